@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_API_URL?: string
+  readonly VITE_STATIC_BASE_URL?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_APP_ENV?: string
+  /** "1" in builds made for the browser tests: enables test hooks on window */
+  readonly VITE_TEST_HOOKS?: string
+}

@@ -1,0 +1,240 @@
+// The page table, route table and tab bar: the single source of truth for routes.
+// Routes are written here without a leading slash; code that compares routes uses
+// `withSlash` so the guard, the page hooks and navigation agree on one form.
+
+export type NavigationStyle = 'custom' | 'default'
+
+export interface SubPageStyle {
+  position: 'absolute'
+  right: string
+  bottom: string
+  width: string
+  height: string
+  background: string
+}
+
+export interface SubPage {
+  id: string
+  path: string
+  type: 'popup'
+  style: SubPageStyle
+}
+
+export interface RouteEntry {
+  /** with the leading slash */
+  path: string
+  title: string
+  tab: boolean
+  quit: boolean
+  native: boolean
+  navigationStyle: NavigationStyle
+  pullDownRefresh: boolean
+  /** false removes the kit's native title view altogether */
+  titleView: boolean
+  subPages: SubPage[]
+}
+
+export const APP_TITLE = 'Varnelo'
+
+export const COURSE_MONITOR_OVERLAY: SubPage = Object.freeze({
+  id: 'courseMonitorOverlay',
+  path: 'pages/monitor/course_monitor_overlay',
+  type: 'popup',
+  style: Object.freeze({
+    position: 'absolute',
+    right: '24px',
+    bottom: '110px',
+    width: '228px',
+    height: '304px',
+    background: 'transparent',
+  }),
+}) as SubPage
+
+type RowOptions = Partial<Omit<RouteEntry, 'path' | 'title'>>
+
+function row(route: string, title: string, options: RowOptions = {}): RouteEntry {
+  return Object.freeze({
+    path: '/' + route,
+    title,
+    tab: options.tab ?? false,
+    quit: options.quit ?? false,
+    native: options.native ?? false,
+    navigationStyle: options.navigationStyle ?? 'custom',
+    pullDownRefresh: options.pullDownRefresh ?? false,
+    titleView: options.titleView ?? true,
+    subPages: Object.freeze(options.subPages ?? []) as SubPage[],
+  })
+}
+
+/** Route table, one entry per route in page-table order. */
+export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
+  row('pages/home/index', '首页', { tab:true,quit:true,titleView:false }),
+  row('pages/home/method/index', APP_TITLE),
+  row('pages/home/method/enroll', APP_TITLE),
+  row('pages/home/mentor_supervision/index', APP_TITLE),
+  row('pages/home/mentor_supervision/enroll', APP_TITLE),
+  row('pages/home/deep_planning/index', APP_TITLE),
+  row('pages/home/deep_planning/enroll', APP_TITLE),
+  row('pages/good-news/index', '喜报', { tab:true,quit:true,pullDownRefresh:true }),
+  row('pages/good-news/lecturer', APP_TITLE),
+  row('pages/good-news/excellent_lecturer', APP_TITLE),
+  row('pages/good-news/lecturer_detail', '讲师详情', { titleView:false }),
+  row('pages/good-news/planner', APP_TITLE),
+  row('pages/good-news/block', APP_TITLE),
+  row('pages/good-news/detail', APP_TITLE),
+  row('pages/good-news/company_profile', APP_TITLE),
+  row('pages/discover/index', '发现', { tab:true,quit:true }),
+  row('pages/profile/index', '我的', { tab:true,quit:true }),
+  row('pages/auth/index', APP_TITLE),
+  row('pages/auth/register', APP_TITLE),
+  row('pages/auth/legal', APP_TITLE),
+  row('pages/auth/legal_confirm', '协议确认', { navigationStyle:'default' }),
+  row('pages/auth/complete_profile', APP_TITLE),
+  row('pages/auth/face_upload', APP_TITLE),
+  row('pages/auth/forget_password', APP_TITLE),
+  row('pages/course/index', APP_TITLE),
+  row('pages/course/outline', APP_TITLE),
+  row('pages/course/details_app', '课程播放', { native:true,titleView:false }),
+  row('pages/course/aliyun_web_player', '阿里云播放', { titleView:false,subPages:[COURSE_MONITOR_OVERLAY] }),
+  row('pages/course/trial', '试听课', { pullDownRefresh:true }),
+  row('pages/course/my', APP_TITLE),
+  row('pages/learning/index', '线上AI+线下双师办学', { tab:true,quit:true }),
+  row('pages/course/k12', APP_TITLE),
+  row('pages/course/center', APP_TITLE),
+  row('pages/exercise/index', '课后练习', { navigationStyle:'default' }),
+  row('pages/exercise/paper_upload', '上传纸质作答', { navigationStyle:'default' }),
+  row('pages/exercise/paper_result', '老师批阅结果', { navigationStyle:'default' }),
+  row('pages/exercise/photo_search', APP_TITLE),
+  row('pages/exercise/photo_result', APP_TITLE),
+  row('pages/exercise/photo_detail', APP_TITLE),
+  row('pages/exercise/photo_history', '搜题历史', { pullDownRefresh:true }),
+  row('pages/ai-chat/index', APP_TITLE),
+  row('pages/live/index', '清北直播', { pullDownRefresh:true }),
+  row('pages/live/details', APP_TITLE),
+  row('pages/live/schedule', '课程表', { pullDownRefresh:true }),
+  row('pages/live/replays', '直播回放', { pullDownRefresh:true }),
+  row('pages/author/index', APP_TITLE),
+  row('pages/author/details', APP_TITLE),
+  row('pages/member/settings', APP_TITLE),
+  row('pages/member/profile_edit', APP_TITLE),
+  row('pages/member/bind_advisor', APP_TITLE),
+  row('pages/member/face_verify', APP_TITLE),
+  row('pages/member/onboarding', APP_TITLE),
+  row('pages/member/feedback', APP_TITLE),
+  row('pages/member/contact', APP_TITLE),
+  row('pages/member/about', APP_TITLE),
+  row('pages/member/face_status', APP_TITLE),
+  row('pages/member/face_change', APP_TITLE),
+  row('pages/member/user_assign', APP_TITLE),
+  row('pages/member/user_test', '诊断记录', { navigationStyle:'default' }),
+  row('pages/test/index', '测评大厅'),
+  row('pages/test/details', '考试进行中'),
+  row('pages/test/test_score', '测评结果'),
+  row('pages/test/show', '答案与解析'),
+  row('pages/course/live', APP_TITLE),
+  row('pages/monitor/live_pusher_debug', '监督相机调试', { native:true,navigationStyle:'default' }),
+  row('pages/monitor/aliyun_vod_debug', '阿里 VOD 调试', { native:true,navigationStyle:'default' }),
+  row('pages/test/processing', '结果处理中'),
+  row('pages/test/report', '诊断报告'),
+  row('pages/test/report_list', '历史报告'),
+  row('pages/testlog/lst', '错题本'),
+  row('pages/member/mistake_book', '错题本', { navigationStyle:'default' }),
+  row('pages/testlog/show', '错题详情'),
+  row('pages/test/course_plan', '专属课程'),
+  row('pages/test/schedule', '学习课表'),
+  row('pages/banner/video_list', APP_TITLE),
+  row('pages/banner/video_player', '视频播放', { titleView:false }),
+  row('pages/banner/video_player_app', '视频播放', { native:true,titleView:false }),
+  row('pages/live/replay_player', '直播回放', { titleView:false }),
+  row('pages/live/replay_player_app', '直播回放', { native:true,titleView:false }),
+  row('pages/banner/article_detail', APP_TITLE),
+  row('pages/banner/business_school', APP_TITLE),
+  row('pages/banner/business_school_detail', APP_TITLE),
+  row('pages/banner/business_school_enroll', APP_TITLE),
+  row('pages/banner/enroll', APP_TITLE),
+  row('pages/common/webview', APP_TITLE),
+  row('pages/webview/webview', '网页浏览', { navigationStyle:'default' }),
+  row('pages/message/index', APP_TITLE),
+  row('pages/agent/index', APP_TITLE),
+  row('pages/agent/home', APP_TITLE),
+  row('pages/agent/student_list', APP_TITLE),
+  row('pages/agent/student_detail', APP_TITLE),
+  row('pages/member/parent_contact', APP_TITLE),
+  row('pages/agent/learning_report', APP_TITLE),
+  row('pages/agent/summary', APP_TITLE),
+  row('pages/agent/profile', APP_TITLE),
+])
+
+/** Page table: the routes in order, without the leading slash. The first is the entry page. */
+export const PAGE_ROUTES: readonly string[] = Object.freeze(ROUTE_TABLE.map((entry) => entry.path.slice(1)))
+
+export const ENTRY_PAGE = 'pages/home/index'
+
+export const GLOBAL_WINDOW_STYLE = Object.freeze({
+  navigationBarTextStyle: 'black' as const,
+  navigationBarTitleText: APP_TITLE,
+  navigationBarBackgroundColor: '#F5F6F8',
+  backgroundColor: '#F5F6F8',
+  darkMode: false,
+})
+
+export const NETWORK_TIMEOUT = Object.freeze({
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+})
+
+export interface TabItem {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+  visible: boolean
+}
+
+export const TAB_BAR = Object.freeze({
+  height: 66,
+  iconWidth: 24,
+  spacing: 7,
+  fontSize: 11,
+  color: '#A7ADB8',
+  selectedColor: '#3F75F7',
+  backgroundColor: '#FFFFFF',
+  items: Object.freeze([
+    { route: 'pages/home/index', text: '首页', icon: 'static/tabbar/icon_tab_home.png', selectedIcon: 'static/tabbar/icon_tab_home_selected_solid.png', visible: true },
+    { route: 'pages/good-news/index', text: '喜报', icon: 'static/tabbar/icon_tab_good_news.png', selectedIcon: 'static/tabbar/icon_tab_good_news_selected_solid.png', visible: true },
+    { route: 'pages/learning/index', text: '学习', icon: 'static/tabbar/icon_tab_learning_hd.png', selectedIcon: 'static/tabbar/icon_tab_learning_hd.png', visible: false },
+    { route: 'pages/discover/index', text: '发现', icon: 'static/tabbar/icon_tab_discover.png', selectedIcon: 'static/tabbar/icon_tab_discover_selected_solid.png', visible: true },
+    { route: 'pages/profile/index', text: '我的', icon: 'static/tabbar/icon_tab_profile.png', selectedIcon: 'static/tabbar/icon_tab_profile_selected_solid.png', visible: true },
+  ] as TabItem[]),
+  midButton: Object.freeze({
+    width: 64,
+    height: 76,
+    text: '学习',
+    iconPath: 'static/tabbar/icon_tab_learning_hd.png',
+    iconWidth: 50,
+  }),
+})
+
+const ROUTE_INDEX = new Map(ROUTE_TABLE.map((entry) => [entry.path, entry]))
+
+/** "/a/b" and "a/b" both become "/a/b"; query and hash are not part of a route. */
+export function withSlash(route: string): string {
+  const path = String(route ?? '').split(/[?#]/)[0].trim()
+  return '/' + path.replace(/^\/+/, '')
+}
+
+export function withoutSlash(route: string): string {
+  return withSlash(route).slice(1)
+}
+
+export function findRoute(route: string): RouteEntry | undefined {
+  return ROUTE_INDEX.get(withSlash(route))
+}
+
+export function isTabRoute(route: string): boolean {
+  return findRoute(route)?.tab === true
+}
+
+export const TAB_ROUTES: readonly string[] = Object.freeze(ROUTE_TABLE.filter((e) => e.tab).map((e) => e.path))
