@@ -47,6 +47,8 @@ export interface PageContext {
   readonly rawQuery: string
   readonly entry: RouteEntry
   readonly state: 'created' | 'shown' | 'hidden' | 'unloaded'
+  /** the page's title and refresh indicator, as the window bars draw them */
+  readonly view: { title: string; refreshing: boolean }
   /** registers a page hook; returns a function that removes it */
   addHook(name: PageHookName, fn: PageHookFn): () => void
   setTimeout(fn: () => void, ms: number, options?: TimerOptions): number

@@ -1,0 +1,59 @@
+// Starting the layer: page resolver, hash mirror and back button, foreground
+// state from document visibility, window resize, then launch at the URL in the
+// hash (or the entry page).
+import { ENTRY_PAGE } from '../pages.config'
+import { installHistory, initialPageUrl } from './history'
+import {
+  appHidden,
+  appShown,
+  getCurrentPages,
+  launchApp,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resized,
+  setPageResolver,
+  stackState,
+  switchTab,
+  systemBack,
+  triggerPullDownRefresh,
+  type PageResolver,
+} from './page-stack'
+import { exposeForTests } from './test-hooks'
+import { liveTimers } from './timers'
+
+let started = false
+
+export interface StartOptions {
+  resolvePage: PageResolver
+}
+
+export async function startKit(options: StartOptions): Promise<void> {
+  if (started) return
+  started = true
+  setPageResolver(options.resolvePage)
+  installHistory((url) => {
+    reLaunch(url).catch(() => undefined)
+  })
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') appHidden()
+    else appShown()
+  })
+  window.addEventListener('resize', () => resized({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }))
+  exposeForTests({
+    pages: () => getCurrentPages().map((p) => ({ id: p.id, route: p.route, query: { ...p.query }, state: p.state })),
+    tabs: () => stackState.tabs.map((p) => ({ id: p.id, route: p.route, state: p.state })),
+    liveTimers: (pageId?: number) => liveTimers(pageId),
+    appHide: appHidden,
+    appShow: appShown,
+    systemBack,
+    pullDownRefresh: () => triggerPullDownRefresh(),
+    navigateTo: (url: string) => navigateTo(url),
+    redirectTo: (url: string) => redirectTo(url),
+    reLaunch: (url: string) => reLaunch(url),
+    switchTab: (url: string) => switchTab(url),
+    navigateBack: (delta?: number) => navigateBack({ delta }),
+  })
+  await launchApp(initialPageUrl() ?? ENTRY_PAGE)
+}
