@@ -17,6 +17,7 @@ import {
   stackState,
   switchTab,
   systemBack,
+  topPage,
   triggerPullDownRefresh,
   type PageResolver,
 } from './page-stack'
@@ -33,6 +34,8 @@ export async function startKit(options: StartOptions): Promise<void> {
   if (started) return
   started = true
   setPageResolver(options.resolvePage)
+  // read before the history entries are rearranged
+  const firstUrl = initialPageUrl() ?? ENTRY_PAGE
   installHistory((url) => {
     reLaunch(url).catch(() => undefined)
   })
@@ -45,6 +48,7 @@ export async function startKit(options: StartOptions): Promise<void> {
     pages: () => getCurrentPages().map((p) => ({ id: p.id, route: p.route, query: { ...p.query }, state: p.state })),
     tabs: () => stackState.tabs.map((p) => ({ id: p.id, route: p.route, state: p.state })),
     liveTimers: (pageId?: number) => liveTimers(pageId),
+    startTimer: (ms: number, clearOnHide = false) => topPage()?.setInterval(() => undefined, ms, { clearOnHide }) ?? 0,
     appHide: appHidden,
     appShow: appShown,
     systemBack,
@@ -55,5 +59,5 @@ export async function startKit(options: StartOptions): Promise<void> {
     switchTab: (url: string) => switchTab(url),
     navigateBack: (delta?: number) => navigateBack({ delta }),
   })
-  await launchApp(initialPageUrl() ?? ENTRY_PAGE)
+  await launchApp(firstUrl)
 }
