@@ -1,0 +1,230 @@
+import { existsSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { join, resolve } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import Fastify from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { createLog, createScripts, registerControls } from './controls.mjs'
+import { fail, ok } from './envelope.mjs'
+import { buildRegistry } from './routes/index.mjs'
+import { createState, loadFixtures } from './state.mjs'
+
+export const API_PREFIX = '/index.php/addons/classroom/api.'
+export const UPLOAD_PATH = '/api/common/upload'
+const REPO_DIR = resolve(import.meta.dirname, '..')
+const PUBLIC_DIR = join(import.meta.dirname, 'public')
+
+/**
+ * The fake backend: the built app, the API, uploads, media fixtures and the test controls,
+ * all on one origin. Not listening; call `listen` or `inject`.
+ * @param {{ distDir?: string, logger?: any }} [options]
+ */
+export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger = false } = {}) {
+  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 })
+  const state = createState(loadFixtures())
+  const log = createLog()
+  const scripts = createScripts()
+  const registry = buildRegistry()
+
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } })
+
+  // The app sends JSON with an empty body now and then; treat that as no fields, not an error.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const source = String(text)
+    if (source.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
+  // Any other content type: JSON when it parses, else the raw text.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+    try {
+      done(null, JSON.parse(String(text)))
+    } catch {
+      done(null, text)
+    }
+  })
+
+  // Requests that do not log themselves (static files, media, uploads, 404s) are logged on arrival.
+  app.addHook('onRequest', async (request) => {
+    const mode = /** @type {{ log?: false | 'self' }} */ (request.routeOptions.config ?? {}).log
+    if (mode === false || mode === 'self') return
+    log.add(logEntry(request, urlPath(request.url), { body: undefined, files: [] }))
+  })
+
+  /**
+   * Scripted answers come first; `run` is the normal answer.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {string} path
+   * @param {() => any} run
+   */
+  async function answer(request, reply, path, run) {
+    const scripted = scripts.take(path)
+    if (!scripted) return run()
+    if (scripted.delayMs) await sleep(scripted.delayMs)
+    if (scripted.drop) {
+      reply.hijack()
+      request.raw.socket?.destroy()
+      return reply
+    }
+    if (scripted.status) reply.code(scripted.status)
+    if ('body' in scripted) {
+      if (typeof scripted.body === 'string') return reply.type('text/plain; charset=utf-8').send(scripted.body)
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(scripted.body))
+    }
+    if ('code' in scripted || 'msg' in scripted || 'data' in scripted) {
+      return { code: scripted.code ?? 1, msg: scripted.msg ?? '', data: scripted.data ?? null }
+    }
+    return run()
+  }
+
+  app.all(`${API_PREFIX}*`, { config: { log: 'self' } }, async (request, reply) => {
+    const path = /** @type {Record<string, string>} */ (request.params)['*']
+    const input = await readInput(request)
+    const handler = registry.get(path)
+    log.add({ ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) })
+    if (!handler) request.log.warn({ path }, 'unknown endpoint')
+    return answer(request, reply, path, () => {
+      if (!handler) return fail('接口不存在')
+      const token = String(request.headers.token ?? '').trim()
+      const account = state.findAccount({ token })
+      return handler({
+        method: request.method,
+        path,
+        headers: request.headers,
+        query: /** @type {any} */ (request.query),
+        body: input.body,
+        fields: input.fields,
+        files: input.files,
+        token,
+        account,
+        user: account?.userinfo ?? null,
+        data: state.data,
+        state,
+        origin: originOf(request),
+      })
+    })
+  })
+
+  app.post(UPLOAD_PATH, { config: { log: 'self' } }, async (request, reply) => {
+    const input = await readInput(request)
+    log.add(logEntry(request, UPLOAD_PATH, input))
+    return answer(request, reply, UPLOAD_PATH, () => {
+      const file = input.files.find((f) => f.field === 'file')
+      if (!file) return fail('未收到上传文件')
+      const name = `${randomBytes(6).toString('hex')}.${extensionOf(file)}`
+      state.uploads.set(name, { data: file.data, mimetype: file.mimetype })
+      return ok({ url: `/uploads/${name}`, fullurl: `${originOf(request)}/uploads/${name}` }, '上传成功')
+    })
+  })
+
+  app.get('/uploads/:name', async (request, reply) => {
+    const stored = state.uploads.get(/** @type {{ name: string }} */ (request.params).name)
+    if (!stored) return reply.callNotFound()
+    return reply.type(stored.mimetype || 'application/octet-stream').send(stored.data)
+  })
+
+  registerControls(app, { state, log, scripts })
+
+  // Media fixtures and the stand-in external page; @fastify/static answers range requests.
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/__fake/' })
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The app is not built yet (no ${join(distDir, 'index.html')}).\nRun "npm run build", then reload.\n`),
+    )
+  }
+
+  return app
+}
+
+/** @param {string} url */
+function urlPath(url) {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+/** @param {import('fastify').FastifyRequest} request */
+function originOf(request) {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`
+}
+
+/**
+ * @param {import('fastify').FastifyRequest} request
+ * @param {string} path
+ * @param {{ body: any, files: { field: string, filename: string, mimetype: string, data: Buffer }[] }} input
+ * @returns {import('./controls.mjs').LogEntry}
+ */
+function logEntry(request, path, input) {
+  return {
+    method: request.method,
+    path,
+    url: request.url,
+    headers: { ...request.headers },
+    query: { .../** @type {any} */ (request.query) },
+    body: input.body ?? null,
+    ...(input.files.length
+      ? { files: input.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })) }
+      : {}),
+    time: Date.now(),
+  }
+}
+
+/**
+ * The body whatever its encoding, plus query and body fields merged for handlers that do not care.
+ * @param {import('fastify').FastifyRequest} request
+ */
+async function readInput(request) {
+  /** @type {any} */
+  let body = request.body
+  /** @type {{ field: string, filename: string, mimetype: string, data: Buffer }[]} */
+  const files = []
+  if (request.isMultipart()) {
+    body = {}
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+      } else {
+        addField(body, part.fieldname, part.value)
+      }
+    }
+  }
+  const query = /** @type {Record<string, any>} */ (request.query ?? {})
+  const fields = body && typeof body === 'object' && !Array.isArray(body) ? { ...query, ...body } : { ...query }
+  return { body, files, fields }
+}
+
+/**
+ * A repeated multipart field becomes a list, as it does in a form body.
+ * @param {Record<string, any>} target
+ * @param {string} name
+ * @param {any} value
+ */
+function addField(target, name, value) {
+  if (!(name in target)) target[name] = value
+  else if (Array.isArray(target[name])) target[name].push(value)
+  else target[name] = [target[name], value]
+}
+
+const EXTENSIONS = /** @type {Record<string, string>} */ ({
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'application/pdf': 'pdf',
+})
+
+/** @param {{ filename: string, mimetype: string }} file */
+function extensionOf(file) {
+  const fromName = /\.([a-z0-9]{1,8})$/i.exec(file.filename ?? '')?.[1]
+  return (fromName ?? EXTENSIONS[file.mimetype] ?? 'bin').toLowerCase()
+}

@@ -1,0 +1,136 @@
+/**
+ * Test controls: the request log, scripted answers and the /__fake/* routes.
+ * None of this exists on the real server.
+ */
+
+/**
+ * @typedef {object} LogEntry
+ * @property {string} method
+ * @property {string} path endpoint path for API calls ("user/legal_status"), else the URL path
+ * @property {string} url
+ * @property {Record<string, any>} headers
+ * @property {Record<string, any>} query
+ * @property {any} body
+ * @property {{ field: string, filename: string, mimetype: string, size: number }[]} [files]
+ * @property {true} [unknown] an API path with no handler
+ * @property {number} time ms since the epoch, on arrival
+ */
+
+export function createLog() {
+  /** @type {LogEntry[]} */
+  let entries = []
+  return {
+    /** @param {LogEntry} entry */
+    add(entry) {
+      entries.push(entry)
+    },
+    /** @param {string} [path] */
+    list(path) {
+      return path ? entries.filter((e) => e.path === path) : entries.slice()
+    },
+    clear() {
+      entries = []
+    },
+  }
+}
+
+/**
+ * One scripted answer. With `body` that body is sent instead of an envelope (a string as it is,
+ * anything else as JSON); with any of code/msg/data an envelope of them is sent and the handler
+ * does not run; with neither the normal handler answers, after `delayMs` and with `status`.
+ * @typedef {object} ScriptedAnswer
+ * @property {number} [code]
+ * @property {string} [msg]
+ * @property {any} [data]
+ * @property {number} [status] HTTP status
+ * @property {number} [delayMs]
+ * @property {boolean} [drop] destroy the socket instead of answering
+ * @property {any} [body]
+ */
+
+export function createScripts() {
+  /** @type {Map<string, ScriptedAnswer[]>} */
+  const queues = new Map()
+  return {
+    /** @param {string} path @param {ScriptedAnswer[]} answers */
+    push(path, answers) {
+      queues.set(path, [...(queues.get(path) ?? []), ...answers])
+    },
+    /** @param {string} path @returns {ScriptedAnswer | undefined} */
+    take(path) {
+      const queue = queues.get(path)
+      const next = queue?.shift()
+      if (queue && queue.length === 0) queues.delete(path)
+      return next
+    },
+    clear() {
+      queues.clear()
+    },
+  }
+}
+
+/**
+ * @param {any} raw
+ * @returns {{ path: string, answers: ScriptedAnswer[] } | string} the script, or what is wrong with it
+ */
+export function parseScript(raw) {
+  if (!raw || typeof raw !== 'object') return 'expected a JSON object'
+  const { path, answers, times = 1 } = raw
+  if (typeof path !== 'string' || !path) return 'path must be a non-empty string'
+  if (!Array.isArray(answers) || answers.length === 0) return 'answers must be a non-empty list'
+  if (!Number.isInteger(times) || times < 1) return 'times must be a positive integer'
+  for (const a of answers) {
+    if (!a || typeof a !== 'object' || Array.isArray(a)) return 'each answer must be an object'
+    if (a.status !== undefined && !(Number.isInteger(a.status) && a.status >= 200 && a.status <= 599)) {
+      return 'status must be an HTTP status from 200 to 599'
+    }
+    if (a.delayMs !== undefined && !(typeof a.delayMs === 'number' && a.delayMs >= 0)) return 'delayMs must be a number >= 0'
+  }
+  /** @type {ScriptedAnswer[]} */
+  const all = []
+  for (let i = 0; i < times; i++) all.push(...answers.map((a) => ({ ...a })))
+  return { path, answers: all }
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ state: import('./state.mjs').FakeState, log: ReturnType<typeof createLog>, scripts: ReturnType<typeof createScripts> }} deps
+ */
+export function registerControls(app, { state, log, scripts }) {
+  const config = { log: false }
+
+  app.post('/__fake/reset', { config }, async () => {
+    state.reset()
+    log.clear()
+    scripts.clear()
+    return { ok: true }
+  })
+
+  app.post('/__fake/script', { config }, async (request, reply) => {
+    const script = parseScript(request.body)
+    if (typeof script === 'string') return reply.code(400).send({ ok: false, error: script })
+    scripts.push(script.path, script.answers)
+    return { ok: true, queued: script.answers.length }
+  })
+
+  app.get('/__fake/log', { config }, async (request) => {
+    const { path } = /** @type {{ path?: string }} */ (request.query)
+    return log.list(path)
+  })
+
+  app.delete('/__fake/log', { config }, async () => {
+    log.clear()
+    return { ok: true }
+  })
+
+  app.post('/__fake/state', { config }, async (request, reply) => {
+    const { token, id, patch } = /** @type {any} */ (request.body ?? {})
+    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
+      return reply.code(400).send({ ok: false, error: 'patch must be an object' })
+    }
+    const account = state.findAccount(token != null ? { token } : { id })
+    if (!account) return reply.code(404).send({ ok: false, error: 'no such account' })
+    Object.assign(account.userinfo, patch)
+    return { ok: true, userinfo: account.userinfo }
+  })
+}

@@ -1,0 +1,29 @@
+import { ok } from '../envelope.mjs'
+
+/**
+ * True when `current` is a dotted version below `latest`. An app that reports no version
+ * is offered nothing, so a build without one never sees the update dialog by accident.
+ * @param {string} current
+ * @param {string} latest
+ */
+export function isOlderVersion(current, latest) {
+  if (!/^\d+(\.\d+)*$/.test(current) || !/^\d+(\.\d+)*$/.test(latest)) return false
+  const a = current.split('.').map(Number)
+  const b = latest.split('.').map(Number)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0)
+    if (d !== 0) return d < 0
+  }
+  return false
+}
+
+/** @type {import('./index.mjs').Handlers} */
+export default {
+  'common/get_version': (ctx) => {
+    const latest = ctx.data.common.version
+    const current = String(ctx.fields.version ?? '').trim()
+    if (!isOlderVersion(current, String(latest.version))) return ok(null, '已是最新版本')
+    // The app opens this address in the system browser, which needs it absolute.
+    return ok({ ...latest, url: new URL(latest.url, ctx.origin).href })
+  },
+}

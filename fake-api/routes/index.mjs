@@ -1,0 +1,45 @@
+import common from './common.mjs'
+import config from './config.mjs'
+import user from './user.mjs'
+
+/**
+ * What a handler gets for one API call.
+ * @typedef {object} HandlerContext
+ * @property {string} method upper case
+ * @property {string} path endpoint path, e.g. "user/legal_status"
+ * @property {Record<string, any>} headers
+ * @property {Record<string, any>} query
+ * @property {any} body parsed form, JSON or multipart fields; undefined without a body
+ * @property {Record<string, any>} fields query and body fields together, body winning
+ * @property {{ field: string, filename: string, mimetype: string, data: Buffer }[]} files multipart files
+ * @property {string} token the `token` header, trimmed
+ * @property {import('../state.mjs').Account | null} account the account the token belongs to
+ * @property {Record<string, any> | null} user that account's live user record (changes persist until reset)
+ * @property {Record<string, any>} data the live fixture data by area
+ * @property {import('../state.mjs').FakeState} state
+ * @property {string} origin e.g. "http://127.0.0.1:8787"
+ */
+
+/**
+ * @typedef {(ctx: HandlerContext) => import('../envelope.mjs').Envelope | Promise<import('../envelope.mjs').Envelope>} Handler
+ * @typedef {Record<string, Handler>} Handlers
+ */
+
+/** One module per endpoint group; add new ones here. */
+export const AREAS = [common, config, user]
+
+/**
+ * @param {Handlers[]} [areas]
+ * @returns {Map<string, Handler>}
+ */
+export function buildRegistry(areas = AREAS) {
+  /** @type {Map<string, Handler>} */
+  const registry = new Map()
+  for (const handlers of areas) {
+    for (const [path, handler] of Object.entries(handlers)) {
+      if (registry.has(path)) throw new Error(`endpoint registered twice: ${path}`)
+      registry.set(path, handler)
+    }
+  }
+  return registry
+}
