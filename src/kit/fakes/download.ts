@@ -1,0 +1,64 @@
+// Scripted download transport for unit tests. Answers are saved as real temp
+// files, so readFileBlob(tempFilePath) gives the scripted body back.
+import type { DownloadAnswer, DownloadTransport, PreparedDownload } from '../download'
+import { saveTempFile } from '../files'
+import { createScript, type AnswerSource, type CallMatcher } from './request'
+
+export interface FakeDownloadAnswer {
+  statusCode?: number
+  /** the file's content */
+  body?: Blob | string
+  header?: Record<string, string>
+  /** progress percentages reported before the answer, e.g. [25, 50, 100] */
+  progressSteps?: number[]
+}
+
+export interface FakeDownload extends DownloadTransport {
+  /** every download asked for: url, header, fileName, timeout */
+  readonly calls: PreparedDownload[]
+  respond(matcher: CallMatcher<PreparedDownload>, answer: AnswerSource<PreparedDownload, FakeDownloadAnswer>, times?: number): FakeDownload
+  fail(errMsg: string, matcher?: CallMatcher<PreparedDownload>, times?: number): FakeDownload
+  hang(matcher?: CallMatcher<PreparedDownload>, times?: number): FakeDownload
+  reset(): void
+}
+
+/** Downloads no rule answers fail with "downloadFile:fail no fake answer for url". */
+export function createFakeDownload(): FakeDownload {
+  const calls: PreparedDownload[] = []
+  const script = createScript<PreparedDownload, FakeDownloadAnswer>('downloadFile')
+  const fake: FakeDownload = {
+    calls,
+    respond(matcher, answer, times) {
+      script.add(matcher, { kind: 'answer', answer }, times)
+      return fake
+    },
+    fail(errMsg, matcher = () => true, times) {
+      script.add(matcher, { kind: 'fail', errMsg }, times)
+      return fake
+    },
+    hang(matcher = () => true, times) {
+      script.add(matcher, { kind: 'hang' }, times)
+      return fake
+    },
+    reset() {
+      calls.length = 0
+      script.reset()
+    },
+    async send(call, signal, touch): Promise<DownloadAnswer> {
+      calls.push(call)
+      const answer = await script.settle(call, call.url, signal)
+      const blob = answer.body instanceof Blob ? answer.body : new Blob([answer.body ?? ''])
+      for (const progress of answer.progressSteps ?? []) {
+        touch()
+        call.onProgress?.({
+          progress,
+          totalBytesWritten: Math.round((blob.size * progress) / 100),
+          totalBytesExpectedToWrite: blob.size,
+        })
+      }
+      const path = saveTempFile(blob, call.fileName || 'download').path
+      return { statusCode: answer.statusCode ?? 200, tempFilePath: path, header: answer.header ?? {} }
+    },
+  }
+  return fake
+}
