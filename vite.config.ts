@@ -5,8 +5,11 @@ import { join, relative, resolve } from 'node:path'
 
 const root = import.meta.dirname
 
+// pages that only browser tests load
+const TEST_ONLY_PAGES = ['kit-echo']
+
 // Every local web page under hybrid/html is its own entry, built to dist/hybrid/html/…
-function hybridEntries(dir = resolve(root, 'hybrid/html')): Record<string, string> {
+function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false): Record<string, string> {
   const entries: Record<string, string> = {}
   let names: string[] = []
   try {
@@ -16,7 +19,10 @@ function hybridEntries(dir = resolve(root, 'hybrid/html')): Record<string, strin
   }
   for (const name of names) {
     const full = join(dir, name)
-    if (statSync(full).isDirectory()) Object.assign(entries, hybridEntries(full))
+    if (statSync(full).isDirectory()) {
+      if (!withTestPages && TEST_ONLY_PAGES.includes(name)) continue
+      Object.assign(entries, hybridEntries(full, withTestPages))
+    }
     else if (name.endsWith('.html')) entries[relative(root, full).replace(/\.html$/, '')] = full
   }
   return entries
@@ -33,7 +39,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: false,
     rollupOptions: {
-      input: { index: resolve(root, 'index.html'), ...hybridEntries() },
+      input: { index: resolve(root, 'index.html'), ...hybridEntries(undefined, mode === 'test') },
     },
   },
   server: { host: '127.0.0.1' },

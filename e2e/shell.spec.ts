@@ -148,6 +148,18 @@ test.describe('app shell: start, tab bar, page stack', () => {
     expect(await hookLog(page)).not.toContain('pages/course/my:pullDownRefresh')
   })
 
+  test('the web lesson player has the camera overlay sub-page at the bottom right; other routes have none', async ({ page }) => {
+    await openApp(page)
+    expect(await kitCall(page, 'subPage', 'courseMonitorOverlay', true)).toBe(false)
+    await kitCall(page, 'navigateTo', 'pages/course/aliyun_web_player?id=1')
+    expect(await kitCall(page, 'subPage', 'courseMonitorOverlay', true)).toBe(true)
+    const overlay = page.locator('[data-subpage="courseMonitorOverlay"]')
+    await expect(overlay).toBeVisible()
+    expect(await overlay.boundingBox()).toEqual({ x: 375 - 24 - 228, y: 812 - 110 - 304, width: 228, height: 304 })
+    await kitCall(page, 'subPage', 'courseMonitorOverlay', false)
+    await expect(overlay).toBeHidden()
+  })
+
   test('no timer survives a closed page, and hiding stops hide-bound ones', async ({ page }) => {
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/member/about')

@@ -21,7 +21,7 @@ import {
   triggerPullDownRefresh,
   type PageResolver,
 } from './page-stack'
-import { exposeForTests } from './test-hooks'
+import { TEST_HOOKS, exposeForTests } from './test-hooks'
 import { liveTimers } from './timers'
 
 let started = false
@@ -49,6 +49,13 @@ export async function startKit(options: StartOptions): Promise<void> {
     tabs: () => stackState.tabs.map((p) => ({ id: p.id, route: p.route, state: p.state })),
     liveTimers: (pageId?: number) => liveTimers(pageId),
     startTimer: (ms: number, clearOnHide = false) => topPage()?.setInterval(() => undefined, ms, { clearOnHide }) ?? 0,
+    subPage: (id: string, visible: boolean) => {
+      const handle = topPage()?.subPage(id)
+      if (!handle) return false
+      if (visible) handle.show()
+      else handle.hide()
+      return true
+    },
     appHide: appHidden,
     appShow: appShown,
     systemBack,
@@ -59,5 +66,6 @@ export async function startKit(options: StartOptions): Promise<void> {
     switchTab: (url: string) => switchTab(url),
     navigateBack: (delta?: number) => navigateBack({ delta }),
   })
+  if (TEST_HOOKS) await import('./testing/probes')
   await launchApp(firstUrl)
 }

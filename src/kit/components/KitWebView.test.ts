@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import KitWebView from './KitWebView.vue'
+import { EXTERNAL_SANDBOX } from '../webview'
+import { installFakeWebView, type FakeWebViewInstall } from '../fakes/webview'
+
+type Exposed = { evalJS(code: string): unknown }
+
+let views: FakeWebViewInstall
+beforeEach(() => {
+  views = installFakeWebView()
+})
+afterEach(() => views.restore())
+
+describe('KitWebView', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,hi', '//evil.example/x', 'pages/home/index'])(
+    'refuses %j: renders nothing and emits error',
+    (src) => {
+      const w = mount(KitWebView, { props: { src } })
+      expect(w.find('iframe').exists()).toBe(false)
+      expect(w.emitted('error')).toEqual([[{ reason: 'invalid-src', src }]])
+      expect(views.frames).toHaveLength(0)
+      expect(() => (w.vm as unknown as Exposed).evalJS('1')).toThrow(expect.objectContaining({ code: 'not-loaded' }))
+      w.unmount()
+    },
+  )
+
+  it('puts an external page in a sandbox without a referrer and without evalJS', async () => {
+    const w = mount(KitWebView, { props: { src: 'https://example.com/live?id=1' } })
+    await w.vm.$nextTick()
+    const frame = w.find('iframe')
+    expect(frame.attributes('src')).toBe('https://example.com/live?id=1')
+    expect(frame.attributes('sandbox')).toBe(EXTERNAL_SANDBOX)
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    expect(views.last()!.options.kind).toBe('external')
+    views.last()!.load()
+    expect(() => (w.vm as unknown as Exposed).evalJS('1')).toThrow(expect.objectContaining({ code: 'cross-origin' }))
+    w.unmount()
+  })
+
+  it('loads a local page unsandboxed, passes messages and evaluations, and lets go of old frames', async () => {
+    const w = mount(KitWebView, { props: { src: 'hybrid/html/kit-echo/index.html?x=1' } })
+    await w.vm.$nextTick()
+    const frame = w.find('iframe')
+    expect(frame.attributes('src')).toBe(`${location.origin}/hybrid/html/kit-echo/index.html?x=1`)
+    expect(frame.attributes('sandbox')).toBeUndefined()
+    const first = views.last()!
+    expect(first.frame).toBe(frame.element)
+    first.load()
+    first.deliver({ action: 'ready', data: { query: 'x=1' } })
+    first.respond((code) => (code === 'kitEcho(1)' ? 1 : undefined))
+    expect((w.vm as unknown as Exposed).evalJS('kitEcho(1)')).toBe(1)
+    expect(first.evaluated).toEqual(['kitEcho(1)'])
+    expect(w.emitted('load')).toEqual([[{ src: 'hybrid/html/kit-echo/index.html?x=1' }]])
+    expect(w.emitted('message')).toEqual([[{ action: 'ready', data: { query: 'x=1' } }]])
+
+    await w.setProps({ src: 'hybrid/html/kit-echo/index.html?x=2' })
+    await w.vm.$nextTick()
+    expect(first.disposed).toBe(true)
+    expect(views.frames).toHaveLength(2)
+    expect(w.find('iframe').attributes('src')).toContain('x=2')
+    w.unmount()
+    expect(views.last()!.disposed).toBe(true)
+  })
+})

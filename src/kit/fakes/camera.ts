@@ -1,0 +1,179 @@
+// In-memory camera for unit tests: no media devices; the test says when the
+// first frame or an error happens.
+import {
+  CameraError,
+  cameraService,
+  cameraStartErrorKind,
+  type CameraErrorInfo,
+  type CameraEventName,
+  type CameraEvents,
+  type CameraFacing,
+  type CameraPreview,
+  type CameraPreviewOptions,
+  type CameraSnapshot,
+  type CameraState,
+} from '../camera'
+import { saveTempFile } from '../files'
+
+export interface FakeCameraPreview extends CameraPreview {
+  readonly options: CameraPreviewOptions
+  /** every call, in order: "start", "stop", "snapshot", "switch:user", … */
+  readonly calls: string[]
+  emitFirstFrame(width?: number, height?: number): void
+  /** a start or stream failure with the platform's error name */
+  emitError(name: string, message?: string): void
+  /** the next start() fails with this error name */
+  failNextStart(name: string, message?: string): void
+  /** the next snapshot() fails */
+  failNextSnapshot(message?: string): void
+}
+
+export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCameraPreview {
+  let state: CameraState = 'idle'
+  let facing: CameraFacing = options.facing ?? 'user'
+  let active = false
+  let firstFrame = false
+  let disposed = false
+  let nextStartError: CameraError | null = null
+  let nextSnapshotError: CameraError | null = null
+  const calls: string[] = []
+  const listeners = new Map<CameraEventName, Set<(d: never) => void>>()
+  const unhooks: Array<() => void> = []
+
+  function emit<K extends CameraEventName>(event: K, detail: CameraEvents[K]): void {
+    for (const fn of [...(listeners.get(event) ?? [])]) (fn as (d: CameraEvents[K]) => void)(detail)
+  }
+  function setState(next: CameraState): void {
+    if (state === next) return
+    state = next
+    emit('statechange', { state, facing })
+  }
+  function fail(info: CameraErrorInfo): void {
+    active = false
+    firstFrame = false
+    setState('error')
+    emit('error', info)
+  }
+  function stop(): void {
+    calls.push('stop')
+    active = false
+    firstFrame = false
+    setState('idle')
+  }
+  function dispose(): void {
+    if (disposed) return
+    stop()
+    disposed = true
+    for (const u of unhooks.splice(0)) u()
+    listeners.clear()
+  }
+
+  if (options.page) {
+    unhooks.push(options.page.addHook('hide', () => stop()))
+    unhooks.push(options.page.addHook('unload', () => dispose()))
+  }
+
+  return {
+    options,
+    calls,
+    async start() {
+      calls.push('start')
+      if (disposed) throw new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed')
+      if (active) return true
+      setState('starting')
+      if (nextStartError) {
+        const err = nextStartError
+        nextStartError = null
+        fail(err.info)
+        throw err
+      }
+      active = true
+      setState('active')
+      return true
+    },
+    stop,
+    async snapshot(): Promise<CameraSnapshot> {
+      calls.push('snapshot')
+      if (nextSnapshotError) {
+        const err = nextSnapshotError
+        nextSnapshotError = null
+        throw err
+      }
+      if (!active) throw new CameraError('snapshot-failed', 'InvalidStateError', 'camera preview is not running')
+      const file = saveTempFile(new Blob(['fake-jpeg'], { type: 'image/jpeg' }), 'snapshot.jpg')
+      return { tempFilePath: file.path, size: file.size, type: file.type, width: 640, height: 480 }
+    },
+    async switchCamera(target) {
+      const next: CameraFacing = target ?? (facing === 'user' ? 'environment' : 'user')
+      calls.push('switch:' + next)
+      if (next !== facing) {
+        facing = next
+        if (active) {
+          firstFrame = false
+          emit('statechange', { state, facing })
+        }
+      }
+      return facing
+    },
+    on(event, fn) {
+      let set = listeners.get(event)
+      if (!set) listeners.set(event, (set = new Set()))
+      set.add(fn as (d: never) => void)
+      return () => {
+        set.delete(fn as (d: never) => void)
+      }
+    },
+    get isActive() {
+      return active
+    },
+    get state() {
+      return state
+    },
+    get facing() {
+      return facing
+    },
+    get hasFirstFrame() {
+      return firstFrame
+    },
+    liveTrackCount: () => (active ? 1 : 0),
+    dispose,
+    emitFirstFrame(width = 640, height = 480) {
+      if (!active || firstFrame) return
+      firstFrame = true
+      emit('firstframe', { width, height, facing })
+    },
+    emitError(name, message = name) {
+      fail({ kind: active ? 'interrupted' : cameraStartErrorKind(name), name, message })
+    },
+    failNextStart(name, message = name) {
+      nextStartError = new CameraError(cameraStartErrorKind(name), name, message)
+    },
+    failNextSnapshot(message = 'snapshot failed') {
+      nextSnapshotError = new CameraError('snapshot-failed', 'EncodingError', message)
+    },
+  }
+}
+
+export interface FakeCameraInstall {
+  /** every preview created while installed, oldest first */
+  readonly previews: FakeCameraPreview[]
+  last(): FakeCameraPreview | undefined
+  restore(): void
+}
+
+/** Routes the kit's camera service to in-memory previews until restore(). */
+export function installFakeCamera(): FakeCameraInstall {
+  const previews: FakeCameraPreview[] = []
+  cameraService.use({
+    createPreview(options) {
+      const preview = createFakeCameraPreview(options)
+      previews.push(preview)
+      return preview
+    },
+  })
+  return {
+    previews,
+    last: () => previews[previews.length - 1],
+    restore: () => cameraService.reset(),
+  }
+}

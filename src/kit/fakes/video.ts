@@ -1,0 +1,156 @@
+// Video controller for unit tests: a clock the test moves, no media element.
+import {
+  videoService,
+  type VideoController,
+  type VideoControllerOptions,
+  type VideoEventName,
+  type VideoEvents,
+} from '../video'
+
+export interface FakeVideoController extends VideoController {
+  readonly element: HTMLVideoElement | null
+  readonly options: VideoControllerOptions
+  /** every call, in order: "play", "pause", "seek:12", "rate:1.5", … */
+  readonly calls: string[]
+  readonly disposed: boolean
+  /** the source's metadata arrives */
+  loadMetadata(meta?: { duration?: number; width?: number; height?: number }): void
+  /** playback moves on by seconds (timeupdate; ended at the end) */
+  advance(seconds: number): void
+  fail(code: number, message?: string): void
+  /** the next play() is refused, as an autoplay policy would */
+  refuseNextPlay(): void
+  emit<K extends VideoEventName>(event: K, detail: VideoEvents[K]): void
+}
+
+export function createFakeVideoController(
+  element: HTMLVideoElement | null = null,
+  options: VideoControllerOptions = {},
+): FakeVideoController {
+  let time = 0
+  let length = 0
+  let rate = 1
+  let paused = true
+  let disposed = false
+  let refuse = false
+  let startTime: number | null = null
+  const calls: string[] = []
+  const listeners = new Map<VideoEventName, Set<(d: never) => void>>()
+  const unhooks: Array<() => void> = []
+
+  function emit<K extends VideoEventName>(event: K, detail: VideoEvents[K]): void {
+    if (disposed) return
+    for (const fn of [...(listeners.get(event) ?? [])]) (fn as (d: VideoEvents[K]) => void)(detail)
+  }
+  const now = () => ({ currentTime: time, duration: length })
+  function pause(): void {
+    calls.push('pause')
+    if (paused) return
+    paused = true
+    emit('pause', now())
+  }
+  function dispose(): void {
+    if (disposed) return
+    pause()
+    disposed = true
+    for (const u of unhooks.splice(0)) u()
+    listeners.clear()
+  }
+  if (options.page) {
+    if (options.pauseOnHide !== false) unhooks.push(options.page.addHook('hide', () => pause()))
+    unhooks.push(options.page.addHook('unload', () => dispose()))
+  }
+
+  return {
+    element,
+    options,
+    calls,
+    get disposed() {
+      return disposed
+    },
+    async play() {
+      calls.push('play')
+      if (disposed) return false
+      if (refuse) {
+        refuse = false
+        return false
+      }
+      if (paused) {
+        paused = false
+        emit('play', now())
+      }
+      return true
+    },
+    pause,
+    seek(seconds) {
+      calls.push('seek:' + seconds)
+      const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+      time = length > 0 ? Math.min(t, length) : t
+    },
+    setStartTime(seconds) {
+      startTime = Number.isFinite(seconds) && seconds > 0 ? seconds : null
+    },
+    setRate(r) {
+      calls.push('rate:' + r)
+      if (Number.isFinite(r) && r > 0) rate = r
+    },
+    currentTime: () => time,
+    duration: () => length,
+    rate: () => rate,
+    paused: () => paused,
+    on(event, fn) {
+      let set = listeners.get(event)
+      if (!set) listeners.set(event, (set = new Set()))
+      set.add(fn as (d: never) => void)
+      return () => {
+        set.delete(fn as (d: never) => void)
+      }
+    },
+    dispose,
+    loadMetadata(meta = {}) {
+      length = meta.duration ?? 60
+      if (startTime !== null) time = Math.min(startTime, length)
+      startTime = null
+      emit('loadedmetadata', { duration: length, width: meta.width ?? 1280, height: meta.height ?? 720 })
+    },
+    advance(seconds) {
+      if (paused || disposed) return
+      time = length > 0 ? Math.min(time + seconds * rate, length) : time + seconds * rate
+      emit('timeupdate', now())
+      if (length > 0 && time >= length) {
+        paused = true
+        emit('ended', now())
+      }
+    },
+    fail(code, message = 'video error ' + code) {
+      emit('error', { code, message })
+    },
+    refuseNextPlay() {
+      refuse = true
+    },
+    emit,
+  }
+}
+
+export interface FakeVideoInstall {
+  readonly controllers: FakeVideoController[]
+  last(): FakeVideoController | undefined
+  restore(): void
+}
+
+/** Routes the kit's video service to fake controllers until restore(). */
+export function installFakeVideo(): FakeVideoInstall {
+  const controllers: FakeVideoController[] = []
+  videoService.use({
+    createController(el, options) {
+      const c = createFakeVideoController(el, options)
+      controllers.push(c)
+      return c
+    },
+  })
+  return {
+    controllers,
+    last: () => controllers[controllers.length - 1],
+    restore: () => videoService.reset(),
+  }
+}
