@@ -3,7 +3,6 @@
 // must end with no error swallowed by the app.
 import { test as base, expect, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
-// @ts-expect-error plain ESM module without types
 import { startFakeApi } from '../fake-api/server.mjs'
 
 interface FakeServer {
