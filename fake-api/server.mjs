@@ -28,9 +28,8 @@ export function formatDemoAccounts() {
     String(a.userinfo.id),
     a.userinfo.mobile,
     a.password,
-    a.userinfo.token,
   ])
-  const head = ['account', 'id', 'mobile', 'password', 'token']
+  const head = ['account', 'id', 'mobile', 'password']
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((/** @type {string[]} */ r) => r[i].length)))
   const line = (/** @type {string[]} */ cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
   return ['Demo accounts:', line(head), ...rows.map(line)].join('\n')
