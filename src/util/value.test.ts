@@ -23,6 +23,6 @@ describe('server value coercion', () => {
     expect(toText(null)).toBe('')
     expect(firstText({ a: ' ', b: null, c: 'x' }, 'a', 'b', 'c')).toBe('x')
     expect(firstText('nope', 'a')).toBe('')
-    expect(firstNonEmpty('', null, 0, 'y')).toBe(0)
+    expect(firstNonEmpty<unknown>('', null, 0, 'y')).toBe(0)
   })
 })

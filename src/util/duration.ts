@@ -1,0 +1,21 @@
+// Video lengths as the lesson and replay lists show them.
+import { toNumber } from './value'
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/**
+ * Seconds as "h:mm:ss" when there are hours, else "mm:ss"; the empty text for
+ * anything that is not a positive number, so an unknown length shows nothing.
+ */
+export function formatVideoDuration(value: unknown): string {
+  const seconds = toNumber(value, 0)
+  if (!(seconds > 0)) return ''
+  const whole = Math.floor(seconds)
+  const hours = Math.floor(whole / 3600)
+  const minutes = Math.floor((whole % 3600) / 60)
+  const rest = whole % 60
+  const tail = twoDigits(minutes) + ':' + twoDigits(rest)
+  return hours > 0 ? hours + ':' + tail : tail
+}
