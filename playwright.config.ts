@@ -9,6 +9,14 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.E2E_REPORT ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]] : 'list',
+  // one fake backend for the run; each test works in its own session of it
+  webServer: {
+    command: 'node fake-api/server.mjs --port 4310 --host 127.0.0.1 --dist dist',
+    url: 'http://127.0.0.1:4310/__fake/health',
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
   use: {
     ...devices['iPhone X'],
     browserName: 'chromium',

@@ -1,58 +1,73 @@
-// Browser-test fixtures: one fake backend per worker (serving the test build),
-// reset before each test; each test gets a fresh context (empty storage) and
-// must end with no error swallowed by the app.
+// Browser-test fixtures. One fake backend serves the whole run (Playwright's webServer, on a
+// fixed origin the test build knows); each test gets its own fake session, so its state,
+// scripts and log start fresh and stay apart from tests running at the same time. Each test
+// also gets a fresh context (empty storage) and must end with no error swallowed by the app.
 import { test as base, expect, type Page } from '@playwright/test'
-import { resolve } from 'node:path'
-import { startFakeApi } from '../fake-api/server.mjs'
+import { randomBytes } from 'node:crypto'
 
-interface FakeServer {
-  url: string
-  close(): Promise<void>
+export const FAKE_ORIGIN = process.env.FAKE_ORIGIN || 'http://127.0.0.1:4310'
+const SESSION_HEADER = 'x-fake-session'
+
+export interface FakeLogEntry {
+  method: string
+  path: string
+  headers: Record<string, string>
+  body: unknown
+  query: unknown
+  time: number
 }
 
 export interface FakeApi {
   url: string
   reset(): Promise<void>
   script(path: string, answers: unknown[]): Promise<void>
-  log(path?: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown; query: unknown; time: number }>>
+  log(path?: string): Promise<FakeLogEntry[]>
+  /** Merges `patch` into the user record of the account with that token or id. */
+  state(body: { token?: string; id?: number | string; patch: Record<string, unknown> }): Promise<void>
 }
 
-export const test = base.extend<{ fake: FakeApi }, { fakeServer: FakeServer }>({
-  fakeServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server: FakeServer = await startFakeApi({ port: 0, distDir: resolve(import.meta.dirname, '../dist') })
-      await use(server)
-      await server.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ fakeServer }, use) => {
-    await use(fakeServer.url)
+export const test = base.extend<{ fake: FakeApi; fakeSession: string }>({
+  // Set up before the context and so torn down after it: no request of the page can bring
+  // the session back once it is dropped.
+  fakeSession: async ({}, use, testInfo) => {
+    const id = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}-${randomBytes(4).toString('hex')}`
+    await use(id)
+    await fetch(FAKE_ORIGIN + '/__fake/session', { method: 'DELETE', headers: { [SESSION_HEADER]: id } })
   },
-  fake: async ({ fakeServer }, use) => {
-    const url = fakeServer.url
-    const api: FakeApi = {
-      url,
+  context: async ({ fakeSession, context, extraHTTPHeaders }, use) => {
+    // setExtraHTTPHeaders replaces the configured headers, so they are carried over.
+    await context.setExtraHTTPHeaders({ ...extraHTTPHeaders, [SESSION_HEADER]: fakeSession })
+    await use(context)
+  },
+  baseURL: async ({}, use) => {
+    await use(FAKE_ORIGIN)
+  },
+  fake: async ({ fakeSession }, use) => {
+    const control = async (method: string, path: string, body?: unknown) => {
+      const res = await fetch(FAKE_ORIGIN + path, {
+        method,
+        headers: { [SESSION_HEADER]: fakeSession, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      expect(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`).toBe(true)
+      return res
+    }
+    await use({
+      url: FAKE_ORIGIN,
       async reset() {
-        await fetch(url + '/__fake/reset', { method: 'POST' })
+        await control('POST', '/__fake/reset')
       },
       async script(path, answers) {
-        const res = await fetch(url + '/__fake/script', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ path, answers }),
-        })
-        expect(res.ok).toBe(true)
+        await control('POST', '/__fake/script', { path, answers })
       },
       async log(path) {
-        const res = await fetch(url + '/__fake/log' + (path ? '?path=' + encodeURIComponent(path) : ''))
-        const body = await res.json()
-        return Array.isArray(body) ? body : (body.entries ?? body.data ?? [])
+        const res = await control('GET', '/__fake/log' + (path ? '?path=' + encodeURIComponent(path) : ''))
+        return (await res.json()) as FakeLogEntry[]
       },
-    }
-    await api.reset()
-    await use(api)
+      async state(body) {
+        await control('POST', '/__fake/state', body)
+      },
+    })
   },
   page: async ({ page }, use) => {
     await use(page)

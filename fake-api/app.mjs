@@ -6,10 +6,11 @@ import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { createLog, createScripts, registerControls } from './controls.mjs'
+import { registerControls } from './controls.mjs'
 import { fail, ok } from './envelope.mjs'
 import { buildRegistry } from './routes/index.mjs'
-import { createState, loadFixtures } from './state.mjs'
+import { MAX_SESSION_ID, SESSION_HEADER, createSessions, sessionIdOf } from './sessions.mjs'
+import { loadFixtures } from './state.mjs'
 
 export const API_PREFIX = '/index.php/addons/classroom/api.'
 export const UPLOAD_PATH = '/api/common/upload'
@@ -18,14 +19,13 @@ const PUBLIC_DIR = join(import.meta.dirname, 'public')
 
 /**
  * The fake backend: the built app, the API, uploads, media fixtures and the test controls,
- * all on one origin. Not listening; call `listen` or `inject`.
+ * all on one origin, with a separate world per `x-fake-session` header. Not listening; call
+ * `listen` or `inject`.
  * @param {{ distDir?: string, logger?: any }} [options]
  */
 export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger = false } = {}) {
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 })
-  const state = createState(loadFixtures())
-  const log = createLog()
-  const scripts = createScripts()
+  const sessions = createSessions(loadFixtures())
   const registry = buildRegistry()
 
   await app.register(formbody)
@@ -51,11 +51,16 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     }
   })
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (sessionIdOf(request.headers) !== null) return
+    return reply.code(400).send({ ok: false, error: `${SESSION_HEADER} must be at most ${MAX_SESSION_ID} characters` })
+  })
+
   // Requests that do not log themselves (static files, media, uploads, 404s) are logged on arrival.
   app.addHook('onRequest', async (request) => {
     const mode = /** @type {{ log?: false | 'self' }} */ (request.routeOptions.config ?? {}).log
     if (mode === false || mode === 'self') return
-    log.add(logEntry(request, urlPath(request.url), { body: undefined, files: [] }))
+    sessions.of(request).log.add(logEntry(request, urlPath(request.url), { body: undefined, files: [] }))
   })
 
   /**
@@ -66,7 +71,7 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
    * @param {() => any} run
    */
   async function answer(request, reply, path, run) {
-    const scripted = scripts.take(path)
+    const scripted = sessions.of(request).scripts.take(path)
     if (!scripted) return run()
     if (scripted.delayMs) await sleep(scripted.delayMs)
     if (scripted.drop) {
@@ -89,6 +94,7 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     const path = /** @type {Record<string, string>} */ (request.params)['*']
     const input = await readInput(request)
     const handler = registry.get(path)
+    const { state, log } = sessions.of(request)
     log.add({ ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) })
     if (!handler) request.log.warn({ path }, 'unknown endpoint')
     return answer(request, reply, path, () => {
@@ -115,6 +121,7 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
 
   app.post(UPLOAD_PATH, { config: { log: 'self' } }, async (request, reply) => {
     const input = await readInput(request)
+    const { state, log } = sessions.of(request)
     log.add(logEntry(request, UPLOAD_PATH, input))
     return answer(request, reply, UPLOAD_PATH, () => {
       const file = input.files.find((f) => f.field === 'file')
@@ -126,12 +133,13 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
   })
 
   app.get('/uploads/:name', async (request, reply) => {
-    const stored = state.uploads.get(/** @type {{ name: string }} */ (request.params).name)
+    const name = /** @type {{ name: string }} */ (request.params).name
+    const stored = sessions.findUpload(name, sessions.idOf(request))
     if (!stored) return reply.callNotFound()
     return reply.type(stored.mimetype || 'application/octet-stream').send(stored.data)
   })
 
-  registerControls(app, { state, log, scripts })
+  registerControls(app, sessions)
 
   // Media fixtures and the stand-in external page; @fastify/static answers range requests.
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/__fake/' })

@@ -324,6 +324,103 @@ describe('reset', () => {
   })
 })
 
+describe('sessions', () => {
+  const ids = ['worker-a', 'worker-b']
+  const as = (id: string, options: InjectOptions) =>
+    call({ ...options, headers: { ...(options.headers as object), 'x-fake-session': id } } as InjectOptions)
+  const paths = async (id: string) => (await as(id, { method: 'GET', url: '/__fake/log' })).json().map((e: { path: string }) => e.path)
+  const owes = async (id: string) =>
+    (await as(id, { url: api('user/legal_status'), headers: { token: STUDENT } })).json().data.required
+  const showCode = async (id: string) => (await as(id, { url: api('config/show') })).json().code
+  const patchStudent = (id: string) =>
+    as(id, { method: 'POST', url: '/__fake/state', payload: { token: STUDENT, patch: { needs_legal_confirmation: 1 } } })
+  const scriptShow = (id: string) =>
+    as(id, { method: 'POST', url: '/__fake/script', payload: { path: 'config/show', answers: [{ code: 0 }, { code: 0 }] } })
+
+  afterEach(async () => {
+    for (const id of ids) await as(id, { method: 'DELETE', url: '/__fake/session' })
+  })
+
+  it('keep scripts, state and log apart, from each other and from requests without the header', async () => {
+    await scriptShow('worker-a')
+    await patchStudent('worker-a')
+    await as('worker-a', { url: '/__fake/external.html' })
+
+    expect(await showCode('worker-b')).toBe(1)
+    expect(await owes('worker-b')).toBe(false)
+    expect(await showCode('')).toBe(1)
+    expect((await call({ url: api('user/legal_status'), headers: { token: STUDENT } })).json().data.required).toBe(false)
+
+    expect(await showCode('worker-a')).toBe(0)
+    expect(await owes('worker-a')).toBe(true)
+
+    expect(await paths('worker-a')).toEqual(['/__fake/external.html', 'config/show', 'user/legal_status'])
+    expect(await paths('worker-b')).toEqual(['config/show', 'user/legal_status'])
+    // An empty header and no header are the same default session.
+    expect(await paths('')).toEqual(['config/show', 'user/legal_status'])
+  })
+
+  it.each([
+    { control: 'reset', options: { method: 'POST', url: '/__fake/reset' }, answer: { ok: true } },
+    { control: 'session delete', options: { method: 'DELETE', url: '/__fake/session' }, answer: { ok: true, dropped: true } },
+  ])('$control brings one session back to the fixtures and leaves the other', async ({ options, answer }) => {
+    for (const id of [...ids, '']) {
+      await patchStudent(id)
+      await scriptShow(id)
+      await as(id, { url: api('a/b') })
+    }
+
+    expect((await as('worker-a', options as InjectOptions)).json()).toEqual(answer)
+
+    expect(await paths('worker-a')).toEqual([])
+    expect(await showCode('worker-a')).toBe(1)
+    expect(await owes('worker-a')).toBe(false)
+    for (const other of ['worker-b', '']) {
+      expect(await paths(other)).toEqual(['a/b'])
+      expect(await showCode(other)).toBe(0)
+      expect(await owes(other)).toBe(true)
+    }
+  })
+
+  it('deleting a session that holds nothing says so', async () => {
+    expect((await as('worker-a', { method: 'DELETE', url: '/__fake/session' })).json()).toEqual({ ok: true, dropped: false })
+  })
+
+  it('an upload is served to any session and to requests without the header, until its own session is dropped', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([9, 8, 7])], { type: 'image/png' }), 'a.png')
+    const { url } = (await as('worker-a', { method: 'POST', url: UPLOAD_PATH, payload: form })).json().data
+
+    for (const id of ['worker-b', 'worker-a']) {
+      const res = await app.inject({ url, headers: { 'x-fake-session': id } })
+      expect(res.statusCode).toBe(200)
+      expect([...res.rawPayload]).toEqual([9, 8, 7])
+    }
+    expect((await app.inject({ url })).statusCode).toBe(200)
+
+    await as('worker-b', { method: 'POST', url: '/__fake/reset' })
+    expect((await app.inject({ url })).statusCode).toBe(200)
+    await as('worker-a', { method: 'DELETE', url: '/__fake/session' })
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it.each([
+    { id: 'x'.repeat(128), status: 200 },
+    { id: 'x'.repeat(129), status: 400 },
+  ])('a session id of $id.length characters answers $status', async ({ id, status }) => {
+    const res = await as(id, { url: api('config/show') })
+    expect(res.status).toBe(status)
+    await as(id, { method: 'DELETE', url: '/__fake/session' })
+  })
+
+  it('the health check answers and stays out of the log', async () => {
+    const res = await call({ url: '/__fake/health' })
+    expect(res.status).toBe(200)
+    expect(res.json()).toEqual({ ok: true })
+    expect((await call({ method: 'GET', url: '/__fake/log' })).json()).toEqual([])
+  })
+})
+
 describe('static files', () => {
   it('serves the built app at /', async () => {
     const res = await call({ url: '/' })

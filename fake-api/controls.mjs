@@ -93,33 +93,42 @@ export function parseScript(raw) {
 }
 
 /**
+ * Every control acts on the session the request names (see sessions.mjs).
  * @param {import('fastify').FastifyInstance} app
- * @param {{ state: import('./state.mjs').FakeState, log: ReturnType<typeof createLog>, scripts: ReturnType<typeof createScripts> }} deps
+ * @param {import('./sessions.mjs').Sessions} sessions
  */
-export function registerControls(app, { state, log, scripts }) {
+export function registerControls(app, sessions) {
   const config = { log: false }
 
-  app.post('/__fake/reset', { config }, async () => {
+  // For a test runner waiting for the fake to come up; touches no session.
+  app.get('/__fake/health', { config }, async () => ({ ok: true }))
+
+  app.post('/__fake/reset', { config }, async (request) => {
+    const { state, log, scripts } = sessions.of(request)
     state.reset()
     log.clear()
     scripts.clear()
     return { ok: true }
   })
 
+  app.delete('/__fake/session', { config }, async (request) => {
+    return { ok: true, dropped: sessions.drop(sessions.idOf(request)) }
+  })
+
   app.post('/__fake/script', { config }, async (request, reply) => {
     const script = parseScript(request.body)
     if (typeof script === 'string') return reply.code(400).send({ ok: false, error: script })
-    scripts.push(script.path, script.answers)
+    sessions.of(request).scripts.push(script.path, script.answers)
     return { ok: true, queued: script.answers.length }
   })
 
   app.get('/__fake/log', { config }, async (request) => {
     const { path } = /** @type {{ path?: string }} */ (request.query)
-    return log.list(path)
+    return sessions.of(request).log.list(path)
   })
 
-  app.delete('/__fake/log', { config }, async () => {
-    log.clear()
+  app.delete('/__fake/log', { config }, async (request) => {
+    sessions.of(request).log.clear()
     return { ok: true }
   })
 
@@ -128,7 +137,7 @@ export function registerControls(app, { state, log, scripts }) {
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) {
       return reply.code(400).send({ ok: false, error: 'patch must be an object' })
     }
-    const account = state.findAccount(token != null ? { token } : { id })
+    const account = sessions.of(request).state.findAccount(token != null ? { token } : { id })
     if (!account) return reply.code(404).send({ ok: false, error: 'no such account' })
     Object.assign(account.userinfo, patch)
     return { ok: true, userinfo: account.userinfo }
