@@ -16,7 +16,11 @@ function run(command, args, env = {}) {
 }
 
 if (!existsSync(join(root, 'node_modules'))) run('npm', ['ci'])
-run('npx', ['vite', 'build'], { VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? origin, VITE_BASE_URL: process.env.VITE_BASE_URL ?? origin })
+run('npx', ['vite', 'build'], {
+  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? origin,
+  VITE_BASE_URL: process.env.VITE_BASE_URL ?? origin,
+  VITE_UPLOAD_URL: process.env.VITE_UPLOAD_URL ?? origin + '/api/common/upload',
+})
 
 const { startFakeApi, formatDemoAccounts } = await import('../fake-api/server.mjs')
 const server = await startFakeApi({ port, host, distDir: join(root, 'dist') })

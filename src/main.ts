@@ -1,8 +1,86 @@
+// Start-up: the store, an error handler that swallows every error, the page
+// hooks every page runs, the App, and the members every component can use.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { startKit } from './kit/app'
+import { setKitErrorHandler, recordAppError } from './kit/errors'
+import { setListenerErrorHandler } from './kit/event-bus'
+import { addGlobalPageHooks, getCurrentPages, reLaunch } from './kit/page-stack'
+import { getStorage } from './kit/storage'
+import { hideLoading, showLoading, showToast } from './kit/ui'
 import { resolvePageComponent } from './page-components'
+import { getAppStore } from './store'
+import { API_BASE_URL, API_URL, BASE_URL, DEBUG, IMG_URL, UPLOAD_URL } from './util/env'
+import feedback, { hideLoadingOverlay, showAppToast, showErrorToast, showLoadingOverlay, showSuccessToast } from './util/feedback'
+import { createGuardHook } from './util/page-guard'
+import { copyText, customDate, getQueryString, integerToAlphaBase26, jumpUrl, myRequest, updateArray } from './util/tool'
+import { guardRouteAccess } from './util/user-session'
+import { isPlainRecord } from './util/value'
 
+// 1. the store seeds itself from storage
+const store = getAppStore()
+
+// 2. errors are swallowed app-wide; test builds keep a record for the browser tests
+function swallow(error: unknown, where: string): void {
+  recordAppError(error, where)
+}
+
+// 3. hooks of every page, before the page's own
+const guard = createGuardHook({
+  currentPages: () => getCurrentPages(),
+  storedUser: () => {
+    const stored = getStorage('userInfo')
+    return isPlainRecord(stored) ? stored : {}
+  },
+  guard: (path, record) => guardRouteAccess(path, record),
+  showLoading: (title) => showLoading({ title, mask: true }),
+  hideLoading: () => hideLoading(),
+  toast: (title) => showToast({ title, icon: 'none' }),
+  relaunch: (url) => reLaunch(url),
+  request: (options) => myRequest(options),
+  now: () => Date.now(),
+  later: (fn, ms) => {
+    setTimeout(fn, ms)
+  },
+})
+addGlobalPageHooks({ show: () => guard.onShow() })
+
+// 4. the App, with the store
 const app = createApp(App)
+app.config.errorHandler = (error, _instance, info) => swallow(error, 'vue:' + info)
+setKitErrorHandler(swallow)
+setListenerErrorHandler((error) => swallow(error, 'event-bus'))
+app.use(store)
+
+// 5. the mobile control kit is imported per component where it is used
+
+// 6. members on every component
+const HTTP_API_BASE_URL = (() => {
+  const base = API_BASE_URL || BASE_URL
+  return /^https?:\/\//i.test(base) ? base.replace(/\/+$/, '') : ''
+})()
+Object.assign(app.config.globalProperties, {
+  $BASE_URL: BASE_URL,
+  $API_BASE_URL: API_BASE_URL || BASE_URL,
+  $API_URL: API_URL,
+  $IMG_URL: IMG_URL,
+  $UPLOAD_URL: UPLOAD_URL,
+  $HTTP_API_BASE_URL: HTTP_API_BASE_URL,
+  DEBUG,
+  $myRequest: myRequest,
+  jumpUrl,
+  copyText,
+  customDate,
+  getQueryString,
+  integerToAlphaBase26,
+  $updateArray: updateArray,
+  $feedback: feedback,
+  $showAppToast: showAppToast,
+  $showSuccessToast: showSuccessToast,
+  $showErrorToast: showErrorToast,
+  $showLoadingOverlay: showLoadingOverlay,
+  $hideLoadingOverlay: hideLoadingOverlay,
+})
+
 app.mount('#app')
 void startKit({ resolvePage: resolvePageComponent })
