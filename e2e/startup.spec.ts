@@ -80,3 +80,49 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
     expect(await stackRoutes(page)).toEqual(['pages/home/index'])
   })
 })
+
+test.describe('start-up: admission, 401 and swallowed errors', () => {
+  const OPEN_ADMISSION = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
+
+  test('a student with open admission is sent from the learning tab to onboarding but may open the AI tutor', async ({ page }) => {
+    await signIn(page, OPEN_ADMISSION)
+    await openApp(page)
+    await page.getByTestId('kit-tabbar-mid').click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/onboarding'])
+    await kitCall(page, 'reLaunch', 'pages/ai-chat/index')
+    await page.waitForTimeout(400)
+    expect(await stackRoutes(page)).toEqual(['pages/ai-chat/index'])
+  })
+
+  test('three guest requests answered 401 together cause one sign-in relaunch', async ({ page, fake }) => {
+    await fake.script('course/lst', [{ code: 401, msg: '请登录' }, { code: 401, msg: '请登录' }, { code: 401, msg: '请登录' }])
+    await openApp(page)
+    await clearRecords(page)
+    const codes = await page.evaluate(async () => {
+      const kit = (window as unknown as { __kit: { myRequest(o: unknown): Promise<{ code: number }> } }).__kit
+      const answers = await Promise.all([1, 2, 3].map(() => kit.myRequest({ url: 'course/lst', type: 'POST' })))
+      return answers.map((a) => a.code)
+    })
+    expect(codes).toEqual([401, 401, 401])
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/index'])
+    const relaunches = (await records<{ route: string; name: string }>(page, 'hook')).filter((h) => h.route === 'pages/auth/index' && h.name === 'load')
+    expect(relaunches).toHaveLength(1)
+  })
+
+  test('an exception thrown by a page hook shows nothing and the app keeps working', async ({ page }) => {
+    await openApp(page)
+    await kitCall(page, 'throwInNextHook', 'show')
+    await kitCall(page, 'navigateTo', 'pages/live/details?id=1')
+    await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/live/details')
+    expect(await records(page, 'toast')).toEqual([])
+    await kitCall(page, 'navigateBack')
+    expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+    const errors = await page.evaluate(() => {
+      const w = window as unknown as { __appErrors: Array<{ message: string }> }
+      const seen = w.__appErrors.map((e) => e.message)
+      w.__appErrors.length = 0
+      return seen
+    })
+    expect(errors).toEqual(['test: thrown in show'])
+  })
+})

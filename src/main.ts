@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { startKit } from './kit/app'
 import { setKitErrorHandler, recordAppError } from './kit/errors'
+import { exposeForTests } from './kit/test-hooks'
 import { setListenerErrorHandler } from './kit/event-bus'
 import { addGlobalPageHooks, getCurrentPages, reLaunch } from './kit/page-stack'
 import { getStorage } from './kit/storage'
@@ -81,6 +82,8 @@ Object.assign(app.config.globalProperties, {
   $showLoadingOverlay: showLoadingOverlay,
   $hideLoadingOverlay: hideLoadingOverlay,
 })
+
+exposeForTests({ myRequest })
 
 app.mount('#app')
 void startKit({ resolvePage: resolvePageComponent })

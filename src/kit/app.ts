@@ -4,6 +4,7 @@
 import { ENTRY_PAGE } from '../pages.config'
 import { installHistory, initialPageUrl } from './history'
 import {
+  addGlobalPageHooks,
   appHidden,
   appShown,
   getCurrentPages,
@@ -55,6 +56,15 @@ export async function startKit(options: StartOptions): Promise<void> {
       if (visible) handle.show()
       else handle.hide()
       return true
+    },
+    /** the next run of this hook, on any page, throws (tests of the app-wide error handler) */
+    throwInNextHook: (name: 'show' | 'load' | 'ready' | 'hide') => {
+      const remove = addGlobalPageHooks({
+        [name]: () => {
+          remove()
+          throw new Error('test: thrown in ' + name)
+        },
+      })
     },
     appHide: appHidden,
     appShow: appShown,
