@@ -199,6 +199,13 @@ describe('401 answers', () => {
     expect(relaunch).toHaveBeenCalledTimes(2)
   })
 
+  it('a 401 arriving while sign-in is already in front relaunches nothing', async () => {
+    top.mockReturnValue({ route: 'pages/auth/index', entry: { native: false } } as never)
+    net.respond(() => true, answer(unauthorised))
+    await myRequest({ url: 'late' })
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
   it('a failed relaunch still clears the way for the next one', async () => {
     relaunch.mockRejectedValueOnce({ errMsg: 'reLaunch:fail' })
     net.respond(() => true, answer(unauthorised))

@@ -88,6 +88,9 @@ function debugLine(...parts: unknown[]): void {
 }
 
 function startRelogin(): void {
+  // answers that trail in after the relaunch finished must not open sign-in over itself
+  const current = topPage()
+  if (current && '/' + String(current.route).replace(/^\/+/, '') === ROUTE_PATHS.login) return
   reloginInFlight = true
   const done = () => {
     reloginInFlight = false
