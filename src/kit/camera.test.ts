@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CameraError, createCameraPreview, liveCameraTracks, type CameraPreview } from './camera'
+import { createFakePageContext } from './fakes/page'
 import { getTempFile } from './files'
-import type { PageContext, PageHookFn, PageHookName } from './page-context'
+import type { PageContext } from './page-context'
 
 // --- fixtures -------------------------------------------------------------
 
@@ -58,20 +59,15 @@ function stubCamera(impl: (constraints: MediaStreamConstraints) => Promise<Media
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
 }
 
-function fakePage() {
-  const hooks = new Map<PageHookName, Set<PageHookFn>>()
-  const page = {
-    addHook(name: PageHookName, fn: PageHookFn) {
-      if (!hooks.has(name)) hooks.set(name, new Set())
-      hooks.get(name)!.add(fn)
-      return () => hooks.get(name)!.delete(fn)
-    },
-  } as unknown as PageContext
-  return {
-    page,
-    fire: (name: PageHookName) => [...(hooks.get(name) ?? [])].forEach((fn) => fn()),
-    hookCount: () => [...hooks.values()].reduce((n, s) => n + s.size, 0),
-  }
+/** A camera that opens a new stream every time; the streams, oldest first. */
+function stubFreshStreams(): ReturnType<typeof fakeStream>[] {
+  const streams: ReturnType<typeof fakeStream>[] = []
+  stubCamera(async () => {
+    const s = fakeStream()
+    streams.push(s)
+    return s
+  })
+  return streams
 }
 
 function withFrameSize(video: HTMLVideoElement, width = 640, height = 480) {
@@ -230,13 +226,8 @@ describe('camera start errors', () => {
 
 describe('camera and the page', () => {
   it('stops on page hide and can start again', async () => {
-    const streams: ReturnType<typeof fakeStream>[] = []
-    stubCamera(async () => {
-      const s = fakeStream()
-      streams.push(s)
-      return s
-    })
-    const { page, fire } = fakePage()
+    const streams = stubFreshStreams()
+    const { page, fire } = createFakePageContext()
     const cam = make(page)
     await cam.start()
     fire('hide')
@@ -249,7 +240,7 @@ describe('camera and the page', () => {
   it('stops on page unload, drops its hooks and refuses to start again', async () => {
     const stream = fakeStream()
     stubCamera(async () => stream)
-    const { page, fire, hookCount } = fakePage()
+    const { page, fire, hookCount } = createFakePageContext()
     const cam = make(page)
     await cam.start()
     fire('unload')
@@ -263,7 +254,7 @@ describe('camera and the page', () => {
   it('stops a camera that was still opening when the page hid', async () => {
     const opening = deferred<MediaStream>()
     stubCamera(() => opening.promise)
-    const { page, fire } = fakePage()
+    const { page, fire } = createFakePageContext()
     const cam = make(page)
     const started = cam.start()
     fire('hide')
@@ -339,12 +330,7 @@ describe('camera first frame and snapshot', () => {
 
 describe('camera switch', () => {
   it('reopens a running preview with the other camera and stops the old tracks', async () => {
-    const streams: ReturnType<typeof fakeStream>[] = []
-    stubCamera(async () => {
-      const s = fakeStream()
-      streams.push(s)
-      return s
-    })
+    const streams = stubFreshStreams()
     const cam = make()
     await cam.start()
     expect(await cam.switchCamera()).toBe('environment')

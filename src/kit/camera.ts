@@ -2,6 +2,7 @@
 // published anywhere; the stream feeds the element and still snapshots only.
 import type { PageContext } from './page-context'
 import { saveTempFile } from './files'
+import { callListeners, createMediaLife } from './media-events'
 import { defineService } from './service'
 import { exposeForTests, recordTestEvent } from './test-hooks'
 
@@ -117,18 +118,7 @@ export function liveCameraTracks(): number {
 
 exposeForTests({ liveCameraTracks })
 
-/** Runs listeners so that one that throws neither breaks the camera's state nor hides the error. */
-export function callListeners<T>(fns: Iterable<(detail: T) => void>, detail: T): void {
-  for (const fn of [...fns]) {
-    try {
-      fn(detail)
-    } catch (err) {
-      queueMicrotask(() => {
-        throw err
-      })
-    }
-  }
-}
+export { callListeners }
 
 async function openStream(facing: CameraFacing): Promise<MediaStream> {
   const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
@@ -148,18 +138,12 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
   let run = 0
   let pending: Promise<boolean> | null = null
   let firstFrame = false
-  let disposed = false
   let stopFrameWatch: (() => void) | null = null
   const owned = new Set<MediaStreamTrack>()
-  const listeners: { [K in CameraEventName]: Set<(detail: CameraEvents[K]) => void> } = {
-    firstframe: new Set(),
-    error: new Set(),
-    statechange: new Set(),
-  }
-  const unhooks: Array<() => void> = []
+  const life = createMediaLife<CameraEvents>(options.page, stop)
 
   function emit<K extends CameraEventName>(event: K, detail: CameraEvents[K]): void {
-    callListeners(listeners[event] as Set<(d: CameraEvents[K]) => void>, detail)
+    callListeners(life.listeners.of(event), detail)
   }
 
   function setState(next: CameraState): void {
@@ -262,7 +246,7 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
       }
       throw error
     }
-    if (myRun !== run || disposed) {
+    if (myRun !== run || life.disposed) {
       // stop() (or another start) came while the camera was opening
       stopTracks(s)
       return false
@@ -274,7 +258,7 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
   }
 
   function start(): Promise<boolean> {
-    if (disposed) return Promise.reject(new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed'))
+    if (life.disposed) return Promise.reject(new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed'))
     if (stream) return Promise.resolve(true)
     if (pending) return pending
     pending = acquire(true)
@@ -311,7 +295,7 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
   }
 
   async function switchCamera(target?: CameraFacing): Promise<CameraFacing> {
-    if (disposed) throw new CameraError('switch-failed', 'InvalidStateError', 'camera preview was disposed')
+    if (life.disposed) throw new CameraError('switch-failed', 'InvalidStateError', 'camera preview was disposed')
     const next: CameraFacing = target ?? (facing === 'user' ? 'environment' : 'user')
     if (next === facing) return facing
     const previous = facing
@@ -333,31 +317,12 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
     }
   }
 
-  function on<K extends CameraEventName>(event: K, fn: (detail: CameraEvents[K]) => void): () => void {
-    const set = listeners[event] as Set<(d: CameraEvents[K]) => void>
-    set.add(fn)
-    return () => set.delete(fn)
-  }
-
-  function dispose(): void {
-    if (disposed) return
-    stop()
-    disposed = true
-    for (const unhook of unhooks.splice(0)) unhook()
-    for (const set of Object.values(listeners)) set.clear()
-  }
-
-  if (options.page) {
-    unhooks.push(options.page.addHook('hide', () => stop()))
-    unhooks.push(options.page.addHook('unload', () => dispose()))
-  }
-
   return {
     start,
     stop,
     snapshot,
     switchCamera,
-    on,
+    on: life.listeners.on,
     get isActive() {
       return stream !== null
     },
@@ -371,7 +336,7 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
       return firstFrame
     },
     liveTrackCount: () => owned.size,
-    dispose,
+    dispose: life.dispose,
   }
 }
 

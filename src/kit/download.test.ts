@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { downloadFile, downloadFileName, downloadService, type DownloadProgress } from './download'
 import { createFakeDownload } from './fakes/download'
+import { failureOf } from './fakes/request'
 import { getTempFile, readFileBlob } from './files'
-import type { TransportFailure } from './request'
 
 function streamOf(chunks: string[]): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder()
@@ -12,15 +12,6 @@ function streamOf(chunks: string[]): ReadableStream<Uint8Array> {
       controller.close()
     },
   })
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
-  try {
-    await promise
-  } catch (error) {
-    return error as TransportFailure
-  }
-  throw new Error('expected a rejection')
 }
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeRequest } from './fakes/request'
+import { createFakeRequest, failureOf } from './fakes/request'
 import { encodeForm, prepareRequest, request, requestService, type TransportFailure } from './request'
 
 type FetchArgs = [string, RequestInit]
@@ -18,15 +18,6 @@ function stubSilentFetch() {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
       }),
   )
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
-  try {
-    await promise
-  } catch (error) {
-    return error as TransportFailure
-  }
-  throw new Error('expected a rejection')
 }
 
 function expectPlainRecord(failure: unknown, errMsg: string | RegExp) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failureOf } from './fakes/request'
 import { createFakeUpload } from './fakes/upload'
 import { saveTempFile } from './files'
-import type { TransportFailure } from './request'
 import { uploadFile, uploadFileName, uploadService } from './upload'
 
 /** Minimal XMLHttpRequest: records what was sent; the test plays the server. */
@@ -52,15 +52,6 @@ class FakeXhr {
 async function sent(): Promise<FakeXhr> {
   await vi.waitFor(() => expect(FakeXhr.last?.body).toBeTruthy())
   return FakeXhr.last!
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
-  try {
-    await promise
-  } catch (error) {
-    return error as TransportFailure
-  }
-  throw new Error('expected a rejection')
 }
 
 beforeEach(() => {

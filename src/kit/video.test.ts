@@ -1,22 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createVideoController, liveVideoListeners, type VideoController } from './video'
-import type { PageContext, PageHookFn, PageHookName } from './page-context'
-
-function fakePage() {
-  const hooks = new Map<PageHookName, Set<PageHookFn>>()
-  const page = {
-    addHook(name: PageHookName, fn: PageHookFn) {
-      if (!hooks.has(name)) hooks.set(name, new Set())
-      hooks.get(name)!.add(fn)
-      return () => hooks.get(name)!.delete(fn)
-    },
-  } as unknown as PageContext
-  return {
-    page,
-    fire: (name: PageHookName) => [...(hooks.get(name) ?? [])].forEach((fn) => fn()),
-    hookCount: () => [...hooks.values()].reduce((n, s) => n + s.size, 0),
-  }
-}
+import { createFakePageContext } from './fakes/page'
+import type { PageContext } from './page-context'
 
 /** Media state the element would have once a source is loaded. */
 function setMedia(el: HTMLVideoElement, media: Partial<Record<'duration' | 'readyState' | 'videoWidth' | 'videoHeight', number>>) {
@@ -148,7 +133,7 @@ describe('video release', () => {
   })
 
   it('pauses on page hide, and pauses and lets go on page unload', async () => {
-    const { page, fire, hookCount } = fakePage()
+    const { page, fire, hookCount } = createFakePageContext()
     const c = make(page)
     await el.play()
     fire('hide')
@@ -163,7 +148,7 @@ describe('video release', () => {
   })
 
   it('keeps playing on hide when told to', async () => {
-    const { page, fire } = fakePage()
+    const { page, fire } = createFakePageContext()
     ctrl = createVideoController(el, { page, pauseOnHide: false })
     await el.play()
     fire('hide')

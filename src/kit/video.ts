@@ -1,5 +1,6 @@
 // Video: a controller over one <video> element, giving the app play, pause, seek
 // and rate and a small set of events with plain payloads.
+import { callListeners, createListeners, followPage } from './media-events'
 import type { PageContext } from './page-context'
 import { defineService } from './service'
 import { exposeForTests, recordTestEvent } from './test-hooks'
@@ -74,19 +75,6 @@ export function liveVideoListeners(): number {
 
 exposeForTests({ liveVideoListeners })
 
-// A listener that throws must not stop the others nor vanish silently.
-function callListeners<T>(fns: Set<(detail: T) => void>, detail: T): void {
-  for (const fn of [...fns]) {
-    try {
-      fn(detail)
-    } catch (err) {
-      queueMicrotask(() => {
-        throw err
-      })
-    }
-  }
-}
-
 function finite(n: number): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
@@ -94,17 +82,15 @@ function finite(n: number): number {
 export function createVideoController(el: HTMLVideoElement, options: VideoControllerOptions = {}): VideoController {
   let disposed = false
   let pendingSeek: number | null = null
-  const listeners = new Map<VideoEventName, Set<(detail: never) => void>>()
+  const listeners = createListeners<VideoEvents>()
   const bound: Array<[string, EventListener]> = []
-  const unhooks: Array<() => void> = []
 
   const duration = () => finite(el.duration)
   const currentTime = () => finite(el.currentTime)
   const time = (): VideoTime => ({ currentTime: currentTime(), duration: duration() })
 
   function emit<K extends VideoEventName>(event: K, detail: VideoEvents[K]): void {
-    const set = listeners.get(event)
-    if (set) callListeners(set as Set<(d: VideoEvents[K]) => void>, detail)
+    callListeners(listeners.of(event), detail)
   }
 
   function listen(type: string, fn: () => void): void {
@@ -158,15 +144,11 @@ export function createVideoController(el: HTMLVideoElement, options: VideoContro
       el.removeEventListener(type, fn)
       listenerCount--
     }
-    for (const unhook of unhooks.splice(0)) unhook()
+    unhook()
     listeners.clear()
   }
 
-  const page = options.page
-  if (page) {
-    if (options.pauseOnHide !== false) unhooks.push(page.addHook('hide', () => pause()))
-    unhooks.push(page.addHook('unload', () => dispose()))
-  }
+  const unhook = followPage(options.page, options.pauseOnHide !== false ? pause : null, dispose)
 
   return {
     async play() {
@@ -199,14 +181,7 @@ export function createVideoController(el: HTMLVideoElement, options: VideoContro
     duration,
     rate: () => el.playbackRate,
     paused: () => el.paused,
-    on(event, fn) {
-      let set = listeners.get(event)
-      if (!set) listeners.set(event, (set = new Set()))
-      set.add(fn as (d: never) => void)
-      return () => {
-        set.delete(fn as (d: never) => void)
-      }
-    },
+    on: listeners.on,
     dispose,
   }
 }

@@ -4,23 +4,8 @@ import { nextTick } from 'vue'
 import KitCamera from './KitCamera.vue'
 import { liveCameraTracks } from '../camera'
 import { installFakeCamera } from '../fakes/camera'
-import { PAGE_CONTEXT, type PageContext, type PageHookFn, type PageHookName } from '../page-context'
-
-function fakePage() {
-  const hooks = new Map<PageHookName, Set<PageHookFn>>()
-  const page = {
-    addHook(name: PageHookName, fn: PageHookFn) {
-      if (!hooks.has(name)) hooks.set(name, new Set())
-      hooks.get(name)!.add(fn)
-      return () => hooks.get(name)!.delete(fn)
-    },
-  } as unknown as PageContext
-  return {
-    page,
-    fire: (name: PageHookName) => [...(hooks.get(name) ?? [])].forEach((fn) => fn()),
-    hookCount: () => [...hooks.values()].reduce((n, s) => n + s.size, 0),
-  }
-}
+import { createFakePageContext } from '../fakes/page'
+import { PAGE_CONTEXT } from '../page-context'
 
 function stubCamera() {
   const stops: Array<ReturnType<typeof vi.fn>> = []
@@ -45,7 +30,7 @@ afterEach(() => {
 describe('KitCamera', () => {
   it('follows `active`, and unmount leaves no live track or page hook', async () => {
     const { getUserMedia, stops } = stubCamera()
-    const { page, hookCount } = fakePage()
+    const { page, hookCount } = createFakePageContext()
     const w = mount(KitCamera, { props: { active: true }, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
     await settle()
     expect(getUserMedia).toHaveBeenCalledTimes(1)
@@ -64,7 +49,7 @@ describe('KitCamera', () => {
 
   it('stops on page hide and comes back on show while still active', async () => {
     const { getUserMedia } = stubCamera()
-    const { page, fire } = fakePage()
+    const { page, fire } = createFakePageContext()
     const w = mount(KitCamera, { props: { active: true }, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
     await settle()
     fire('hide')

@@ -14,6 +14,7 @@ import {
   type CameraState,
 } from '../camera'
 import { saveTempFile } from '../files'
+import { createMediaLife } from '../media-events'
 
 export interface FakeCameraPreview extends CameraPreview {
   readonly options: CameraPreviewOptions
@@ -33,15 +34,13 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
   let facing: CameraFacing = options.facing ?? 'user'
   let active = false
   let firstFrame = false
-  let disposed = false
   let nextStartError: CameraError | null = null
   let nextSnapshotError: CameraError | null = null
   const calls: string[] = []
-  const listeners = new Map<CameraEventName, Set<(d: never) => void>>()
-  const unhooks: Array<() => void> = []
+  const life = createMediaLife<CameraEvents>(options.page, stop)
 
   function emit<K extends CameraEventName>(event: K, detail: CameraEvents[K]): void {
-    for (const fn of [...(listeners.get(event) ?? [])]) (fn as (d: CameraEvents[K]) => void)(detail)
+    for (const fn of life.listeners.of(event)) fn(detail)
   }
   function setState(next: CameraState): void {
     if (state === next) return
@@ -60,25 +59,13 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
     firstFrame = false
     setState('idle')
   }
-  function dispose(): void {
-    if (disposed) return
-    stop()
-    disposed = true
-    for (const u of unhooks.splice(0)) u()
-    listeners.clear()
-  }
-
-  if (options.page) {
-    unhooks.push(options.page.addHook('hide', () => stop()))
-    unhooks.push(options.page.addHook('unload', () => dispose()))
-  }
 
   return {
     options,
     calls,
     async start() {
       calls.push('start')
-      if (disposed) throw new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed')
+      if (life.disposed) throw new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed')
       if (active) return true
       setState('starting')
       if (nextStartError) {
@@ -115,14 +102,7 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
       }
       return facing
     },
-    on(event, fn) {
-      let set = listeners.get(event)
-      if (!set) listeners.set(event, (set = new Set()))
-      set.add(fn as (d: never) => void)
-      return () => {
-        set.delete(fn as (d: never) => void)
-      }
-    },
+    on: life.listeners.on,
     get isActive() {
       return active
     },
@@ -136,7 +116,7 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
       return firstFrame
     },
     liveTrackCount: () => (active ? 1 : 0),
-    dispose,
+    dispose: life.dispose,
     emitFirstFrame(width = 640, height = 480) {
       if (!active || firstFrame) return
       firstFrame = true

@@ -2,7 +2,7 @@
 // files, so readFileBlob(tempFilePath) gives the scripted body back.
 import type { DownloadAnswer, DownloadTransport, PreparedDownload } from '../download'
 import { saveTempFile } from '../files'
-import { createScript, type AnswerSource, type CallMatcher } from './request'
+import { createScriptedFake, type ScriptedFake } from './request'
 
 export interface FakeDownloadAnswer {
   statusCode?: number
@@ -13,39 +13,18 @@ export interface FakeDownloadAnswer {
   progressSteps?: number[]
 }
 
-export interface FakeDownload extends DownloadTransport {
+export interface FakeDownload extends DownloadTransport, ScriptedFake<PreparedDownload, FakeDownloadAnswer, FakeDownload> {
   /** every download asked for: url, header, fileName, timeout */
   readonly calls: PreparedDownload[]
-  respond(matcher: CallMatcher<PreparedDownload>, answer: AnswerSource<PreparedDownload, FakeDownloadAnswer>, times?: number): FakeDownload
-  fail(errMsg: string, matcher?: CallMatcher<PreparedDownload>, times?: number): FakeDownload
-  hang(matcher?: CallMatcher<PreparedDownload>, times?: number): FakeDownload
-  reset(): void
 }
 
 /** Downloads no rule answers fail with "downloadFile:fail no fake answer for url". */
 export function createFakeDownload(): FakeDownload {
-  const calls: PreparedDownload[] = []
-  const script = createScript<PreparedDownload, FakeDownloadAnswer>('downloadFile')
+  const { script, controls } = createScriptedFake<PreparedDownload, FakeDownloadAnswer, FakeDownload>('downloadFile', () => fake)
   const fake: FakeDownload = {
-    calls,
-    respond(matcher, answer, times) {
-      script.add(matcher, { kind: 'answer', answer }, times)
-      return fake
-    },
-    fail(errMsg, matcher = () => true, times) {
-      script.add(matcher, { kind: 'fail', errMsg }, times)
-      return fake
-    },
-    hang(matcher = () => true, times) {
-      script.add(matcher, { kind: 'hang' }, times)
-      return fake
-    },
-    reset() {
-      calls.length = 0
-      script.reset()
-    },
+    ...controls,
     async send(call, signal, touch): Promise<DownloadAnswer> {
-      calls.push(call)
+      controls.calls.push(call)
       const answer = await script.settle(call, call.url, signal)
       const blob = answer.body instanceof Blob ? answer.body : new Blob([answer.body ?? ''])
       for (const progress of answer.progressSteps ?? []) {

@@ -1,6 +1,6 @@
 // Scripted request transport for unit tests. The kit's time-out, abort and
 // failure records still apply on top of it, exactly as with the network.
-import type { PreparedRequest, RequestAnswer, RequestTransport } from '../request'
+import type { PreparedRequest, RequestAnswer, RequestTransport, TransportFailure } from '../request'
 
 /**
  * Which calls a rule answers: a string matches when the URL without its
@@ -53,57 +53,85 @@ export function createScript<C extends { url: string }, A>(prefix: string) {
   }
 }
 
-export interface FakeAnswer {
-  statusCode?: number
-  data?: unknown
-  header?: Record<string, string>
-}
-
-export interface FakeRequest extends RequestTransport {
-  /** every request sent, in order (url with query, method, header, data, body, timeout) */
-  readonly calls: PreparedRequest[]
+/** What every scripted transport fake offers besides send(). */
+export interface ScriptedFake<C, A, Self> {
+  readonly calls: C[]
   /** answers matching calls; later rules win; `times` limits how often (default: always) */
-  respond(matcher: CallMatcher<PreparedRequest>, answer: AnswerSource<PreparedRequest, FakeAnswer>, times?: number): FakeRequest
+  respond(matcher: CallMatcher<C>, answer: AnswerSource<C, A>, times?: number): Self
   /** matching calls get no answer and fail with this errMsg */
-  fail(errMsg: string, matcher?: CallMatcher<PreparedRequest>, times?: number): FakeRequest
+  fail(errMsg: string, matcher?: CallMatcher<C>, times?: number): Self
   /** matching calls never answer (until the kit's time-out or an abort) */
-  hang(matcher?: CallMatcher<PreparedRequest>, times?: number): FakeRequest
-  /** calls that a matcher picks */
-  callsTo(matcher: CallMatcher<PreparedRequest>): PreparedRequest[]
-  /** calls still waiting on a hang rule */
-  pending(): number
+  hang(matcher?: CallMatcher<C>, times?: number): Self
   /** forgets calls and rules */
   reset(): void
 }
 
 const ANY = () => true
 
-/** Calls no rule answers fail with "request:fail no fake answer for METHOD url". */
-export function createFakeRequest(): FakeRequest {
-  const calls: PreparedRequest[] = []
-  const script = createScript<PreparedRequest, FakeAnswer>('request')
-  const fake: FakeRequest = {
+/**
+ * The calls list and rule methods of a scripted fake; `self` is the finished
+ * fake, so the rule methods chain. Its send() records into `calls` and asks
+ * `script.settle`.
+ */
+export function createScriptedFake<C extends { url: string }, A, Self>(prefix: string, self: () => Self) {
+  const calls: C[] = []
+  const script = createScript<C, A>(prefix)
+  const controls: ScriptedFake<C, A, Self> = {
     calls,
     respond(matcher, answer, times) {
       script.add(matcher, { kind: 'answer', answer }, times)
-      return fake
+      return self()
     },
     fail(errMsg, matcher = ANY, times) {
       script.add(matcher, { kind: 'fail', errMsg }, times)
-      return fake
+      return self()
     },
     hang(matcher = ANY, times) {
       script.add(matcher, { kind: 'hang' }, times)
-      return fake
+      return self()
     },
-    callsTo: (matcher) => calls.filter((call) => matchesCall(matcher, call)),
-    pending: script.pending,
     reset() {
       calls.length = 0
       script.reset()
     },
+  }
+  return { script, controls }
+}
+
+/** The failure record a promise rejects with; a promise that resolves fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
+  try {
+    await promise
+  } catch (error) {
+    return error as TransportFailure
+  }
+  throw new Error('expected a rejection')
+}
+
+export interface FakeAnswer {
+  statusCode?: number
+  data?: unknown
+  header?: Record<string, string>
+}
+
+export interface FakeRequest extends RequestTransport, ScriptedFake<PreparedRequest, FakeAnswer, FakeRequest> {
+  /** every request sent, in order (url with query, method, header, data, body, timeout) */
+  readonly calls: PreparedRequest[]
+  /** calls that a matcher picks */
+  callsTo(matcher: CallMatcher<PreparedRequest>): PreparedRequest[]
+  /** calls still waiting on a hang rule */
+  pending(): number
+}
+
+/** Calls no rule answers fail with "request:fail no fake answer for METHOD url". */
+export function createFakeRequest(): FakeRequest {
+  const { script, controls } = createScriptedFake<PreparedRequest, FakeAnswer, FakeRequest>('request', () => fake)
+  const fake: FakeRequest = {
+    ...controls,
+    callsTo: (matcher) => controls.calls.filter((call) => matchesCall(matcher, call)),
+    pending: script.pending,
     async send(call, signal): Promise<RequestAnswer> {
-      calls.push(call)
+      controls.calls.push(call)
       const answer = await script.settle(call, `${call.method} ${call.url}`, signal)
       return { statusCode: answer.statusCode ?? 200, data: answer.data ?? '', header: answer.header ?? {} }
     },

@@ -1,7 +1,7 @@
 // Scripted upload transport for unit tests; the kit's time-out and failure
 // records apply on top of it.
 import type { PreparedUpload, UploadAnswer, UploadTransport } from '../upload'
-import { createScript, type AnswerSource, type CallMatcher } from './request'
+import { createScriptedFake, type ScriptedFake } from './request'
 
 export interface FakeUploadAnswer {
   statusCode?: number
@@ -12,39 +12,18 @@ export interface FakeUploadAnswer {
   progressSteps?: number[]
 }
 
-export interface FakeUpload extends UploadTransport {
+export interface FakeUpload extends UploadTransport, ScriptedFake<PreparedUpload, FakeUploadAnswer, FakeUpload> {
   /** every upload sent: url, filePath, name, fileName, formData, header, timeout */
   readonly calls: PreparedUpload[]
-  respond(matcher: CallMatcher<PreparedUpload>, answer: AnswerSource<PreparedUpload, FakeUploadAnswer>, times?: number): FakeUpload
-  fail(errMsg: string, matcher?: CallMatcher<PreparedUpload>, times?: number): FakeUpload
-  hang(matcher?: CallMatcher<PreparedUpload>, times?: number): FakeUpload
-  reset(): void
 }
 
 /** Uploads no rule answers fail with "uploadFile:fail no fake answer for url". */
 export function createFakeUpload(): FakeUpload {
-  const calls: PreparedUpload[] = []
-  const script = createScript<PreparedUpload, FakeUploadAnswer>('uploadFile')
+  const { script, controls } = createScriptedFake<PreparedUpload, FakeUploadAnswer, FakeUpload>('uploadFile', () => fake)
   const fake: FakeUpload = {
-    calls,
-    respond(matcher, answer, times) {
-      script.add(matcher, { kind: 'answer', answer }, times)
-      return fake
-    },
-    fail(errMsg, matcher = () => true, times) {
-      script.add(matcher, { kind: 'fail', errMsg }, times)
-      return fake
-    },
-    hang(matcher = () => true, times) {
-      script.add(matcher, { kind: 'hang' }, times)
-      return fake
-    },
-    reset() {
-      calls.length = 0
-      script.reset()
-    },
+    ...controls,
     async send(call, signal, touch): Promise<UploadAnswer> {
-      calls.push(call)
+      controls.calls.push(call)
       const answer = await script.settle(call, call.url, signal)
       for (const progress of answer.progressSteps ?? []) {
         touch()

@@ -6,6 +6,7 @@ import {
   type VideoEventName,
   type VideoEvents,
 } from '../video'
+import { createMediaLife } from '../media-events'
 
 export interface FakeVideoController extends VideoController {
   readonly element: HTMLVideoElement | null
@@ -31,16 +32,14 @@ export function createFakeVideoController(
   let length = 0
   let rate = 1
   let paused = true
-  let disposed = false
   let refuse = false
   let startTime: number | null = null
   const calls: string[] = []
-  const listeners = new Map<VideoEventName, Set<(d: never) => void>>()
-  const unhooks: Array<() => void> = []
+  const life = createMediaLife<VideoEvents>(options.page, pause, options.pauseOnHide !== false)
 
   function emit<K extends VideoEventName>(event: K, detail: VideoEvents[K]): void {
-    if (disposed) return
-    for (const fn of [...(listeners.get(event) ?? [])]) (fn as (d: VideoEvents[K]) => void)(detail)
+    if (life.disposed) return
+    for (const fn of life.listeners.of(event)) fn(detail)
   }
   const now = () => ({ currentTime: time, duration: length })
   function pause(): void {
@@ -49,28 +48,17 @@ export function createFakeVideoController(
     paused = true
     emit('pause', now())
   }
-  function dispose(): void {
-    if (disposed) return
-    pause()
-    disposed = true
-    for (const u of unhooks.splice(0)) u()
-    listeners.clear()
-  }
-  if (options.page) {
-    if (options.pauseOnHide !== false) unhooks.push(options.page.addHook('hide', () => pause()))
-    unhooks.push(options.page.addHook('unload', () => dispose()))
-  }
 
   return {
     element,
     options,
     calls,
     get disposed() {
-      return disposed
+      return life.disposed
     },
     async play() {
       calls.push('play')
-      if (disposed) return false
+      if (life.disposed) return false
       if (refuse) {
         refuse = false
         return false
@@ -98,15 +86,8 @@ export function createFakeVideoController(
     duration: () => length,
     rate: () => rate,
     paused: () => paused,
-    on(event, fn) {
-      let set = listeners.get(event)
-      if (!set) listeners.set(event, (set = new Set()))
-      set.add(fn as (d: never) => void)
-      return () => {
-        set.delete(fn as (d: never) => void)
-      }
-    },
-    dispose,
+    on: life.listeners.on,
+    dispose: life.dispose,
     loadMetadata(meta = {}) {
       length = meta.duration ?? 60
       if (startTime !== null) time = Math.min(startTime, length)
@@ -114,7 +95,7 @@ export function createFakeVideoController(
       emit('loadedmetadata', { duration: length, width: meta.width ?? 1280, height: meta.height ?? 720 })
     },
     advance(seconds) {
-      if (paused || disposed) return
+      if (paused || life.disposed) return
       time = length > 0 ? Math.min(time + seconds * rate, length) : time + seconds * rate
       emit('timeupdate', now())
       if (length > 0 && time >= length) {
