@@ -6,6 +6,7 @@ import { uploadFile } from '../upload'
 import KitWebView from '../components/KitWebView.vue'
 import { topPage } from '../page-stack'
 import { exposeForTests } from '../test-hooks'
+import '../../components/rich-text/probe'
 
 function layer(id: string): HTMLElement {
   document.getElementById(id)?.remove()

@@ -1,0 +1,39 @@
+// Test builds only: lets browser tests see what RichText makes of server HTML
+// before any page uses it. The component loads on first use, so the probe adds
+// nothing to start-up.
+import { createApp, h, nextTick, type App } from 'vue'
+import { exposeForTests } from '../../kit/test-hooks'
+
+export interface RichTextTap {
+  kind: 'linktap' | 'imgtap'
+  detail: unknown
+}
+
+const HOST_ID = 'rich-text-probe'
+let app: App | null = null
+const taps: RichTextTap[] = []
+
+/** Mounts <RichText :content="html"> in a fixed layer; resolves with its markup once drawn. */
+async function richTextProbe(html: string): Promise<string> {
+  const { default: RichText } = await import('../RichText.vue')
+  app?.unmount()
+  document.getElementById(HOST_ID)?.remove()
+  taps.length = 0
+  const host = document.createElement('div')
+  host.id = HOST_ID
+  host.style.cssText = 'position:fixed;left:0;top:0;width:375px;max-height:100%;overflow:auto;z-index:3000;background:#fff'
+  document.body.appendChild(host)
+  app = createApp({
+    render: () =>
+      h(RichText, {
+        content: html,
+        onLinktap: (detail: unknown) => taps.push({ kind: 'linktap', detail }),
+        onImgtap: (detail: unknown) => taps.push({ kind: 'imgtap', detail }),
+      }),
+  })
+  app.mount(host)
+  await nextTick()
+  return host.innerHTML
+}
+
+exposeForTests({ richTextProbe, richTextTaps: () => taps.slice() })

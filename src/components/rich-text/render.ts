@@ -1,0 +1,81 @@
+// Draws the renderer's nodes as Vue nodes. This is the last gate before the
+// DOM, so it holds its own allow-lists and works for nodes from any plugin:
+// unknown tags draw only their children, unknown attributes are dropped, links
+// are never followed here (the page decides what a tap does), images load lazily.
+import { h, type VNode, type VNodeArrayChildren } from 'vue'
+import { isHttpUrl } from '../../kit/webview'
+import { ALLOWED_ATTRS, ALLOWED_TAGS, cleanStyle } from './sanitize'
+import type { RichNode } from './types'
+
+// what the TeX renderer draws: HTML spans, MathML for screen readers, SVG for stretchy marks
+const MATH_TAGS = [
+  'math', 'semantics', 'annotation', 'mrow', 'mi', 'mn', 'mo', 'ms', 'mtext', 'mspace', 'mglyph',
+  'msup', 'msub', 'msubsup', 'mfrac', 'msqrt', 'mroot', 'mover', 'munder', 'munderover',
+  'mtable', 'mtr', 'mtd', 'mpadded', 'mphantom', 'mstyle', 'menclose',
+  'svg', 'path', 'line',
+]
+const MATH_ATTRS = [
+  'class', 'aria-hidden', 'xmlns', 'encoding', 'display', 'displaystyle', 'scriptlevel',
+  'mathvariant', 'mathcolor', 'mathbackground', 'mathsize', 'stretchy', 'fence', 'separator',
+  'lspace', 'rspace', 'minsize', 'maxsize', 'largeop', 'accent', 'accentunder', 'linebreak',
+  'linethickness', 'notation', 'depth', 'voffset', 'columnalign', 'columnlines', 'columnspacing',
+  'rowlines', 'rowspacing', 'viewBox', 'preserveAspectRatio', 'd', 'x1', 'y1', 'x2', 'y2', 'stroke-width',
+]
+
+const TAGS = new Set([...ALLOWED_TAGS, ...MATH_TAGS])
+// href and src are handled by their own elements below
+const ATTRS = new Set([...ALLOWED_ATTRS, ...MATH_ATTRS].filter((name) => name !== 'href' && name !== 'src'))
+
+export interface RenderHandlers {
+  linktap(detail: { href: string }): void
+  imgtap(detail: { src: string }): void
+}
+
+function props(node: Extract<RichNode, { name: string }>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(node.attrs ?? {})) {
+    if (!ATTRS.has(name) || typeof value !== 'string') continue
+    if (name === 'style') {
+      const style = cleanStyle(value)
+      if (style) out.style = style
+    } else {
+      out[name] = value
+    }
+  }
+  if (node.inlineBlock) out.style = out.style ? `display:inline-block;${out.style}` : 'display:inline-block'
+  return out
+}
+
+function renderNode(node: RichNode, on: RenderHandlers): VNode | string | null | VNodeArrayChildren {
+  if (node.type === 'text') return typeof node.text === 'string' ? node.text : null
+  const children = renderNodes(Array.isArray(node.children) ? node.children : [], on)
+  const name = typeof node.name === 'string' ? node.name : ''
+  if (!TAGS.has(name)) return children
+  const attrs = props(node)
+  if (name === 'a') {
+    const href = node.attrs?.href
+    if (!isHttpUrl(href)) return h('span', attrs, children)
+    const tap = (event: Event) => {
+      event.preventDefault()
+      on.linktap({ href })
+    }
+    // no href attribute: the browser has nothing to follow, whatever the gesture
+    return h('a', { ...attrs, class: 'rich-text__link', role: 'link', tabindex: '0', onClick: tap, onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && tap(e) }, children)
+  }
+  if (name === 'img') {
+    const src = node.attrs?.src
+    if (!isHttpUrl(src)) return null
+    return h('img', { ...attrs, src, loading: 'lazy', onClick: () => on.imgtap({ src }) })
+  }
+  return h(name, attrs, children)
+}
+
+export function renderNodes(nodes: readonly RichNode[], on: RenderHandlers): VNodeArrayChildren {
+  const out: VNodeArrayChildren = []
+  for (const node of nodes) {
+    if (!node || typeof node !== 'object') continue
+    const drawn = renderNode(node, on)
+    if (drawn !== null) out.push(drawn)
+  }
+  return out
+}

@@ -1,0 +1,73 @@
+// Server HTML is cut down to an allow-list before anything else sees it: text
+// formatting, lists, tables, http(s) images and http(s) links. No scripts, event
+// handlers, frames, forms, ids or classes; inline styles lose anything that can
+// fetch (url(), image-set(), @import), run (expression(), bindings) or lift the
+// content over the app (position).
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { isHttpUrl } from '../../kit/webview'
+
+export const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'center', 'cite', 'code', 'del', 'div', 'em', 'font',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'kbd', 'mark', 'p', 'pre', 'q', 's',
+  'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'tt', 'u', 'var',
+  'dd', 'dl', 'dt', 'li', 'ol', 'ul',
+  'caption', 'col', 'colgroup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr',
+]
+
+export const ALLOWED_ATTRS = [
+  'style', 'title', 'alt', 'src', 'href', 'width', 'height', 'align', 'valign', 'dir',
+  'colspan', 'rowspan', 'span', 'border', 'cellpadding', 'cellspacing', 'start', 'color', 'face', 'size',
+]
+
+// A CSS escape or comment can spell any of these in disguise, so both count as hostile.
+const HOSTILE_CSS = /url\s*\(|image-set\s*\(|image\s*\(|expression\s*\(|@import|javascript:|-moz-binding|behavior|\\|\/\*/i
+const PROPERTY = /^-?[a-z][a-z-]*$/
+
+/** The style text with every unsafe declaration removed, or null when none is left. */
+export function cleanStyle(style: string): string | null {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!PROPERTY.test(property) || !value || property === 'position' || HOSTILE_CSS.test(value)) continue
+    kept.push(`${property}:${value}`)
+  }
+  const result = kept.join(';')
+  // splitting on ";" ignores quotes, so the joined text is checked once more
+  return result && !HOSTILE_CSS.test(result) ? result : null
+}
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  // an instance of our own, so our hooks never touch other users of the library
+  const p = DOMPurify(window)
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'href' || data.attrName === 'src') {
+      if (!isHttpUrl(data.attrValue)) data.keepAttr = false
+    } else if (data.attrName === 'style') {
+      const style = cleanStyle(data.attrValue)
+      if (style === null) data.keepAttr = false
+      else data.attrValue = style
+    }
+  })
+  purifier = p
+  return p
+}
+
+/**
+ * Sanitises server HTML into the body of an inert document: nothing in it runs
+ * or loads until the renderer draws it.
+ */
+export function sanitizeHtml(html: string): Element | null {
+  return instance().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: ALLOWED_ATTRS,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    RETURN_DOM: true,
+  })
+}
