@@ -71,7 +71,8 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
   })
 
   test('a network failure of the re-check shows only the transport toast', async ({ page, fake }) => {
-    await fake.script('user/legal_status', [{ drop: true }])
+    // two drops: Chromium retries a GET once when a reused connection closes unanswered
+    await fake.script('user/legal_status', [{ drop: true }, { drop: true }])
     await signIn(page, ADMITTED)
     await openApp(page)
     await expect
