@@ -20,9 +20,10 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', distDir, logg
   }
 }
 
-/** The demo accounts as lines of text, for whoever starts the fake. */
+/** The demo accounts and the SMS code as lines of text, for whoever starts the fake. */
 export function formatDemoAccounts() {
-  const accounts = loadFixtures().user.accounts
+  const fixtures = loadFixtures()
+  const accounts = fixtures.user.accounts
   const rows = accounts.map((/** @type {any} */ a) => [
     a.label,
     String(a.userinfo.id),
@@ -32,7 +33,7 @@ export function formatDemoAccounts() {
   const head = ['account', 'id', 'mobile', 'password']
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((/** @type {string[]} */ r) => r[i].length)))
   const line = (/** @type {string[]} */ cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
-  return ['Demo accounts:', line(head), ...rows.map(line)].join('\n')
+  return ['Demo accounts:', line(head), ...rows.map(line), `SMS code (any number): ${fixtures.auth.sms.demo_code}`].join('\n')
 }
 
 async function main() {

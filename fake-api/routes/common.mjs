@@ -1,4 +1,4 @@
-import { ok } from '../envelope.mjs'
+import { fail, ok } from '../envelope.mjs'
 
 /**
  * True when `current` is a dotted version below `latest`. An app that reports no version
@@ -26,4 +26,14 @@ export default {
     // The app opens this address in the system browser, which needs it absolute.
     return ok({ ...latest, url: new URL(latest.url, ctx.origin).href })
   },
+
+  // Public: registration and the settings page read the agreements before any sign-in.
+  'common/agreement_detail': (ctx) => {
+    const type = String(ctx.fields.type ?? '').trim()
+    const agreements = ctx.data.common.agreements
+    if (!Object.hasOwn(agreements, type)) return fail('协议不存在')
+    return ok(structuredClone(agreements[type]))
+  },
+
+  'common/area': (ctx) => ok(structuredClone(ctx.data.common.areas)),
 }

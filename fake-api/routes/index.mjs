@@ -1,5 +1,7 @@
+import auth from './auth.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
+import course from './course.mjs'
 import user from './user.mjs'
 
 /**
@@ -26,7 +28,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [common, config, user]
+export const AREAS = [auth, common, config, course, user]
 
 /**
  * @param {Handlers[]} [areas]
