@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { codeButtonText, countdownStart, firstResetProblem, isMobileValid, type ResetForm } from './rules'
+
+describe('isMobileValid', () => {
+  it.each([
+    ['13800000001', true],
+    ['10000000000', true], // second digit free
+    ['12345678901', true],
+    [' 13800000001 ', true], // surrounding blanks do not count
+    ['1380000000', false],
+    ['138000000012', false],
+    ['23800000001', false],
+    ['1380000000a', false],
+    ['138 0000 0001', false],
+    ['', false],
+  ])('%j → %s', (mobile, valid) => {
+    expect(isMobileValid(mobile)).toBe(valid)
+  })
+})
+
+describe('countdownStart', () => {
+  it.each([
+    [undefined, 60],
+    [null, 60],
+    [0, 60],
+    [-5, 60],
+    ['abc', 60],
+    ['', 60],
+    [Number.NaN, 60],
+    [Number.POSITIVE_INFINITY, 60],
+    [30.5, 30],
+    [90, 90],
+    ['45', 45],
+  ])('cooldown %j starts at %i', (cooldown, start) => {
+    expect(countdownStart(cooldown)).toBe(start)
+  })
+})
+
+describe('codeButtonText', () => {
+  it.each([
+    [true, 0, '发送中'],
+    [true, 12, '发送中'],
+    [false, 12, '12s'],
+    [false, 0, '获取验证码'],
+  ])('sending %s, %i left → %s', (sending, left, text) => {
+    expect(codeButtonText(sending, left)).toBe(text)
+  })
+})
+
+describe('firstResetProblem', () => {
+  const full: ResetForm = { mobile: '13800000001', code: '123456', newpassword: 'abc123', password2: 'abc123' }
+
+  it.each<[string, Partial<ResetForm>, string]>([
+    ['a valid form', {}, ''],
+    ['a bad number before anything else', { mobile: '2380000000', code: '', password2: 'x' }, '请输入正确的手机号'],
+    ['every other field empty: completeness before equality', { code: '', newpassword: '', password2: '' }, '请填写完整内容'],
+    ['no code', { code: '' }, '请填写完整内容'],
+    ['no new password, repeat given', { newpassword: '' }, '请填写完整内容'],
+    ['no repeat', { password2: '' }, '请填写完整内容'],
+    ['repeat differs', { password2: 'abc124' }, '两次密码输入不一致'],
+    ['passwords differ only by a blank', { password2: 'abc123 ' }, '两次密码输入不一致'],
+  ])('%s', (_name, change, problem) => {
+    expect(firstResetProblem({ ...full, ...change })).toBe(problem)
+  })
+})
