@@ -119,7 +119,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   row('pages/member/profile_edit', APP_TITLE),
   row('pages/member/bind_advisor', APP_TITLE),
   row('pages/member/face_verify', APP_TITLE),
-  row('pages/member/onboarding', APP_TITLE),
+  row('pages/member/onboarding', '欢迎加入'),
   row('pages/member/feedback', APP_TITLE),
   row('pages/member/contact', APP_TITLE),
   row('pages/member/about', APP_TITLE),
