@@ -24,12 +24,12 @@ const PUBLIC_DIR = join(import.meta.dirname, 'public')
  * @param {{ distDir?: string, logger?: any }} [options]
  */
 export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger = false } = {}) {
-  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024 })
   const sessions = createSessions(loadFixtures())
   const registry = buildRegistry()
 
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } })
+  await app.register(multipart, { limits: { fileSize: 40 * 1024 * 1024, files: 10 } })
 
   // The app sends JSON with an empty body now and then; treat that as no fields, not an error.
   app.removeContentTypeParser('application/json')

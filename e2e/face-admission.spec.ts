@@ -1,0 +1,266 @@
+import type { Page } from '@playwright/test'
+import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+
+const BASELINE = 'pages/auth/face_upload'
+const VERIFY = 'pages/member/face_verify'
+const UPLOAD = '/api/common/upload'
+const LIMIT = 31457280
+
+// "student, admission to do", with the number already bound
+const NEW_STUDENT = {
+  id: 1001,
+  token: 'demo-token-student-new',
+  group_id: 1,
+  role: 'student',
+  nickname: '新同学',
+  onboarding_required: 1,
+  mobile_bound: 1,
+  face_baseline_ready: 0,
+  face_passed: 0,
+}
+const WITH_BASELINE = { face_baseline_ready: 1, face_reference: '/__fake/media/face.jpg' }
+
+async function signIn(page: Page, fake: FakeApi, patch: Record<string, unknown> = {}): Promise<void> {
+  await fake.state({ token: NEW_STUDENT.token, patch: { mobile_bound: 1, ...patch } })
+  await page.addInitScript((record) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
+  }, { ...NEW_STUDENT, ...patch })
+}
+
+/** Bytes no browser can decode: the picker cannot compress them and hands back the file as it is. */
+function photo(size: number, name = 'face.jpg') {
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.alloc(size, 0x61) }
+}
+
+async function pickPhoto(page: Page, opener: ReturnType<Page['locator']>, file = photo(4096)) {
+  const chooser = page.waitForEvent('filechooser')
+  await opener.click()
+  const picked = await chooser
+  await picked.setFiles(file)
+  return picked
+}
+
+async function toastTitles(page: Page): Promise<string[]> {
+  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
+}
+
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+}
+
+async function topPageId(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __kit: { pages(): Array<{ id: number }> } }).__kit.pages()
+    return pages[pages.length - 1].id
+  })
+}
+
+/** A clock that moves only when the test moves it. */
+async function stopClock(page: Page): Promise<(ms: number) => Promise<void>> {
+  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
+  return (ms) => page.clock.runFor(ms)
+}
+
+function baselinePage(page: Page) {
+  const root = page.locator(`[data-route="${BASELINE}"]`)
+  return {
+    box: root.getByTestId('baseline-capture'),
+    preview: root.getByTestId('baseline-capture').locator('img'),
+    scan: root.getByTestId('baseline-scan'),
+    save: root.getByRole('button', { name: '保存底库并继续' }),
+    skip: root.getByRole('button', { name: '暂不认证' }),
+    switchAccount: root.getByRole('button', { name: '切换账号' }),
+  }
+}
+
+function verifyPage(page: Page) {
+  const root = page.locator(`[data-route="${VERIFY}"]`)
+  return {
+    capture: root.getByTestId('verify-capture'),
+    action: root.getByTestId('verify-action'),
+    error: root.getByTestId('verify-error'),
+    description: root.getByTestId('verify-description'),
+  }
+}
+
+test.describe('face baseline capture', () => {
+  test('a second pick empties the first upload; during its slow upload the box is ignored and saving waits', async ({ page, fake }) => {
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    const screen = baselinePage(page)
+    await expect(screen.box).toHaveText('点击拍照或上传')
+
+    const chooser = await pickPhoto(page, screen.box)
+    // the baseline may also come from the album: no camera-only capture
+    expect(await chooser.element().getAttribute('capture')).toBeNull()
+    await expect(screen.save).not.toHaveClass(/baseline__save--disabled/)
+    const [first] = await fake.log(UPLOAD)
+    expect(first.body).toEqual({ upload_scene: 'face_baseline' })
+    expect(first.headers.token).toBe(NEW_STUDENT.token)
+
+    await fake.script(UPLOAD, [{ delayMs: 1500 }])
+    await pickPhoto(page, screen.box, photo(5000, 'second.jpg'))
+    await expect(screen.scan).toBeVisible()
+    await expect(screen.save).toHaveClass(/baseline__save--disabled/)
+
+    await screen.box.click()
+    await screen.save.click()
+    expect(await records(page, 'chooseImage')).toHaveLength(2)
+    expect(await toastTitles(page)).toEqual(['图片上传中，请稍候'])
+    expect(await fake.log('user/save_face_baseline')).toEqual([])
+
+    await expect(screen.scan).toBeHidden({ timeout: 5000 })
+    await expect(screen.save).not.toHaveClass(/baseline__save--disabled/)
+    await expect(screen.preview).toHaveAttribute('src', /^blob:/)
+  })
+
+  test('saving stores the baseline, says so, and 800 ms later the check takes the page\'s place', async ({ page, fake }) => {
+    const tick = await stopClock(page)
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    const screen = baselinePage(page)
+    await pickPhoto(page, screen.box)
+    await expect(screen.save).not.toHaveClass(/baseline__save--disabled/)
+    const uploaded = await fake.log(UPLOAD)
+    expect(uploaded).toHaveLength(1)
+
+    await screen.save.click()
+    await expect.poll(() => toastTitles(page)).toEqual(['底库已保存'])
+    expect(await records(page, 'loading')).toEqual([{ title: '保存底库中...', mask: true }])
+    const [saved] = await fake.log('user/save_face_baseline')
+    expect(saved.body).toEqual({ image: expect.stringMatching(/^\/uploads\//) })
+    expect(await storedUser(page)).toMatchObject({ id: 1001, token: NEW_STUDENT.token, nickname: '新同学', face_baseline_ready: 1 })
+
+    await tick(790)
+    expect(await stackRoutes(page)).toEqual([BASELINE])
+    await tick(20)
+    await expect.poll(() => stackRoutes(page)).toEqual([VERIFY])
+  })
+
+  test('a page left before the 800 ms are up opens nothing afterwards', async ({ page, fake }) => {
+    const tick = await stopClock(page)
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    const screen = baselinePage(page)
+    const id = await topPageId(page)
+    await pickPhoto(page, screen.box)
+    await expect(screen.save).not.toHaveClass(/baseline__save--disabled/)
+    await screen.save.click()
+    await expect.poll(() => toastTitles(page)).toEqual(['底库已保存'])
+
+    // the back key is consumed: the student home, not the page below
+    await kitCall(page, 'systemBack')
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+    await tick(2000)
+    expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+    expect(await kitCall<unknown[]>(page, 'liveTimers', id)).toEqual([])
+  })
+
+  test('a photo of exactly 30 MB is uploaded; one byte more is refused', async ({ page, fake }) => {
+    // the upload itself is answered here: only what the page sends matters
+    const sent: number[] = []
+    await page.route('**' + UPLOAD, async (route) => {
+      sent.push(route.request().postDataBuffer()?.length ?? 0)
+      await route.fulfill({ json: { code: 1, msg: '上传成功', data: { url: '/uploads/big.jpg', fullurl: fake.url + '/uploads/big.jpg' } } })
+    })
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    const screen = baselinePage(page)
+
+    await pickPhoto(page, screen.box, photo(LIMIT + 1))
+    await expect.poll(() => toastTitles(page)).toEqual(['图片过大，请不要超过30MB'])
+    await expect(screen.box).toHaveText('点击拍照或上传')
+    expect(sent).toEqual([])
+
+    await pickPhoto(page, screen.box, photo(LIMIT))
+    await expect(screen.save).not.toHaveClass(/baseline__save--disabled/, { timeout: 15000 })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toBeGreaterThan(LIMIT)
+    await expect(screen.preview).toBeVisible()
+    expect(await toastTitles(page)).toEqual(['图片过大，请不要超过30MB'])
+  })
+
+  test('a refused upload is told without the server\'s internals; the photo stays and saving asks for one', async ({ page, fake }) => {
+    await fake.script(UPLOAD, [{ code: 0, msg: '写入失败: https://oss.internal/b?token=abc' }])
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    const screen = baselinePage(page)
+    await pickPhoto(page, screen.box)
+    await expect.poll(() => toastTitles(page)).toEqual(['图片上传失败，请稍后重试'])
+    await expect(screen.preview).toBeVisible()
+    await screen.save.click()
+    expect((await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
+  })
+
+  test('"切换账号" signs out after the dialog is confirmed', async ({ page, fake }) => {
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    await baselinePage(page).switchAccount.click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('切换账号将退出当前登录，是否继续？')
+    await dialog.getByRole('button', { name: '切换账号' }).click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/index'])
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  })
+})
+
+test.describe('face verification', () => {
+  test('each failure shows the card of its reason, and "重新认证" takes a new camera photo', async ({ page, fake }) => {
+    await signIn(page, fake, WITH_BASELINE)
+    await openApp(page, VERIFY)
+    const screen = verifyPage(page)
+    await expect.poll(async () => (await fake.log('user/onboarding_status')).length).toBe(1)
+    await expect(screen.description).toHaveText('底库已保存，当前只需要拍一张实时照片完成1:1比对。')
+
+    const outcomes = [
+      { outcome: 'multiple_faces', title: '画面中检测到多人', description: '请确保取景范围内只有本人，再重新拍摄核验照。', tips: ['请其他人员离开画面', '避免照片或海报中的人脸入镜'] },
+      { outcome: 'liveness', title: '活体检测未通过', description: '请由本人面对镜头重新拍摄，不要使用照片、视频或翻拍画面。', tips: ['使用实时拍摄', '保持自然表情并正对镜头'] },
+      // a code 1 answer that did not pass: the remark decides
+      { outcome: 'mismatch', title: '身份比对未通过', description: '当前照片与底库照片差异较大，请确认由本人重新拍摄。', tips: ['摘下口罩、墨镜等遮挡物', '保持与底库照片相近的正脸角度'] },
+      { outcome: 'service', title: '认证服务暂时不可用', description: '当前无法完成人脸核验，请稍后再试。', tips: ['稍后重新认证', '持续失败时联系工作人员'] },
+    ]
+    for (const [index, expected] of outcomes.entries()) {
+      await fake.state({ token: NEW_STUDENT.token, patch: { fake_face_check: expected.outcome } })
+      const chooser = await pickPhoto(page, index === 0 ? screen.capture : screen.action)
+      expect(await chooser.element().getAttribute('capture')).toBe('user')
+      await expect(screen.error.locator('h2')).toHaveText('!' + expected.title)
+      await expect(screen.error).toContainText(expected.description)
+      await expect(screen.error.locator('p').filter({ hasText: '· ' })).toHaveText(expected.tips.map((t) => '· ' + t))
+      await expect(screen.action).toHaveText('重新认证')
+    }
+    const uploads = await fake.log(UPLOAD)
+    expect(uploads.map((u) => u.body)).toEqual(outcomes.map(() => ({ upload_scene: 'face_verify_temp' })))
+    const checks = await fake.log('user/submit_face_check')
+    expect(checks).toHaveLength(outcomes.length)
+    expect(checks[0].body).toEqual({ candidate_image: expect.stringMatching(/^\/uploads\//) })
+    expect(await fake.log('user/face_verification')).toEqual([])
+    expect(await stackRoutes(page)).toEqual([VERIFY])
+  })
+
+  test('a pass shows "完成准入", which lands on the student home', async ({ page, fake }) => {
+    await signIn(page, fake, WITH_BASELINE)
+    await openApp(page, VERIFY)
+    const screen = verifyPage(page)
+    await expect(screen.action).toHaveText('提交并开始认证')
+    await pickPhoto(page, screen.capture)
+    await expect(screen.action).toHaveText('完成准入')
+    await expect(screen.description).toHaveText('核验已通过，可以进入课程并接受学习过程中的随机抽检。')
+    await expect(screen.error).toHaveCount(0)
+    expect(await storedUser(page)).toMatchObject({ face_passed: 1, onboarding_required: 0, token: NEW_STUDENT.token })
+
+    await screen.action.click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+  })
+
+  test('opened during admission while the server has no baseline, it hands over to the baseline page', async ({ page, fake }) => {
+    // the stored record still claims a baseline; the silent sync on show corrects it
+    await signIn(page, fake)
+    await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), { ...NEW_STUDENT, ...WITH_BASELINE })
+    await openApp(page, VERIFY)
+    await expect.poll(() => stackRoutes(page)).toEqual([BASELINE])
+    expect(await toastTitles(page)).toEqual([])
+    expect(await storedUser(page)).toMatchObject({ face_baseline_ready: 0 })
+  })
+})
