@@ -86,7 +86,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   row('pages/discover/index', '发现', { tab:true,quit:true }),
   row('pages/profile/index', '我的', { tab:true,quit:true }),
   row('pages/auth/index', '登录'),
-  row('pages/auth/register', APP_TITLE),
+  row('pages/auth/register', '账号注册'),
   row('pages/auth/legal', '协议说明'),
   row('pages/auth/legal_confirm', '协议确认', { navigationStyle:'default' }),
   row('pages/auth/complete_profile', '完善资料'),
