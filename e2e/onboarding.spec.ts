@@ -1,6 +1,6 @@
 // Admission status and mobile binding, pages/member/onboarding, against the fake.
 import type { Page } from '@playwright/test'
-import { clearRecords, expect, openApp, records, stackRoutes, test } from './fixtures'
+import { clearRecords, expect, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
 
 const ROUTE = 'pages/member/onboarding'
 const TOKEN = 'demo-token-student-new'
@@ -180,7 +180,7 @@ test.describe('onboarding: live-check panel', () => {
   // a non-zero binding other than 1 keeps the student here with the live-check panel
   const HELD_HERE = { mobile_bound: 2, face_baseline_ready: 1, face_status: 'pending' }
 
-  async function openPanel(page: Page, fake: Parameters<typeof openOnboarding>[1] & { state: (b: object) => Promise<void> }) {
+  async function openPanel(page: Page, fake: Parameters<typeof openOnboarding>[1] & Pick<FakeApi, "state">) {
     await fake.state({ token: TOKEN, patch: HELD_HERE })
     await signIn(page, { ...NEW_STUDENT, ...HELD_HERE })
     await openOnboarding(page, fake)
