@@ -14,6 +14,7 @@ import { loadFixtures } from './state.mjs'
 
 export const API_PREFIX = '/index.php/addons/classroom/api.'
 export const UPLOAD_PATH = '/api/common/upload'
+export const DEFAULT_AVATAR_PATH = '/assets/addons/classroom/img/avatar.png'
 const REPO_DIR = resolve(import.meta.dirname, '..')
 const PUBLIC_DIR = join(import.meta.dirname, 'public')
 
@@ -143,6 +144,8 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
 
   // Media fixtures and the stand-in external page; @fastify/static answers range requests.
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/__fake/' })
+  // The server's default avatar, named by teacher rows that have no portrait of their own.
+  app.get(DEFAULT_AVATAR_PATH, (_request, reply) => reply.sendFile('media/avatar-default.png'))
 
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })

@@ -218,9 +218,9 @@ describe('scripted answers', () => {
   })
 
   it('script endpoints that have no handler yet', async () => {
-    await script({ path: 'course/details', answers: [{ code: 1, data: { id: 7 } }] })
-    expect((await call({ url: api('course/details') })).json()).toEqual({ code: 1, msg: '', data: { id: 7 } })
-    expect((await call({ url: api('course/details') })).json().msg).toBe('接口不存在')
+    await script({ path: 'probe/not_built', answers: [{ code: 1, data: { id: 7 } }] })
+    expect((await call({ url: api('probe/not_built') })).json()).toEqual({ code: 1, msg: '', data: { id: 7 } })
+    expect((await call({ url: api('probe/not_built') })).json().msg).toBe('接口不存在')
   })
 
   it('delay the answer while the request is already in the log', async () => {

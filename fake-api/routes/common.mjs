@@ -1,3 +1,4 @@
+import { text } from '../accounts.mjs'
 import { fail, ok } from '../envelope.mjs'
 
 /**
@@ -36,4 +37,12 @@ export default {
   },
 
   'common/area': (ctx) => ok(structuredClone(ctx.data.common.areas)),
+
+  // Public: the banner video list is open to guests.
+  'common/banner_video_list': (ctx) => {
+    const id = text(ctx.fields.banner_id) || text(ctx.fields.id)
+    const banner = Object.hasOwn(ctx.data.common.banner_videos, id) ? ctx.data.common.banner_videos[id] : null
+    if (!banner) return fail('视频专题不存在')
+    return ok({ banner: { id: Number(id), title: banner.title }, list: structuredClone(banner.list) })
+  },
 }

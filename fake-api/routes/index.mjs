@@ -1,7 +1,12 @@
+import assessment from './assessment.mjs'
 import auth from './auth.mjs'
+import author from './author.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
+import live from './live.mjs'
+import mistake from './mistake.mjs'
+import secret from './secret.mjs'
 import user from './user.mjs'
 
 /**
@@ -28,7 +33,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [auth, common, config, course, user]
+export const AREAS = [assessment, auth, author, common, config, course, live, mistake, secret, user]
 
 /**
  * @param {Handlers[]} [areas]
