@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test'
+import { expect, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
+
+const ADMITTED = {
+  id: 1002,
+  token: 'demo-token-student',
+  group_id: 1,
+  role: 'student',
+  nickname: '李同学',
+  onboarding_required: 0,
+  mobile_bound: 1,
+  face_baseline_ready: 1,
+  face_passed: 1,
+}
+
+const EXTERNAL = 'http://127.0.0.1:4310/__fake/external.html'
+const HEARTBEAT = 'live/learningHeartbeat'
+const LIVE = 'pages/common/webview'
+const PLAIN = 'pages/webview/webview'
+const liveUrl = (query: string) => `${LIVE}?urlstr=${encodeURIComponent(EXTERNAL)}&${query}`
+
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript((record) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
+  }, ADMITTED)
+}
+
+/** Stops the page's clock, so only runFor moves it; timers due by then have run. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 3_000)
+}
+
+// Moving the paused clock past a request's time-out while it is still in flight would
+// fail it, so the clock only moves once every API request has been answered.
+const inFlight = new WeakMap<Page, Set<unknown>>()
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', (r) => {
+    if (r.url().includes('/index.php/')) open.add(r)
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+async function runFor(page: Page, ms: number): Promise<void> {
+  await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0)
+  await page.clock.runFor(ms)
+}
+
+async function topPageId(page: Page): Promise<number> {
+  const pages = await kitCall<Array<{ id: number }>>(page, 'pages')
+  return pages[pages.length - 1].id
+}
+
+async function timersOf(page: Page, id: number): Promise<unknown[]> {
+  return kitCall<unknown[]>(page, 'liveTimers', id)
+}
+
+type Report = { live_id: string; activity_type: string; session_key: string; elapsed: string; session_end: string; exit_reason: string }
+const reports = async (fake: { log(path?: string): Promise<FakeLogEntry[]> }) =>
+  (await fake.log(HEARTBEAT)).map((e) => e.body as Report)
+const brief = (r: Report) => [r.elapsed, r.session_end, r.exit_reason]
+
+test.describe('plain web view', () => {
+  test('shows an http address in a sandboxed frame without referrer under the title bar', async ({ page }) => {
+    await openApp(page)
+    await kitCall(page, 'navigateTo', `${PLAIN}?urlstr=${encodeURIComponent(EXTERNAL + '?from=课程')}&name=${encodeURIComponent('课程学习')}`)
+    const frame = page.getByTestId('webview-frame')
+    await expect(frame).toBeVisible()
+    expect(await frame.getAttribute('src')).toBe(new URL(EXTERNAL + '?from=课程').href)
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    const sandbox = (await frame.getAttribute('sandbox')) ?? ''
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-top-navigation')
+    await expect(page.frameLocator('[data-testid="webview-frame"]').locator('#title')).toHaveText('外部页面示例')
+    await expect(page.locator('[data-route="pages/webview/webview"]').getByTestId('kit-navbar')).toHaveText('网页浏览')
+    expect(await records(page, 'toast')).toEqual([])
+  })
+})
+
+test.describe('refused addresses', () => {
+  const CASES: Array<[string, string, string]> = [
+    ['javascript:', PLAIN, encodeURIComponent('javascript:alert(1)')],
+    ['double-encoded', PLAIN, encodeURIComponent(encodeURIComponent(EXTERNAL))],
+    ['undecodable', PLAIN, 'http%3A%2F%2F127.0.0.1%E0%A4%A'],
+    ['missing', PLAIN, ''],
+    ['javascript: on the live view', LIVE, encodeURIComponent('javascript:alert(1)') + '&live_id=5&activity_type=live'],
+    ['double-encoded on the live view', LIVE, encodeURIComponent(encodeURIComponent(EXTERNAL)) + '&live_id=5&activity_type=live'],
+  ]
+
+  for (const [name, route, urlstr] of CASES) {
+    test(`${name}: toast "外部链接无效", back after 600 ms`, async ({ page, fake }) => {
+      await page.clock.install()
+      trackRequests(page)
+      await signIn(page)
+      await openApp(page)
+      await holdClock(page)
+      await kitCall(page, 'navigateTo', `${route}?urlstr=${urlstr}`)
+      await expect.poll(async () => (await records<{ title: string }>(page, 'toast')).map((t) => t.title)).toEqual(['外部链接无效'])
+      expect(await page.locator('iframe').count()).toBe(0)
+      await runFor(page, 590)
+      expect(await stackRoutes(page)).toEqual(['pages/home/index', route])
+      await runFor(page, 20)
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+      await runFor(page, 30_000)
+      expect(await fake.log(HEARTBEAT)).toEqual([])
+    })
+  }
+
+  test('with nothing below, the home tab is relaunched', async ({ page }) => {
+    await page.clock.install()
+    trackRequests(page)
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await openApp(page, `${PLAIN}?urlstr=${encodeURIComponent('javascript:alert(1)')}`)
+    expect(await stackRoutes(page)).toEqual([PLAIN])
+    expect((await records<{ title: string }>(page, 'toast')).map((t) => t.title)).toEqual(['外部链接无效'])
+    await runFor(page, 600)
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+  })
+
+  test('a page opened on top before the 600 ms is not closed; the web view leaves when shown again', async ({ page }) => {
+    await page.clock.install()
+    trackRequests(page)
+    await openApp(page)
+    await holdClock(page)
+    await kitCall(page, 'navigateTo', `${PLAIN}?urlstr=${encodeURIComponent('javascript:alert(1)')}`)
+    await kitCall(page, 'navigateTo', 'pages/live/details?id=1')
+    await runFor(page, 1_000)
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', PLAIN, 'pages/live/details'])
+    await kitCall(page, 'navigateBack')
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+  })
+})
+
+test.describe('live web view heartbeat', () => {
+  test('reports 0 on show, 20 after 20 s, and exactly one "page_unload" on back', async ({ page, fake }) => {
+    await page.clock.install()
+    trackRequests(page)
+    await signIn(page)
+    await openApp(page)
+    await holdClock(page)
+    await kitCall(page, 'navigateTo', liveUrl('live_id=5&activity_type=live'))
+    await expect(page.frameLocator('[data-testid="live-webview-frame"]').locator('#title')).toHaveText('外部页面示例')
+    const id = await topPageId(page)
+
+    await expect.poll(async () => (await reports(fake)).length).toBe(1)
+    const [first] = await reports(fake)
+    expect(first).toEqual({ live_id: '5', activity_type: 'live', session_key: first.session_key, elapsed: '0', session_end: '0', exit_reason: '' })
+    expect(first.session_key).toMatch(/^live_[0-9a-z]+_[0-9a-z]{1,10}$/)
+    const [entry] = await fake.log(HEARTBEAT)
+    expect(entry.method).toBe('POST')
+    expect(entry.headers.token).toBe('demo-token-student')
+    expect(await timersOf(page, id)).toHaveLength(1)
+
+    await runFor(page, 20_000)
+    await expect.poll(async () => (await reports(fake)).map(brief)).toEqual([['0', '0', ''], ['20', '0', '']])
+
+    await runFor(page, 5_000)
+    await kitCall(page, 'navigateBack')
+    await expect.poll(async () => (await reports(fake)).length).toBe(3)
+    await runFor(page, 60_000)
+    const all = await reports(fake)
+    expect(all.map(brief)).toEqual([['0', '0', ''], ['20', '0', ''], ['5', '1', 'page_unload']])
+    expect(new Set(all.map((r) => r.session_key))).toEqual(new Set([first.session_key]))
+    expect(await timersOf(page, id)).toEqual([])
+    expect(await records(page, 'toast')).toEqual([])
+  })
+
+  test('covering the page ends its session with "page_hide"; coming back starts a new one', async ({ page, fake }) => {
+    await page.clock.install()
+    trackRequests(page)
+    await signIn(page)
+    await openApp(page)
+    await holdClock(page)
+    await kitCall(page, 'navigateTo', liveUrl('live_id=5&activity_type=live_replay'))
+    const id = await topPageId(page)
+    await expect.poll(async () => (await reports(fake)).length).toBe(1)
+
+    await runFor(page, 3_000)
+    await kitCall(page, 'navigateTo', 'pages/live/details?id=1')
+    await expect.poll(async () => (await reports(fake)).length).toBe(2)
+    expect(await timersOf(page, id)).toEqual([])
+    await runFor(page, 45_000)
+
+    await kitCall(page, 'navigateBack')
+    await expect.poll(async () => (await reports(fake)).length).toBe(3)
+    // the app going to the background ends that session too
+    await runFor(page, 20_000)
+    await kitCall(page, 'appHide')
+    await kitCall(page, 'appShow')
+    await kitCall(page, 'navigateBack')
+    await expect.poll(async () => (await reports(fake)).length).toBe(7)
+    await runFor(page, 30_000)
+
+    const all = await reports(fake)
+    expect(all.map((r) => r.activity_type)).toEqual(Array(7).fill('live_replay'))
+    expect(all.map(brief)).toEqual([
+      ['0', '0', ''],
+      ['3', '1', 'page_hide'],
+      ['0', '0', ''],
+      ['20', '0', ''],
+      ['0', '1', 'page_hide'],
+      ['0', '0', ''],
+      ['0', '1', 'page_unload'],
+    ])
+    const keys = all.map((r) => r.session_key)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+    expect(keys.slice(3, 5)).toEqual([keys[2], keys[2]])
+    expect(keys[5]).not.toBe(keys[2])
+    expect(keys[6]).toBe(keys[5])
+    expect(await timersOf(page, id)).toEqual([])
+  })
+
+  test('the live web view with no class id or no kind of viewing shows the page and reports nothing', async ({ page, fake }) => {
+    await page.clock.install()
+    trackRequests(page)
+    await signIn(page)
+    await openApp(page)
+    await holdClock(page)
+    for (const query of ['activity_type=live', 'live_id=0&activity_type=live', 'live_id=5&activity_type=']) {
+      await kitCall(page, 'navigateTo', liveUrl(query))
+      await expect(page.getByTestId('live-webview-frame').locator('visible=true')).toBeVisible()
+      const id = await topPageId(page)
+      await runFor(page, 45_000)
+      expect(await timersOf(page, id), query).toEqual([])
+      await kitCall(page, 'navigateBack')
+    }
+    expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+    expect(await fake.log(HEARTBEAT)).toEqual([])
+  })
+})
