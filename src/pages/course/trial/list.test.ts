@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiResponse, RequestOptions } from '../../../util/request-client'
+import { createTrialList } from './list'
+
+interface Call {
+  options: RequestOptions
+  answer(body: Partial<ApiResponse>): Promise<void>
+  fail(): Promise<void>
+}
+
+/** A request function whose answers the test gives, one call at a time. */
+function server() {
+  const calls: Call[] = []
+  const request = (options: RequestOptions) =>
+    new Promise<ApiResponse>((resolve, reject) => {
+      const settle = async (fn: () => void) => {
+        fn()
+        // let the loader's continuation run
+        await new Promise((r) => setTimeout(r, 0))
+      }
+      calls.push({
+        options,
+        answer: (body) => settle(() => resolve({ code: 1, msg: '', data: null, ...body })),
+        fail: () => settle(() => reject({ errMsg: 'request:fail timeout' })),
+      })
+    })
+  const searches = () => calls.filter((c) => c.options.url === 'course/search')
+  return { calls, request, searches }
+}
+
+const rows = (n: number, tag = 'c') => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `${tag}${i + 1}` }))
+
+describe('trial list paging', () => {
+  it('a first page of 7 rows ends the paging until the next reset', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    const first = trial.loadData(true)
+    expect(s.searches()[0].options).toEqual({ url: 'course/search', type: 'POST', data: { page: 1, is_trial: 1, grade: '' } })
+    await s.searches()[0].answer({ data: rows(7) })
+    await first
+    expect(trial.state.list).toHaveLength(7)
+    expect(trial.state.loadMoreStatus).toBe('nomore')
+    await trial.loadData()
+    expect(s.searches()).toHaveLength(1)
+  })
+
+  it('pages of 10, 10 and 0 rows ask pages 1, 2 and 3, then stop with nothing added', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.loadData(true)
+    await s.searches()[0].answer({ data: rows(10, 'a') })
+    void trial.loadData()
+    expect(trial.state.loadMoreStatus).toBe('loading')
+    // the bottom reached again while the page is out asks for nothing more
+    void trial.loadData()
+    expect(s.searches()).toHaveLength(2)
+    await s.searches()[1].answer({ data: rows(10, 'b') })
+    void trial.loadData()
+    await s.searches()[2].answer({ data: [] })
+    expect(s.searches().map((c) => (c.options.data as { page: number }).page)).toEqual([1, 2, 3])
+    expect(trial.state.list).toHaveLength(20)
+    expect(trial.state.list[10].display_title).toBe('b1')
+    expect(trial.state.loadMoreStatus).toBe('nomore')
+    expect(trial.state.loading).toBe(false)
+  })
+
+  it('a failed further page keeps the cards, keeps the page number and asks the same page again', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.loadData(true)
+    await s.searches()[0].answer({ data: rows(10) })
+    void trial.loadData()
+    await s.searches()[1].answer({ code: 0, msg: '服务繁忙' })
+    expect(trial.state).toMatchObject({ loadError: '服务繁忙', loadMoreStatus: 'loadmore', page: 2, loading: false })
+    expect(trial.state.list).toHaveLength(10)
+    void trial.loadData()
+    await s.searches()[2].fail()
+    expect(trial.state.loadError).toBe('网络异常，请稍后重试')
+    expect((s.searches()[2].options.data as { page: number }).page).toBe(2)
+    // only a reset clears the error
+    void trial.loadData(true)
+    expect(trial.state.loadError).toBe('')
+  })
+
+  it.each([
+    ['a refusal without a message', { code: 0, msg: '' }, '课程加载失败，请稍后重试'],
+    ['code 1 given as text', { code: '1', msg: '' }, '课程加载失败，请稍后重试'],
+  ])('%s on the first page is an error', async (_name, body, text) => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.loadData(true)
+    await s.searches()[0].answer(body as Partial<ApiResponse>)
+    expect(trial.state.loadError).toBe(text)
+    expect(trial.state.list).toEqual([])
+  })
+})
+
+describe('trial list filters and stale answers', () => {
+  it('loads the grades once, then page 1 of the empty grade', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    const done = trial.initializePage()
+    expect(trial.state.loading).toBe(true)
+    expect(s.calls.map((c) => c.options.url)).toEqual(['course/trial_grades'])
+    await s.calls[0].answer({ data: ['高一', ' 高一 ', '', '高二', '高三'] })
+    expect(trial.state.gradeList).toEqual(['高一', '高二', '高三'])
+    await s.searches()[0].answer({ data: rows(3) })
+    await done
+    expect(trial.state.list).toHaveLength(3)
+  })
+
+  it('a failed grades request leaves the grades as they were and still loads the courses', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.initializePage()
+    await s.calls[0].fail()
+    expect(trial.state.gradeList).toEqual([])
+    expect(s.searches()).toHaveLength(1)
+  })
+
+  it('a chip sends its grade, a tap on the selected chip does nothing, and reset reloads the empty grade', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.handleFilterChange({ key: 'grade-高一', label: '高一', grade: ' 高一 ' })
+    void trial.handleFilterChange({ key: 'grade-高一', label: '高一', grade: '高一' })
+    expect(s.searches().map((c) => (c.options.data as { grade: string }).grade)).toEqual(['高一'])
+    await s.searches()[0].answer({ data: [] })
+    void trial.resetFilters()
+    void trial.resetFilters()
+    expect(s.searches().map((c) => (c.options.data as { grade: string }).grade)).toEqual(['高一', '', ''])
+  })
+
+  it('an answer to an older load is dropped, rows and flags alike', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.handleFilterChange({ key: 'grade-高一', label: '高一', grade: '高一' })
+    void trial.handleFilterChange({ key: 'grade-高二', label: '高二', grade: '高二' })
+    const [older, newer] = s.searches()
+    await older.answer({ data: rows(10, 'old') })
+    // still waiting for the newer load: the placeholders stay and no rows show
+    expect(trial.state).toMatchObject({ loading: true, page: 1, list: [] })
+    await newer.answer({ data: rows(2, 'new') })
+    expect(trial.state.list.map((c) => c.display_title)).toEqual(['new1', 'new2'])
+    expect(trial.state).toMatchObject({ loading: false, loadMoreStatus: 'nomore', currentGrade: '高二' })
+  })
+
+  it('a late failure of an older load neither sets the error nor ends the newer loading', async () => {
+    const s = server()
+    const trial = createTrialList(s.request)
+    void trial.loadData(true)
+    await s.searches()[0].answer({ data: rows(10) })
+    void trial.loadData()
+    void trial.loadData(true)
+    await s.searches()[1].fail()
+    expect(trial.state).toMatchObject({ loading: true, loadError: '', loadMoreStatus: 'loadmore', list: [] })
+    await s.searches()[2].answer({ data: rows(4) })
+    expect(trial.state.list).toHaveLength(4)
+    expect(trial.state.loading).toBe(false)
+  })
+})
