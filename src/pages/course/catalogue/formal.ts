@@ -1,0 +1,174 @@
+// Rules of the formal course list: its two stage tabs, the subject of a row,
+// and how each load changes the list.
+import { staticUrl } from '../../../kit/assets'
+import { buildStudyStageFilterOptions, type StudyStageOption } from '../../../util/study-stage'
+import { firstText, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { readSearchAnswer, statusAfterPage, type LoadStatus, type SearchOutcome } from './loads'
+import { buildFilterOptions, builtInSubjects, normalizeSubjectName, subjectNameById, type SubjectEntry } from './subjects'
+
+export interface GradeTab {
+  id: unknown
+  name: string
+}
+
+export const FORMAL_EMPTY_TEXT = '暂无符合筛选条件的正式课程'
+export const FORMAL_LOAD_FAILED_TEXT = '课程加载失败，请重试'
+export const FORMAL_NETWORK_TEXT = '网络异常，请稍后重试'
+
+const SENIOR = '高中'
+const JUNIOR = '初中'
+const VISIBLE_TABS = 2
+// Shown when the tree has neither stage; their ids are never numbers, so they
+// are never preselected and never show as active.
+const FIXED_TABS: readonly GradeTab[] = Object.freeze([
+  Object.freeze({ id: 'senior', name: SENIOR }),
+  Object.freeze({ id: 'junior', name: JUNIOR }),
+])
+
+const ICON_DIR = 'static/lanhu-project-10/course/'
+export const SUBJECT_ICONS: ReadonlyArray<readonly [string, string]> = Object.freeze([
+  ['语文', 'subject_chinese.png'],
+  ['数学', 'subject_math.png'],
+  ['英语', 'subject_english.png'],
+  ['政治', 'subject_politics.png'],
+  ['地理', 'subject_geography.png'],
+  ['历史', 'subject_history.png'],
+  ['生物', 'subject_biology.png'],
+  ['化学', 'subject_chemistry.png'],
+  ['物理', 'subject_physics.png'],
+] as const)
+
+export function initialGradeList(): StudyStageOption[] {
+  return buildStudyStageFilterOptions([], true)
+}
+
+/** The first two stages that are 高中 or 初中, in list order; the fixed pair when there is none. */
+export function visibleGradeList(gradeList: readonly GradeTab[]): GradeTab[] {
+  const found = gradeList.filter((g) => g.name.includes(SENIOR) || g.name.includes(JUNIOR)).slice(0, VISIBLE_TABS)
+  return found.length ? found : FIXED_TABS.map((tab) => ({ ...tab }))
+}
+
+export function stageLabel(tab: GradeTab): string {
+  if (tab.name.includes(SENIOR)) return SENIOR
+  if (tab.name.includes(JUNIOR)) return JUNIOR
+  return tab.name
+}
+
+function idNumber(id: unknown): number {
+  return toNumber(id, Number.NaN)
+}
+
+export function isGradeActive(tab: GradeTab, gradeId: unknown): boolean {
+  return idNumber(tab.id) === idNumber(gradeId)
+}
+
+export function hasGradeSelected(gradeId: unknown): boolean {
+  return toText(gradeId) !== '' && idNumber(gradeId) !== 0
+}
+
+/** The stage to select once the categories are known, or null to leave the list on all stages. */
+export function preselectGrade(gradeId: unknown, visible: readonly GradeTab[]): unknown {
+  if (hasGradeSelected(gradeId) || !visible.length) return null
+  const tab = visible.find((g) => g.name.includes(SENIOR)) ?? visible[0]
+  return Number.isNaN(idNumber(tab.id)) ? null : tab.id
+}
+
+export interface Categories {
+  subjectList: SubjectEntry[]
+  gradeList: StudyStageOption[]
+}
+
+/** Categories from an answer of "course/classroom_type"; null keeps the current ones. */
+export function readCategoriesAnswer(answer: unknown): Categories | null {
+  if (!isPlainRecord(answer) || answer.code !== 1) return null
+  if (!Array.isArray(answer.data)) return localCategories()
+  return { subjectList: buildFilterOptions(answer.data), gradeList: buildStudyStageFilterOptions(answer.data, true) }
+}
+
+/** The built-in subjects and stages, for when the tree cannot be read. */
+export function localCategories(): Categories {
+  return { subjectList: builtInSubjects(), gradeList: buildStudyStageFilterOptions([], true) }
+}
+
+/** Query of "course/search", in the order the server documents. */
+export function formalSearchParams(page: number, gradeId: unknown): Record<string, unknown> {
+  return {
+    page,
+    type_id: '',
+    type2_id: hasGradeSelected(gradeId) ? gradeId : '',
+    is_trial: 0,
+    course_type: 1,
+  }
+}
+
+/** The row with `subject_text` set to its subject's name. */
+export function decorateCourseRow(row: PlainRecord, subjects: readonly SubjectEntry[]): PlainRecord {
+  const name = firstText(row, 'subject_text', 'type_name', 'subject') || subjectNameById(subjects, row.type_id)
+  return { ...row, subject_text: normalizeSubjectName(name) }
+}
+
+export function subjectIcon(row: PlainRecord): string {
+  const text = [row.subject_text, row.type_name, row.name].map(toText).join(' ')
+  const hit = SUBJECT_ICONS.find(([key]) => text.includes(key)) ?? SUBJECT_ICONS[0]
+  return staticUrl(ICON_DIR + hit[1])
+}
+
+function accessOf(row: PlainRecord): PlainRecord {
+  return isPlainRecord(row.access) ? row.access : {}
+}
+
+function hasExternalAccess(row: PlainRecord): boolean {
+  return toText(accessOf(row).access_type) === 'external'
+}
+
+export function courseStatusText(row: PlainRecord): string {
+  return hasExternalAccess(row) ? '已获得外部学习权限' : '已获得学习权限'
+}
+
+export function courseActionText(row: PlainRecord): string {
+  return hasExternalAccess(row) ? '前往学习' : '进入课程'
+}
+
+/** A row with a link, or whose access says so, opens the web view; any other the outline. */
+export function opensExternally(row: PlainRecord): boolean {
+  return toText(row.external_url) !== '' || toText(accessOf(row).target_action) === 'external'
+}
+
+export interface FormalListState {
+  courseList: PlainRecord[]
+  loading: boolean
+  loadError: string
+  page: number
+  loadStatus: LoadStatus
+}
+
+/** What a load changes when it starts. */
+export function formalLoadStart(further: boolean): Partial<FormalListState> {
+  if (further) return { loadStatus: 'loading' }
+  return { loading: true, loadError: '', page: 1, courseList: [], loadStatus: 'loading' }
+}
+
+/** What the answer of the latest load changes; `answer` is null when none arrived. */
+export function formalLoadEnd(
+  current: readonly PlainRecord[],
+  further: boolean,
+  answer: unknown,
+  subjects: readonly SubjectEntry[],
+): Partial<FormalListState> {
+  const outcome: SearchOutcome = answer === null ? { kind: 'fault' } : readSearchAnswer(answer)
+  if (outcome.kind === 'refused') {
+    return { loading: false, loadError: outcome.msg || FORMAL_LOAD_FAILED_TEXT, loadStatus: 'loadmore' }
+  }
+  if (outcome.kind === 'fault') return { loading: false, loadError: FORMAL_NETWORK_TEXT, loadStatus: 'loadmore' }
+  const rows = outcome.rows.map((row) => decorateCourseRow(row, subjects))
+  return {
+    loading: false,
+    courseList: further ? [...current, ...rows] : rows,
+    loadStatus: statusAfterPage(outcome.count),
+  }
+}
+
+/** A further page follows scrolling only under a list that is on screen and not finished. */
+export function canLoadFurther(state: Pick<FormalListState, 'loadStatus' | 'loadError'>): boolean {
+  return state.loadStatus === 'loadmore' && state.loadError === ''
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { createLoadRuns, readSearchAnswer, statusAfterPage } from './loads'
+
+describe('readSearchAnswer', () => {
+  it.each([
+    ['rows of a list', { code: 1, data: [{ id: 1 }, { id: 2 }] }, { kind: 'rows', rows: [{ id: 1 }, { id: 2 }], count: 2 }],
+    ['an absent data as no rows', { code: 1 }, { kind: 'rows', rows: [], count: 0 }],
+    ['a null data as no rows', { code: 1, data: null }, { kind: 'rows', rows: [], count: 0 }],
+    // a stray entry is not shown but still counts towards the page
+    ['non-record entries dropped, still counted', { code: 1, data: [{ id: 1 }, null, 3] }, { kind: 'rows', rows: [{ id: 1 }], count: 3 }],
+    ['a data that is no list as a fault', { code: 1, data: { list: [] } }, { kind: 'fault' }],
+    ['code "1" as text as a refusal', { code: '1', msg: '', data: [] }, { kind: 'refused', msg: '' }],
+    ['another code with its msg', { code: 0, msg: ' 请先登录 ' }, { kind: 'refused', msg: '请先登录' }],
+    ['something that is no envelope as a fault', 'oops', { kind: 'fault' }],
+  ])('reads %s', (_case, answer, outcome) => {
+    expect(readSearchAnswer(answer)).toEqual(outcome)
+  })
+})
+
+describe('statusAfterPage', () => {
+  it.each([
+    [0, 'nomore'],
+    [9, 'nomore'],
+    [10, 'loadmore'],
+    [12, 'loadmore'],
+  ])('%d rows → %s', (count, status) => {
+    expect(statusAfterPage(count)).toBe(status)
+  })
+})
+
+describe('createLoadRuns', () => {
+  it('only the latest run started is current, whatever order the answers come in', () => {
+    const runs = createLoadRuns()
+    const first = runs.start()
+    const second = runs.start()
+    expect(runs.isLatest(first)).toBe(false)
+    expect(runs.isLatest(second)).toBe(true)
+    // lists do not share numbers
+    const other = createLoadRuns()
+    other.start()
+    expect(runs.isLatest(second)).toBe(true)
+  })
+})

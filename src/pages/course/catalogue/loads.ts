@@ -1,0 +1,48 @@
+// What both course lists share about loading pages of "course/search".
+import { isPlainRecord, type PlainRecord } from '../../../util/value'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** A page shorter than this is the last one. */
+export const PAGE_SIZE = 10
+
+export type SearchOutcome =
+  /** `count` is how many rows the page brought, records or not */
+  | { kind: 'rows'; rows: PlainRecord[]; count: number }
+  /** the server answered with another code */
+  | { kind: 'refused'; msg: string }
+  /** no answer, or one that cannot be read */
+  | { kind: 'fault' }
+
+/** Reads one answer of "course/search"; success is `code` the number 1. */
+export function readSearchAnswer(answer: unknown): SearchOutcome {
+  if (!isPlainRecord(answer)) return { kind: 'fault' }
+  if (answer.code !== 1) return { kind: 'refused', msg: typeof answer.msg === 'string' ? answer.msg.trim() : '' }
+  const data = answer.data
+  if (data === undefined || data === null) return { kind: 'rows', rows: [], count: 0 }
+  if (!Array.isArray(data)) return { kind: 'fault' }
+  return { kind: 'rows', rows: data.filter(isPlainRecord), count: data.length }
+}
+
+export function statusAfterPage(count: number): LoadStatus {
+  return count < PAGE_SIZE ? 'nomore' : 'loadmore'
+}
+
+/**
+ * Run numbers for a list whose loads may overlap: each load takes a number
+ * when it starts, and only the latest may write its answer.
+ */
+export function createLoadRuns(): { start(): number; isLatest(run: number): boolean } {
+  let latest = 0
+  return {
+    start: () => ++latest,
+    isLatest: (run) => run === latest,
+  }
+}
+
+/** Texts of the load-more footer. */
+export const LOAD_MORE_TEXTS: Readonly<Record<LoadStatus, string>> = Object.freeze({
+  loadmore: '上拉加载更多',
+  loading: '正在加载...',
+  nomore: '没有更多了',
+})
