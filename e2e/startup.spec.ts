@@ -113,8 +113,8 @@ test.describe('start-up: admission, 401 and swallowed errors', () => {
   test('an exception thrown by a page hook shows nothing and the app keeps working', async ({ page }) => {
     await openApp(page)
     await kitCall(page, 'throwInNextHook', 'show')
-    await kitCall(page, 'navigateTo', 'pages/live/details?id=1')
-    await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/live/details')
+    await kitCall(page, 'navigateTo', 'pages/author/details?id=1')
+    await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/author/details')
     expect(await records(page, 'toast')).toEqual([])
     await kitCall(page, 'navigateBack')
     expect(await stackRoutes(page)).toEqual(['pages/home/index'])
