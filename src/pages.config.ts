@@ -97,7 +97,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   row('pages/course/details_app', '课程播放', { native:true,titleView:false }),
   row('pages/course/aliyun_web_player', '阿里云播放', { titleView:false,subPages:[COURSE_MONITOR_OVERLAY] }),
   row('pages/course/trial', '试听课', { pullDownRefresh:true }),
-  row('pages/course/my', APP_TITLE),
+  row('pages/course/my', '我的课程'),
   row('pages/learning/index', '线上AI+线下双师办学', { tab:true,quit:true }),
   row('pages/course/k12', 'K12课程'),
   row('pages/course/center', '课程'),

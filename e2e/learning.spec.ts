@@ -1,0 +1,370 @@
+import type { Page } from '@playwright/test'
+import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+
+const LEARNING = 'pages/learning/index'
+const MY = 'pages/course/my'
+const COURSES = 'secret/open_course'
+const MISTAKES = 'mistake/summary'
+const REPORTS = 'assessment/report_list'
+
+const ADMITTED = {
+  id: 1002,
+  token: 'demo-token-student',
+  group_id: 1,
+  role: 'student',
+  nickname: '李同学',
+  grade: '初二',
+  current_score: 0,
+  onboarding_required: 0,
+  mobile_bound: 1,
+  face_baseline_ready: 1,
+  face_passed: 1,
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript((record) => {
+    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
+  }, ADMITTED)
+}
+
+/** A clock that moves only when the test moves it. */
+async function stopClock(page: Page): Promise<void> {
+  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
+}
+
+function screen(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __kit: { pages(): Array<{ query: Record<string, string> }> } }).__kit.pages()
+    return pages[pages.length - 1].query
+  })
+}
+
+async function requestCount(fake: FakeApi, path: string): Promise<number> {
+  return (await fake.log(path)).length
+}
+
+/** Scrolls the page's scroller away from the end and back to it, as a thumb would. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  const scroller = screen(page, route).locator('.kit-page__scroller')
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await frame()
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await frame()
+}
+
+const COURSE_DATA = {
+  teacher: { name: '王老师', title: '', bio: '十年高考数学教学经验', course_title: '高考数学冲刺', content: '', image: '/static/learning/teacher-avatar-default.png' },
+  student: { nickname: '小明', grade: '高二', target_score: 620, study_week_text: '2小时15分钟' },
+  activated_courses: [
+    { id: 11, title: '高二数学同步课', progress_percent: 37.5, cover: '/static/profile/courses/img-course-default.png' },
+    { course_id: 12, name: '物理提高班', progress_percent: 100.4, cover: 'javascript:alert(1)' },
+    { id: 13, title: '名师外部课', is_external: 1, next_action_target: 'https://partner.example/course?id=13' },
+  ],
+}
+
+test.describe('learning tab', () => {
+  test('a guest sees the sign-in card, sends nothing, and the guard then opens sign-in', async ({ page, fake }) => {
+    await stopClock(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await expect(learning.getByTestId('learning-guest')).toBeVisible()
+    await expect(learning.getByTestId('learning-guest')).toContainText('登录后查看学习内容')
+    await expect(learning.getByTestId('learning-guest')).toContainText('课程、错题和测评结果会与当前账号同步。')
+    // the tabs stay and switch, but load nothing
+    await learning.getByRole('tab', { name: '测评结果' }).click()
+    await expect(learning.getByRole('tab', { name: '测评结果' })).toHaveAttribute('aria-selected', 'true')
+    await expect(learning.getByTestId('learning-guest')).toBeVisible()
+
+    await page.clock.runFor(1000)
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/index'])
+    for (const path of [COURSES, MISTAKES, REPORTS]) expect(await requestCount(fake, path), path).toBe(0)
+  })
+
+  test('a student sees the teacher, student and course cards, and opens courses by their rule', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }, { code: 1, data: COURSE_DATA }, { code: 1, data: COURSE_DATA }])
+    await signIn(page)
+    await page.setViewportSize({ width: 360, height: 740 })
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await expect(learning.locator('.learning__title')).toHaveText('线上AI+线下双师办学')
+
+    const teacher = learning.getByTestId('teacher-card')
+    await expect(teacher).toContainText('王老师')
+    await expect(teacher.locator('.teacher__tag')).toHaveText('课程讲师')
+    await expect(teacher).toContainText('十年高考数学教学经验')
+    await expect(teacher).toContainText('高考数学冲刺')
+
+    const student = learning.getByTestId('student-card')
+    await expect(student.locator('.student__name')).toHaveText('小明')
+    await expect(student.locator('.student__grade')).toHaveText('高二')
+    await expect(student).toContainText('已拥有3门课程')
+    await expect(student.getByTestId('student-score')).toHaveText('高考目标总分：620分')
+    await expect(student).toContainText('本周学习时长：2小时15分钟')
+
+    const cards = learning.getByTestId('course-card')
+    await expect(cards).toHaveCount(3)
+    await expect(cards.nth(0).locator('.course__progress')).toHaveText('已学习进度38%')
+    await expect(cards.nth(1).locator('.course__progress')).toHaveText('已学习进度100%')
+    await expect(cards.nth(1).locator('.course__title')).toHaveText('物理提高班')
+    // an unsafe cover address is not shown at all
+    await expect(cards.nth(1).locator('img')).toHaveCount(0)
+    await expect(cards.nth(1).locator('.course__cover--empty')).toHaveCount(1)
+
+    // nothing sticks out sideways on a 360 px phone
+    const overflow = await learning.locator('.kit-page__scroller').evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(overflow).toBeLessThanOrEqual(0)
+    const enter = await cards.nth(0).getByRole('button', { name: '进入课程' }).boundingBox()
+    expect(enter!.x + enter!.width).toBeLessThanOrEqual(360)
+
+    await cards.nth(0).click()
+    await expect.poll(() => stackRoutes(page)).toEqual([LEARNING, 'pages/course/outline'])
+    expect(await topQuery(page)).toEqual({ id: '11', entry: 'formal' })
+
+    await kitCall(page, 'navigateBack')
+    await expect(cards).toHaveCount(3)
+    // the button opens the course once, through the web view for an outside address
+    await cards.nth(2).getByRole('button', { name: '进入课程' }).click()
+    await expect.poll(() => stackRoutes(page)).toEqual([LEARNING, 'pages/webview/webview'])
+    expect(await topQuery(page)).toEqual({ urlstr: encodeURIComponent('https://partner.example/course?id=13') })
+    expect((await fake.log(COURSES)).every((entry) => entry.method === 'GET' && entry.headers.token === 'demo-token-student')).toBe(true)
+  })
+
+  test('mistakes: the stage follows the answer grade, stage tabs switch without a request, a subject opens its list', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
+    await fake.script(MISTAKES, [
+      {
+        code: 1,
+        data: {
+          stages: [
+            { key: 'middle', label: '初中', total_count: 5, subjects: [{ key: 'chinese', name: '语文', count: 5, icon: '' }] },
+            {
+              key: 'high',
+              label: '高中',
+              total_count: 14,
+              subjects: [
+                { key: 'math', name: '数学', count: 12, icon: '/static/learning/teacher-avatar-default.png' },
+                { key: 'physics', name: '物理', count: 2, icon: 'javascript:alert(1)' },
+              ],
+            },
+          ],
+        },
+      },
+    ])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await expect(learning.getByTestId('course-card')).toHaveCount(3)
+
+    await learning.getByRole('tab', { name: '错题本' }).click()
+    const subjects = learning.getByTestId('mistake-subject')
+    await expect(subjects).toHaveCount(2)
+    // stored grade 初二, answer grade 高二: the answer wins
+    await expect(learning.getByRole('tab', { name: '高中' })).toHaveAttribute('aria-selected', 'true')
+    await expect(subjects.nth(0).locator('img')).toHaveCount(1)
+    await expect(subjects.nth(0)).toContainText('12题')
+    await expect(subjects.nth(1).locator('.subject__tile')).toHaveText('物理')
+    const [summary] = await fake.log(MISTAKES)
+    expect(summary.method).toBe('POST')
+    expect(summary.body).toEqual({ status: '0' })
+
+    await learning.getByRole('tab', { name: '初中' }).click()
+    await expect(subjects).toHaveCount(1)
+    await expect(subjects.nth(0)).toHaveText(/语文\s*5题/)
+    expect(await requestCount(fake, MISTAKES)).toBe(1)
+
+    await subjects.nth(0).click()
+    await expect.poll(() => stackRoutes(page)).toEqual([LEARNING, 'pages/testlog/lst'])
+    expect(await topQuery(page)).toEqual({ stage: 'middle', subject: encodeURIComponent('语文'), status: '0' })
+    await expect(screen(page, 'pages/testlog/lst').getByTestId('stub-query')).toContainText('%E8%AF%AD%E6%96%87')
+
+    // back on the tab, the touched stage holds against the answer grade
+    await kitCall(page, 'navigateBack')
+    await expect(learning.getByRole('tab', { name: '初中' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('45 reports arrive as pages of 20, 20 and 5 as the list is scrolled, and open by status', async ({ page, fake }) => {
+    const row = (n: number) => ({
+      report_id: 500 + n,
+      status: n === 2 ? 'processing' : 'success',
+      report_title: `测评报告${n}`,
+      duration_minutes: n === 1 ? 0 : 30,
+      wrong_count: n % 4,
+    })
+    const pageOf = (from: number, count: number) => ({
+      code: 1,
+      data: { list: Array.from({ length: count }, (_, i) => row(from + i)), total: 45 },
+    })
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
+    await fake.script(REPORTS, [pageOf(1, 20), pageOf(21, 20), pageOf(41, 5)])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await learning.getByRole('tab', { name: '测评结果' }).click()
+
+    const cards = learning.getByTestId('report-card')
+    await expect(cards).toHaveCount(20)
+    await expect(cards.nth(0)).toContainText('测评时长：-- · 错误1题')
+    await expect(cards.nth(0).getByRole('button')).toHaveText('点击查看结果')
+    await expect(cards.nth(1).getByRole('button')).toHaveText('查看测评进度')
+
+    await scrollToEnd(page, LEARNING)
+    await expect(cards).toHaveCount(40)
+    await scrollToEnd(page, LEARNING)
+    await expect(cards).toHaveCount(45)
+    await expect(cards.nth(44)).toContainText('测评报告45')
+    await scrollToEnd(page, LEARNING)
+    await page.waitForTimeout(300)
+    const sent = await fake.log(REPORTS)
+    expect(sent.map((entry) => entry.body)).toEqual([1, 2, 3].map((n) => ({ page: String(n), pagesize: '20' })))
+
+    await cards.nth(1).getByRole('button', { name: '查看测评进度' }).click()
+    await expect.poll(() => stackRoutes(page)).toEqual([LEARNING, 'pages/test/processing'])
+    await expect(screen(page, 'pages/test/processing').getByTestId('stub-query')).toContainText('"id":"502"')
+  })
+
+  test('reports: a lost answer offers a reload, and a failed next page keeps the rows and is asked again', async ({ page, fake }) => {
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ report_id: from + i, status: 'success' }))
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
+    // the first report request gets no answer at all
+    await page.route((url) => url.pathname.endsWith(REPORTS), (route) => route.abort('connectionreset'), { times: 1 })
+    await fake.script(REPORTS, [
+      { code: 1, data: { list: rows(1, 20), total: 30 } },
+      { code: 0, msg: '服务繁忙' },
+      { code: 1, data: { list: rows(21, 10), total: 30 } },
+    ])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await learning.getByRole('tab', { name: '测评结果' }).click()
+    await expect(learning.getByTestId('report-error')).toContainText('测评结果加载失败')
+    await expect(learning.getByTestId('report-error')).toContainText('网络异常，请稍后重试')
+    expect((await records<{ title: string }>(page, 'toast')).map((t) => t.title)).toEqual(['请求接口失败，请检查网络或后端地址'])
+
+    await learning.getByRole('button', { name: '重新加载' }).click()
+    const cards = learning.getByTestId('report-card')
+    await expect(cards).toHaveCount(20)
+    await scrollToEnd(page, LEARNING)
+    await expect.poll(() => requestCount(fake, REPORTS)).toBe(2)
+    await expect(cards).toHaveCount(20)
+    await expect(learning.getByTestId('report-error')).toHaveCount(0)
+    await scrollToEnd(page, LEARNING)
+    await expect(cards).toHaveCount(30)
+    const pages = (await fake.log(REPORTS)).map((entry) => (entry.body as { page: string }).page)
+    expect(pages).toEqual(['1', '2', '2'])
+  })
+
+  test('a 401 on the course list signs out and turns the tab into the sign-in card where it stands', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await expect(learning.getByTestId('learning-guest')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+    expect(await stackRoutes(page)).toEqual([LEARNING])
+    await expect(learning.getByTestId('student-card')).toHaveCount(0)
+
+    await learning.getByRole('button', { name: '去登录' }).click()
+    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/auth/index')
+  })
+
+  test('an earlier load that answers late does not overwrite the latest one, nor keep its loading text', async ({ page, fake }) => {
+    const summary = (name: string) => ({
+      code: 1,
+      data: { stages: [{ key: 'high', label: '高中', subjects: [{ name, count: 1, icon: '' }] }] },
+    })
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }, { code: 1, data: COURSE_DATA }])
+    await fake.script(MISTAKES, [{ ...summary('旧的科目'), delayMs: 1500 }, summary('新的科目')])
+    let answered = 0
+    page.on('response', (response) => {
+      if (response.url().includes(MISTAKES)) answered++
+    })
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await expect(learning.getByTestId('course-card')).toHaveCount(3)
+    await learning.getByRole('tab', { name: '错题本' }).click()
+    await expect.poll(() => requestCount(fake, MISTAKES)).toBe(1)
+    // shown again while the first summary is still on its way
+    await kitCall(page, 'appHide')
+    await kitCall(page, 'appShow')
+
+    const subjects = learning.getByTestId('mistake-subject')
+    await expect(subjects).toHaveText([/新的科目/])
+    await expect(learning.getByText('错题本加载中...')).toHaveCount(0)
+    await expect.poll(() => answered, { timeout: 5000 }).toBe(2)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+    await expect(subjects).toHaveText([/新的科目/])
+  })
+})
+
+test.describe('my courses', () => {
+  const MY_COURSES = {
+    activated_courses: [
+      { id: 21, title: '初二英语', course_icon: '/static/learning/teacher-avatar-default.png' },
+      { course_id: 22 },
+    ],
+  }
+
+  test('lists the courses, keeps them when a reload fails, and opens one', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: MY_COURSES }, { code: 0, msg: '服务繁忙' }])
+    await signIn(page)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', MY)
+    const my = screen(page, MY)
+    const cards = my.getByTestId('my-course-card')
+    await expect(cards).toHaveCount(2)
+    await expect(cards.nth(0)).toContainText('初二英语')
+    await expect(cards.nth(0)).toContainText('正式资源')
+    await expect(cards.nth(0)).toContainText('已获得学习权限')
+    await expect(cards.nth(1).locator('.card__title')).toHaveText('课程')
+    await expect(cards.nth(1).locator('.card__cover')).toHaveAttribute('src', /\/static\/profile\/courses\/img-course-default\.png$/)
+
+    await kitCall(page, 'appHide')
+    await kitCall(page, 'appShow')
+    await expect.poll(() => requestCount(fake, COURSES)).toBe(2)
+    await page.waitForTimeout(200)
+    await expect(cards).toHaveCount(2)
+    await expect(my.getByTestId('my-courses-error')).toHaveCount(0)
+
+    await cards.nth(1).getByRole('button', { name: '进入课程' }).click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', MY, 'pages/course/outline'])
+    expect(await topQuery(page)).toEqual({ id: '22', entry: 'formal' })
+  })
+
+  test('a failed first load offers a retry; an empty list says so; back with nothing below opens the profile tab', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 0, msg: '服务繁忙' }, { code: 1, data: { activated_courses: [] } }])
+    await signIn(page)
+    await openApp(page, MY)
+    const my = screen(page, MY)
+    await expect(my.getByTestId('my-courses-error')).toContainText('课程加载失败')
+    await expect(my.getByTestId('my-courses-error')).toContainText('服务繁忙')
+    await my.getByRole('button', { name: '重新加载' }).click()
+    await expect(my.getByText('暂无参加的课程')).toBeVisible()
+
+    await my.getByTestId('my-courses-back').click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/profile/index'])
+  })
+
+  test('a 401 signs out and shows the sign-in card without navigating', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
+    await signIn(page)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', MY)
+    const my = screen(page, MY)
+    await expect(my.getByTestId('my-courses-guest')).toContainText('登录后查看我的课程')
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', MY])
+    // showing the page again as a guest asks nothing
+    await kitCall(page, 'appHide')
+    await kitCall(page, 'appShow')
+    await page.waitForTimeout(200)
+    expect(await requestCount(fake, COURSES)).toBe(1)
+  })
+})

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { serverTargetUrl } from './links'
+
+describe('serverTargetUrl', () => {
+  it.each([
+    ['a route with its query', '/pages/course/outline?id=3&entry=formal', '/pages/course/outline?id=3&entry=formal'],
+    ['a route without the slash', 'pages/test/report?id=9', 'pages/test/report?id=9'],
+    ['a route named by its file', '/pages/course/k12.vue?id=1', '/pages/course/k12.vue?id=1'],
+    ['a route with surrounding space', '  /pages/home/index  ', '/pages/home/index'],
+    ['an https address', 'https://example.com/a?b=1&c=中', '/pages/webview/webview?urlstr=' + encodeURIComponent('https://example.com/a?b=1&c=中')],
+    ['an http address in capitals', 'HTTP://example.com/x', '/pages/webview/webview?urlstr=' + encodeURIComponent('HTTP://example.com/x')],
+  ])('opens %s', (_name, target, url) => {
+    expect(serverTargetUrl(target)).toBe(url)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['a protocol-relative address', '//evil.example/pages/home/index'],
+    ['a backslash trick', '/\\evil.example'],
+    ['an address without a host', 'https:///pages/home/index'],
+    ['a path outside the page table', '/pages/not/a_page'],
+    ['a phone link', 'tel:10086'],
+  ])('refuses %s', (_name, target) => {
+    expect(serverTargetUrl(target)).toBeNull()
+  })
+})
