@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readdirSync, statSync } from 'node:fs'
+import type { Plugin } from 'vite'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 
 const root = import.meta.dirname
@@ -28,9 +29,40 @@ function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false
   return entries
 }
 
+// Plain scripts under hybrid/html that pages load at run time by URL (no HTML
+// entry imports them) go into the build byte for byte, at the same path.
+function hybridScripts(dir = resolve(root, 'hybrid/html')): string[] {
+  let names: string[] = []
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return []
+  }
+  const files: string[] = []
+  for (const name of names) {
+    const full = join(dir, name)
+    if (statSync(full).isDirectory()) {
+      if (!TEST_ONLY_PAGES.includes(name)) files.push(...hybridScripts(full))
+    } else if (name.endsWith('.js') && !/\.(test|spec)\.js$/.test(name)) files.push(full)
+  }
+  return files
+}
+
+function copyHybridScripts(): Plugin {
+  return {
+    name: 'copy-hybrid-scripts',
+    apply: 'build',
+    generateBundle() {
+      for (const file of hybridScripts()) {
+        this.emitFile({ type: 'asset', fileName: relative(root, file).split('\\').join('/'), source: readFileSync(file) })
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), copyHybridScripts()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

@@ -26,7 +26,10 @@ export interface FakeApi {
   state(body: { token?: string; id?: number | string; patch: Record<string, unknown> }): Promise<void>
 }
 
-export const test = base.extend<{ fake: FakeApi; fakeSession: string }>({
+export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactButton: boolean }>({
+  // The floating contact button sits over every page; tests that are not about it
+  // switch it off so it covers nothing they tap. `test.use({ contactButton: true })` keeps it.
+  contactButton: [false, { option: true }],
   // Set up before the context and so torn down after it: no request of the page can bring
   // the session back once it is dropped.
   fakeSession: async ({}, use, testInfo) => {
@@ -34,9 +37,14 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string }>({
     await use(id)
     await fetch(FAKE_ORIGIN + '/__fake/session', { method: 'DELETE', headers: { [SESSION_HEADER]: id } })
   },
-  context: async ({ fakeSession, context, extraHTTPHeaders }, use) => {
+  context: async ({ fakeSession, context, extraHTTPHeaders, contactButton }, use) => {
     // setExtraHTTPHeaders replaces the configured headers, so they are carried over.
     await context.setExtraHTTPHeaders({ ...extraHTTPHeaders, [SESSION_HEADER]: fakeSession })
+    if (!contactButton) {
+      await context.addInitScript(() => {
+        ;(window as unknown as Record<string, unknown>).__CLASSROOM_CONTACT_SERVICE_TEST_HIDDEN__ = true
+      })
+    }
     await use(context)
   },
   baseURL: async ({}, use) => {

@@ -1,6 +1,6 @@
 // Start-up: the store, an error handler that swallows every error, the page
 // hooks every page runs, the App, and the members every component can use.
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { startKit } from './kit/app'
 import { setKitErrorHandler, recordAppError } from './kit/errors'
@@ -13,6 +13,7 @@ import { resolvePageComponent } from './page-components'
 import { getAppStore } from './store'
 import { API_BASE_URL, API_URL, BASE_URL, DEBUG, IMG_URL, UPLOAD_URL } from './util/env'
 import feedback, { hideLoadingOverlay, showAppToast, showErrorToast, showLoadingOverlay, showSuccessToast } from './util/feedback'
+import { attachAppContactService, hideAppContactServiceForPage, releaseAppContactService } from './util/app-contact-service'
 import { createGuardHook } from './util/page-guard'
 import { copyText, customDate, getQueryString, integerToAlphaBase26, jumpUrl, myRequest, updateArray } from './util/tool'
 import { guardRouteAccess } from './util/user-session'
@@ -26,7 +27,20 @@ function swallow(error: unknown, where: string): void {
   recordAppError(error, where)
 }
 
-// 3. hooks of every page, before the page's own
+// 3. hooks of every page, before the page's own: the contact button, then the guard
+// the button is attached once the page has rendered; a page hidden meanwhile gets none
+const attachContactButton = (page: { state: string }) => {
+  void nextTick(() => {
+    if (page.state === 'shown') attachAppContactService(page)
+  })
+}
+addGlobalPageHooks({
+  ready: attachContactButton,
+  show: attachContactButton,
+  hide: (page) => hideAppContactServiceForPage(page),
+  unload: (page) => releaseAppContactService(page),
+})
+
 const guard = createGuardHook({
   currentPages: () => getCurrentPages(),
   storedUser: () => {

@@ -1,0 +1,303 @@
+import type { Page } from '@playwright/test'
+import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+
+const STORAGE_KEY = 'classroom_contact_float_position_v1'
+const PLAYER = 'pages/banner/video_player_app?banner_video_id=1'
+// a 375 by 812 phone: the float's band is 0..753, the docked left 314 on the right and 5 on the left
+const BAND = 812 - 59
+const RIGHT = 375 - 56 - 5
+const RIGHT_COLLAPSED = 375 - 22.4
+const LEFT_COLLAPSED = -33.6
+// the drawn dialog's two buttons on that screen
+const EXIT = { x: 108, y: 476 }
+const CALL = { x: 266, y: 476 }
+
+test.use({ contactButton: true })
+
+/** A clock that stands still until the test moves it, so delays are counted exactly. */
+async function stopClock(page: Page): Promise<void> {
+  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
+}
+
+function webButton(page: Page) {
+  return page.locator('#__classroom_contact_service_root__ .ccs-float')
+}
+
+function webDialog(page: Page) {
+  return page.locator('#__classroom_contact_service_root__ .ccs-mask')
+}
+
+/** Runs the zero-delay injection attempt and waits until the script has shown the button. */
+async function showWebButton(page: Page): Promise<void> {
+  await page.clock.runFor(1)
+  await expect(webButton(page)).toBeVisible()
+}
+
+async function buttonAt(page: Page): Promise<{ x: number; y: number }> {
+  const box = await webButton(page).boundingBox()
+  return { x: box!.x, y: box!.y }
+}
+
+async function storedState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), STORAGE_KEY)
+}
+
+async function storeState(page: Page, state: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value)
+    },
+    [STORAGE_KEY, JSON.stringify(state)] as const,
+  )
+}
+
+interface OverlayInfo {
+  id: string
+  visible: boolean
+  style: { left?: number; top?: number; width?: number; height?: number }
+  elements: Array<{ id?: string; text?: string }>
+}
+
+async function overlays(page: Page): Promise<OverlayInfo[]> {
+  return page.evaluate(() => (window as unknown as { __kit: { listOverlayViews(): OverlayInfo[] } }).__kit.listOverlayViews())
+}
+
+async function nativeFloat(page: Page): Promise<OverlayInfo | undefined> {
+  return (await overlays(page)).find((v) => v.elements.some((e) => e.id === 'contact-service-image'))
+}
+
+async function nativeDialog(page: Page): Promise<OverlayInfo | undefined> {
+  return (await overlays(page)).find((v) => v.elements.some((e) => e.id === 'contact-dialog-card'))
+}
+
+async function topPageId(page: Page): Promise<number> {
+  const pages = await kitCall<Array<{ id: number }>>(page, 'pages')
+  return pages[pages.length - 1].id
+}
+
+test.describe('contact button on web-rendered pages', () => {
+  test('docks right at 57 % of its band, collapses after 2.4 s, expands on a tap and opens the dialog on the next', async ({ page }) => {
+    await stopClock(page)
+    await openApp(page)
+    await showWebButton(page)
+    expect(await buttonAt(page)).toEqual({ x: RIGHT, y: expect.closeTo(0.57 * BAND, 1) })
+    await expect(webButton(page).locator('img')).toHaveAttribute('src', /static\/contact-service\/contact-float@2x\.png$/)
+
+    await page.clock.runFor(2398)
+    expect((await buttonAt(page)).x).toBe(RIGHT)
+    await page.clock.runFor(2)
+    expect((await buttonAt(page)).x).toBeCloseTo(RIGHT_COLLAPSED, 1)
+    expect(await storedState(page)).toEqual({ edge: 'right', xRatio: 1, yRatio: 0.57, collapsed: true })
+
+    const { y } = await buttonAt(page)
+    await page.touchscreen.tap(365, y + 30)
+    expect((await buttonAt(page)).x).toBe(RIGHT)
+    await expect(webDialog(page)).toBeHidden()
+
+    await page.touchscreen.tap(RIGHT + 28, y + 30)
+    await expect(webDialog(page)).toBeVisible()
+    await expect(webDialog(page).locator('.ccs-phone')).toHaveText('13812345678')
+    await expect(webDialog(page).locator('.ccs-hours')).toHaveText('9:00–21:00')
+    // never collapses while the dialog is open
+    await page.clock.runFor(5000)
+    expect((await buttonAt(page)).x).toBe(RIGHT)
+
+    await webDialog(page).getByRole('button', { name: '立即呼叫' }).click()
+    await expect(webDialog(page)).toBeHidden()
+    expect(await records(page, 'dial')).toEqual(['13812345678'])
+  })
+
+  test('"立即呼叫" with a landline does nothing', async ({ page, fake }) => {
+    await fake.script('config/show', [{ code: 1, data: { contact_service_phone: '010-62345678', contact_service_hours: '8:00–17:00' } }])
+    await stopClock(page)
+    await openApp(page)
+    await showWebButton(page)
+    await expect(webDialog(page).locator('.ccs-phone')).toHaveText('010-62345678')
+    await webButton(page).tap()
+    await expect(webDialog(page).locator('.ccs-hours')).toHaveText('8:00–17:00')
+    await webDialog(page).getByRole('button', { name: '立即呼叫' }).click()
+    await expect(webDialog(page)).toBeVisible()
+    expect(await records(page, 'dial')).toEqual([])
+    expect(await records(page, 'toast')).toEqual([])
+  })
+
+  test('a drag past the middle docks left, is stored, collapses 1.4 s after the drop and survives a reload', async ({ page }) => {
+    await stopClock(page)
+    await openApp(page)
+    await showWebButton(page)
+    const start = await buttonAt(page)
+    await page.mouse.move(start.x + 28, start.y + 30)
+    await page.mouse.down()
+    await page.mouse.move(250, start.y - 40, { steps: 4 })
+    await page.mouse.move(120, start.y - 70, { steps: 4 })
+    await page.mouse.up()
+
+    const dropped = await buttonAt(page)
+    expect(dropped).toEqual({ x: 5, y: expect.closeTo(start.y - 100, 1) })
+    const stored = await storedState(page)
+    expect(stored).toEqual({ edge: 'left', xRatio: 0, yRatio: expect.closeTo(dropped.y / BAND, 3), collapsed: false })
+    // the click that ends a drag opens nothing
+    await expect(webDialog(page)).toBeHidden()
+
+    await page.clock.runFor(1398)
+    expect((await buttonAt(page)).x).toBe(5)
+    await page.clock.runFor(2)
+    expect((await buttonAt(page)).x).toBeCloseTo(LEFT_COLLAPSED, 1)
+
+    await page.reload()
+    await page.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
+    await showWebButton(page)
+    const reloaded = await buttonAt(page)
+    expect(reloaded.x).toBeCloseTo(LEFT_COLLAPSED, 1)
+    expect(reloaded.y).toBeCloseTo(dropped.y, 1)
+  })
+
+  test('pages share one button and one script; a page above hides it and going back shows it again', async ({ page }) => {
+    await stopClock(page)
+    await openApp(page)
+    await showWebButton(page)
+    await kitCall(page, 'navigateTo', 'pages/course/index')
+    await page.clock.runFor(1)
+    await expect(webButton(page)).toBeVisible()
+    await kitCall(page, 'navigateBack')
+    await page.clock.runFor(1)
+    await expect(webButton(page)).toBeVisible()
+    await expect(page.locator('#__classroom_contact_service_root__')).toHaveCount(1)
+    await expect(page.locator('#__classroom_contact_service_script__')).toHaveCount(1)
+
+    await kitCall(page, 'appHide')
+    await expect(webButton(page)).toBeHidden()
+    await kitCall(page, 'appShow')
+    await page.clock.runFor(1)
+    await expect(webButton(page)).toBeVisible()
+  })
+
+  test('a script that loads without its page object is loaded again after 60 ms', async ({ page }) => {
+    let served = 0
+    await page.route('**/hybrid/html/contact-service/inject.js', (route) => {
+      served++
+      return served === 1 ? route.fulfill({ contentType: 'text/javascript', body: '/* not ready */' }) : route.continue()
+    })
+    await stopClock(page)
+    await openApp(page)
+    await page.clock.runFor(1)
+    await expect.poll(() => served).toBe(1)
+    await page.clock.runFor(59)
+    expect(served).toBe(1)
+    await page.clock.runFor(1)
+    await expect(webButton(page)).toBeVisible()
+    expect(served).toBe(2)
+  })
+
+  test('a script that fails to load logs the failure and is not retried by the page', async ({ page }) => {
+    let served = 0
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await page.route('**/hybrid/html/contact-service/inject.js', (route) => {
+      served++
+      return route.abort()
+    })
+    await stopClock(page)
+    await openApp(page)
+    await page.clock.runFor(1)
+    await expect.poll(() => errors.includes('[AppContactService] inject script failed')).toBe(true)
+    await page.clock.runFor(2000)
+    expect(served).toBe(1)
+    await expect(page.locator('#__classroom_contact_service_script__')).toHaveCount(0)
+  })
+})
+
+test.describe('contact float on the native video pages', () => {
+  test('appears at the stored edge, its dialog answers "退出" and "立即呼叫", and full screen hides it', async ({ page }) => {
+    await storeState(page, { edge: 'left', xRatio: 0, yRatio: 0.8, collapsed: true })
+    await openApp(page, PLAYER)
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
+    const float = (await nativeFloat(page))!
+    expect(float.style).toMatchObject({ left: 5, width: 56, height: 59 })
+    expect(float.style.top).toBeCloseTo(0.8 * BAND, 6)
+    await expect(page.locator('#__classroom_contact_service_root__')).toHaveCount(0)
+
+    await page.touchscreen.tap(33, float.style.top! + 30)
+    await expect.poll(async () => (await nativeDialog(page))?.visible).toBe(true)
+    const texts = (await nativeDialog(page))!.elements.map((e) => e.text).filter(Boolean)
+    expect(texts).toEqual(['联系我们', '官方手机号', '13812345678', '工作时间', '9:00–21:00', '退出', '立即呼叫'])
+    expect((await nativeFloat(page))!.visible).toBe(false)
+    await page.touchscreen.tap(EXIT.x, EXIT.y)
+    expect(await nativeDialog(page)).toBeUndefined()
+    expect((await nativeFloat(page))!.visible).toBe(true)
+
+    await page.touchscreen.tap(33, float.style.top! + 30)
+    await expect.poll(async () => (await nativeDialog(page))?.visible).toBe(true)
+    await page.touchscreen.tap(CALL.x, CALL.y)
+    expect(await records(page, 'dial')).toEqual(['13812345678'])
+    expect(await nativeDialog(page)).toBeUndefined()
+
+    await page.getByRole('button', { name: '全屏' }).click()
+    expect((await nativeFloat(page))!.visible).toBe(false)
+    await page.getByRole('button', { name: '退出全屏' }).click()
+    expect((await nativeFloat(page))!.visible).toBe(true)
+  })
+
+  test('a landline in the native dialog toasts instead of dialling', async ({ page, fake }) => {
+    await fake.script('config/show', [{ code: 1, data: { contact_service_phone: '400-800-1234' } }])
+    await openApp(page, PLAYER)
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
+    await page.touchscreen.tap(RIGHT + 28, 0.57 * BAND + 30)
+    await expect.poll(async () => (await nativeDialog(page))?.visible).toBe(true)
+    await page.touchscreen.tap(CALL.x, CALL.y)
+    await expect.poll(async () => (await records<{ title: string }>(page, 'toast')).map((t) => t.title)).toEqual(['客服电话暂未配置'])
+    expect(await records(page, 'dial')).toEqual([])
+    expect((await nativeDialog(page))?.visible).toBe(true)
+  })
+
+  test('app hide closes the dialog; app show brings back the float but not the dialog', async ({ page }) => {
+    await openApp(page, PLAYER)
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
+    await page.touchscreen.tap(RIGHT + 28, 0.57 * BAND + 30)
+    await expect.poll(async () => (await nativeDialog(page))?.visible).toBe(true)
+
+    await kitCall(page, 'appHide')
+    expect(await nativeDialog(page)).toBeUndefined()
+    expect((await nativeFloat(page))!.visible).toBe(false)
+    await kitCall(page, 'appShow')
+    expect((await nativeFloat(page))!.visible).toBe(true)
+    expect(await nativeDialog(page)).toBeUndefined()
+  })
+
+  test('a player opened over a web page swaps the web button for the float, and leaves nothing behind when closed', async ({ page }) => {
+    await stopClock(page)
+    await openApp(page)
+    await showWebButton(page)
+    await kitCall(page, 'navigateTo', PLAYER)
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/video_player_app'])
+    const player = await topPageId(page)
+    await expect(webButton(page)).toBeHidden()
+    expect((await nativeFloat(page))?.visible).toBe(true)
+
+    await kitCall(page, 'navigateBack')
+    expect(await overlays(page)).toEqual([])
+    await page.clock.runFor(1)
+    await expect(webButton(page)).toBeVisible()
+    expect(await kitCall<unknown[]>(page, 'liveTimers', player)).toEqual([])
+
+    // a web page replacing the player does not leave the web button off
+    await kitCall(page, 'navigateTo', PLAYER)
+    await kitCall(page, 'redirectTo', 'pages/course/index')
+    await page.clock.runFor(1)
+    expect(await overlays(page)).toEqual([])
+    await expect(webButton(page)).toBeVisible()
+  })
+
+  test('the replay player stub has the float and the full-screen switch too', async ({ page }) => {
+    await openApp(page, 'pages/live/replay_player_app?live_id=5')
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
+    await page.getByRole('button', { name: '全屏' }).click()
+    expect((await nativeFloat(page))!.visible).toBe(false)
+    await kitCall(page, 'navigateTo', 'pages/course/index')
+    expect(await overlays(page)).toEqual([])
+  })
+})
