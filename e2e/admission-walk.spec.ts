@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { storedUser } from './helpers'
 
 // A new student, from the sign-in page through every admission step to home.
 
@@ -10,10 +11,6 @@ async function pick(page: Page, opener: ReturnType<Page['locator']>): Promise<vo
   await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(4096, 0x61) })
 }
 
-async function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
-}
-
 test('a new student signs in by SMS and completes admission: binding, baseline, live check', async ({ page, fake }) => {
   await openApp(page, '/pages/auth/index')
   const signIn = page.locator('[data-route="pages/auth/index"]')
@@ -21,7 +18,7 @@ test('a new student signs in by SMS and completes admission: binding, baseline, 
   await signIn.getByRole('button', { name: '下一步' }).click()
   await signIn.getByRole('textbox', { name: '短信验证码' }).fill('123456')
   await signIn.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(async () => (await stored(page)).token).toBe('demo-token-student-new')
+  await expect.poll(async () => (await storedUser(page)).token).toBe('demo-token-student-new')
 
   // the next guarded route that is not public leads to the first admission step
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
@@ -43,13 +40,13 @@ test('a new student signs in by SMS and completes admission: binding, baseline, 
   await expect.poll(async () => (await fake.log('/api/common/upload')).length).toBe(1)
   await baseline.getByRole('button', { name: '保存底库并继续' }).click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/face_verify'])
-  expect(await stored(page)).toMatchObject({ face_baseline_ready: 1 })
+  expect(await storedUser(page)).toMatchObject({ face_baseline_ready: 1 })
 
   const verify = page.locator('[data-route="pages/member/face_verify"]')
   await pick(page, verify.getByTestId('verify-capture'))
   const action = verify.getByTestId('verify-action')
   await expect(action).toHaveText('完成准入')
-  expect(await stored(page)).toMatchObject({ onboarding_required: 0, face_passed: 1, token: 'demo-token-student-new' })
+  expect(await storedUser(page)).toMatchObject({ onboarding_required: 0, face_passed: 1, token: 'demo-token-student-new' })
   await action.click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
 

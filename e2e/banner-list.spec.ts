@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { toastTitles } from './helpers'
 
 interface KitPage {
   route: string
@@ -9,10 +10,6 @@ interface KitPage {
 async function topPage(page: Page): Promise<KitPage> {
   const pages = await kitCall<KitPage[]>(page, 'pages')
   return pages[pages.length - 1]
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 }
 
 function shown(page: Page) {

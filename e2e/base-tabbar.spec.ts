@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackRoutes, test } from './fixtures'
+import { signInAs } from './helpers'
 
 const STUDENT = { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0, mobile_bound: 1, face_baseline_ready: 1, face_passed: 1 }
 const AGENT = { id: 2001, token: 'demo-token-agent', group_id: 2, role: 'agent', onboarding_required: 0, mobile_bound: 1 }
 
 async function openAs(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user)
+  await signInAs(page, user)
   await openApp(page, '/pages/member/user_assign')
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/user_assign'])
 }

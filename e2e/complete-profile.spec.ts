@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs, storedUser, toastTitles } from './helpers'
 
 const ROUTE = 'pages/auth/complete_profile'
 const NEXT = 'pages/auth/face_upload'
@@ -18,9 +19,7 @@ const ADMITTED = {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, ADMITTED)
+  await signInAs(page, ADMITTED)
 }
 
 function screen(page: Page) {
@@ -41,19 +40,11 @@ function optionTexts(picker: ReturnType<Page['locator']>) {
   return picker.locator('.van-picker-column__item')
 }
 
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
-}
-
 async function topPageId(page: Page): Promise<number> {
   return page.evaluate(() => {
     const pages = (window as unknown as { __kit: { pages(): Array<{ id: number }> } }).__kit.pages()
     return pages[pages.length - 1].id
   })
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
 }
 
 /** A clock that moves only when the test moves it; `tick` lets transitions and short waits pass. */

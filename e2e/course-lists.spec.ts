@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { FAKE_ORIGIN, clearRecords, expect, hookLog, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
+import { FAKE_ORIGIN, clearRecords, expect, hookLog, kitCall, openApp, stackRoutes, test, type FakeLogEntry } from './fixtures'
+import { signInAs, toastTitles } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -17,9 +18,7 @@ const EXTERNAL = `${FAKE_ORIGIN}/__fake/external.html?course=104`
 const SEARCH = 'course/search'
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, ADMITTED)
+  await signInAs(page, ADMITTED)
 }
 
 const view = (page: Page, route: string): Locator => page.locator(`.kit-page[data-route="${route}"]`)
@@ -34,8 +33,6 @@ async function topQuery(page: Page): Promise<Record<string, string>> {
 
 const queries = async (fake: { log(path?: string): Promise<FakeLogEntry[]> }) =>
   (await fake.log(SEARCH)).map((e) => e.query as Record<string, string>)
-
-const toastTitles = async (page: Page) => (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 
 test.describe('formal course list', () => {
   test('opens from the discover tab on 高中 and opens a course’s outline or, for an outside one, the web view', async ({ page, fake }) => {

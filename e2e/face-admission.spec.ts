@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+import { signInAs, storedUser, toastTitles } from './helpers'
 
 const BASELINE = 'pages/auth/face_upload'
 const VERIFY = 'pages/member/face_verify'
@@ -22,9 +23,7 @@ const WITH_BASELINE = { face_baseline_ready: 1, face_reference: '/__fake/media/f
 
 async function signIn(page: Page, fake: FakeApi, patch: Record<string, unknown> = {}): Promise<void> {
   await fake.state({ token: NEW_STUDENT.token, patch: { mobile_bound: 1, ...patch } })
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, { ...NEW_STUDENT, ...patch })
+  await signInAs(page, { ...NEW_STUDENT, ...patch })
 }
 
 /** Bytes no browser can decode: the picker cannot compress them and hands back the file as it is. */
@@ -38,14 +37,6 @@ async function pickPhoto(page: Page, opener: ReturnType<Page['locator']>, file =
   const picked = await chooser
   await picked.setFiles(file)
   return picked
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
 }
 
 async function topPageId(page: Page): Promise<number> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs, toastTitles } from './helpers'
 
 const STATUS = 'pages/member/face_status'
 const CHANGE = 'pages/member/face_change'
@@ -29,9 +30,7 @@ const ADMITTED = {
 }
 
 async function signIn(page: Page, patch: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, { ...ADMITTED, ...patch })
+  await signInAs(page, { ...ADMITTED, ...patch })
 }
 
 /** A clock that moves only when the test moves it. */
@@ -39,10 +38,6 @@ async function stopClock(page: Page): Promise<void> {
   const start = new Date('2026-03-02T08:00:00+08:00').getTime()
   await page.clock.install({ time: start })
   await page.clock.pauseAt(start + 1000)
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 }
 
 function statusScreen(page: Page) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { toastTitles } from './helpers'
 
 const ROUTE = 'pages/auth/forget_password'
 const SEND_PATH = 'user/send_mobile_code'
@@ -20,10 +21,6 @@ function screen(page: Page) {
     backArrow: root.getByRole('button', { name: '返回', exact: true }),
     backLink: root.getByRole('button', { name: '返回登录' }),
   }
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 }
 
 async function topPageId(page: Page): Promise<number> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+import { signInAs } from './helpers'
 
 const LEARNING = 'pages/learning/index'
 const MY = 'pages/course/my'
@@ -22,9 +23,7 @@ const ADMITTED = {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, ADMITTED)
+  await signInAs(page, ADMITTED)
 }
 
 /** A clock that moves only when the test moves it. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+import { signInAs, toastTitles } from './helpers'
 
 const CONFIRM_ROUTE = 'pages/auth/legal_confirm'
 const LEGAL_ROUTE = 'pages/auth/legal'
@@ -24,12 +25,6 @@ const OWING = {
   accepted_legal_versions: { register: '2024.03', privacy: '2024.03' },
 }
 
-async function signIn(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user)
-}
-
 /** The account owes the confirmation on the fake too, so the status answer says so. */
 async function owe(fake: FakeApi): Promise<void> {
   await fake.state({ token: TOKEN, patch: { needs_legal_confirmation: 1, accepted_legal_versions: { register: '2024.03', privacy: '2024.03' } } })
@@ -40,10 +35,6 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
     const text = localStorage.getItem('userInfo')
     return text === null ? null : (JSON.parse(text) as Record<string, unknown>)
   })
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 }
 
 function confirmScreen(page: Page) {
@@ -62,7 +53,7 @@ const updatedDialog = (page: Page) => page.getByRole('dialog').filter({ hasText:
 test.describe('legal re-confirmation', () => {
   test('a user who owes the confirmation is sent to it, ticks, confirms and lands on home', async ({ page, fake }) => {
     await owe(fake)
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page)
     await expect.poll(() => stackRoutes(page)).toEqual([CONFIRM_ROUTE])
 
@@ -114,7 +105,7 @@ test.describe('legal re-confirmation', () => {
 
   test('two quick confirmations send two requests but relaunch home once, and leave no timer', async ({ page, fake }) => {
     await owe(fake)
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     const s = confirmScreen(page)
@@ -140,7 +131,7 @@ test.describe('legal re-confirmation', () => {
   test('a refused confirmation shows the server text and keeps the page and the flags', async ({ page, fake }) => {
     await owe(fake)
     await fake.script(CONFIRM_PATH, [{ code: 0, msg: '协议版本已变化，请刷新' }])
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     const s = confirmScreen(page)
@@ -161,7 +152,7 @@ test.describe('legal re-confirmation', () => {
   test('a confirmation answer without a user record still clears the stored flags and keeps the rest', async ({ page, fake }) => {
     await owe(fake)
     await fake.script(CONFIRM_PATH, [{ code: 1, msg: '', data: {} }])
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     // the scripted answer skips the fake's own bookkeeping; without this home's re-check would send the user back
@@ -182,7 +173,7 @@ test.describe('legal re-confirmation', () => {
 
   test('"退出登录" returns to sign-in with the stored user gone', async ({ page, fake }) => {
     await owe(fake)
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     await confirmScreen(page).logout.click()
@@ -193,7 +184,7 @@ test.describe('legal re-confirmation', () => {
 
   test('with nothing pending the page relaunches home at once and stores the versions', async ({ page, fake }) => {
     // the fake account is up to date while the stored record still owes
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
     expect(await records(page, 'modal')).toEqual([])
@@ -210,7 +201,7 @@ test.describe('legal re-confirmation', () => {
   test('a failed status answer leaves an empty list and no dialog, and confirming still works', async ({ page, fake }) => {
     await owe(fake)
     await fake.script(STATUS_PATH, [{ code: 0, msg: '服务繁忙' }])
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     const s = confirmScreen(page)
     await expect(s.submit).toBeVisible()
@@ -228,7 +219,7 @@ test.describe('legal re-confirmation', () => {
     await fake.script(STATUS_PATH, [
       { code: 1, data: { required: true, agreements: [{ type: 'privacy', title: '隐私政策', version: '' }] } },
     ])
-    await signIn(page, OWING)
+    await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     const s = confirmScreen(page)

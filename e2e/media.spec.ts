@@ -3,7 +3,7 @@ import { expect, kitCall, openApp, test } from './fixtures'
 test.describe('media services', () => {
   test('the camera preview starts on the fake device, sends a first frame, and a snapshot uploads', async ({ page, fake }) => {
     await openApp(page)
-    await kitCall(page, 'navigateTo', 'pages/member/face_verify')
+    await kitCall(page, 'navigateTo', 'pages/author/index')
     const result = await page.evaluate(async () => {
       const kit = (window as unknown as { __kit: { probes: { camera(): Promise<unknown> } } }).__kit
       return kit.probes.camera()

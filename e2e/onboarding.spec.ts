@@ -1,6 +1,7 @@
 // Admission status and mobile binding, pages/member/onboarding, against the fake.
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+import { signInAs, toastTitles } from './helpers'
 
 const ROUTE = 'pages/member/onboarding'
 const TOKEN = 'demo-token-student-new'
@@ -31,17 +32,11 @@ const PNG = Buffer.from(
 )
 
 async function signIn(page: Page, user: Record<string, unknown> = NEW_STUDENT): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user)
+  await signInAs(page, user)
 }
 
 async function storedUser(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 }
 
 /** Opens the page and waits for both status answers (load and show) to be merged. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs } from './helpers'
 
 const REGISTER = 'pages/auth/register'
 const NETWORK_TOAST = '请求接口失败，请检查网络或后端地址'
@@ -23,12 +24,6 @@ async function settlePopup(page: Page): Promise<void> {
 
 async function toastTitles(page: Page): Promise<string[]> {
   return (await records<Toast>(page, 'toast')).map((t) => t.title)
-}
-
-async function signedIn(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user)
 }
 
 function field(page: Page, label: string): Locator {
@@ -341,7 +336,7 @@ test.describe('registration', () => {
   })
 
   test('a signed-in student with open admission pressing "立即注册" with no number is sent on to it', async ({ page, fake }) => {
-    await signedIn(page, { id: 1001, token: 'demo-token-student-new', group_id: 1, mobile: '13800000001', onboarding_required: 1, mobile_bound: 0 })
+    await signInAs(page, { id: 1001, token: 'demo-token-student-new', group_id: 1, mobile: '13800000001', onboarding_required: 1, mobile_bound: 0 })
     await openApp(page, REGISTER)
     await page.getByRole('button', { name: '立即注册' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '提示' })
@@ -353,7 +348,7 @@ test.describe('registration', () => {
   })
 
   test('a signed-in admitted student: own number offers the home page, another number registers', async ({ page }) => {
-    await signedIn(page, { id: 1002, token: 'demo-token-student', group_id: 1, mobile: '13800000002', onboarding_required: 0, mobile_bound: 1 })
+    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, mobile: '13800000002', onboarding_required: 0, mobile_bound: 1 })
     await openApp(page, REGISTER)
     const submit = page.getByRole('button', { name: '立即注册' })
     await field(page, '手机号').fill('13800000002')

@@ -37,31 +37,31 @@ test.describe('app shell: start, tab bar, page stack', () => {
     await openApp(page)
     await clearRecords(page)
 
-    await kitCall(page, 'navigateTo', 'pages/course/index?cat=2')
-    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/course/index'])
+    await kitCall(page, 'navigateTo', 'pages/test/index?cat=2')
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/test/index'])
     expect(await hookLog(page)).toEqual([
       'pages/home/index:hide',
-      'pages/course/index:load',
-      'pages/course/index:show',
-      'pages/course/index:ready',
+      'pages/test/index:load',
+      'pages/test/index:show',
+      'pages/test/index:ready',
     ])
     await expect(page.getByTestId('kit-tabbar')).toHaveCount(0)
 
     await clearRecords(page)
-    await kitCall(page, 'redirectTo', 'pages/course/outline?id=7')
-    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/course/outline'])
+    await kitCall(page, 'redirectTo', 'pages/author/index?id=7')
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/author/index'])
     expect(await hookLog(page)).toEqual([
-      'pages/course/index:unload',
-      'pages/course/outline:load',
-      'pages/course/outline:show',
-      'pages/course/outline:ready',
+      'pages/test/index:unload',
+      'pages/author/index:load',
+      'pages/author/index:show',
+      'pages/author/index:ready',
     ])
 
     await clearRecords(page)
-    await page.locator('section[data-route="pages/course/outline"]').getByTestId('stub-back').click()
+    await page.locator('section[data-route="pages/author/index"]').getByTestId('stub-back').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
     // back press is asked first; a page closed by back is not hidden before unloading
-    expect(await hookLog(page)).toEqual(['pages/course/outline:backPress', 'pages/course/outline:unload', 'pages/home/index:show'])
+    expect(await hookLog(page)).toEqual(['pages/author/index:backPress', 'pages/author/index:unload', 'pages/home/index:show'])
 
     await kitCall(page, 'navigateTo', 'pages/live/index')
     await clearRecords(page)
@@ -119,7 +119,8 @@ test.describe('app shell: start, tab bar, page stack', () => {
   test('a deep link reaches onLoad with the raw query and survives a reload', async ({ page }) => {
     await openApp(page, '/pages/live/details?id=3&name=%E4%B8%AD')
     expect(await stackRoutes(page)).toEqual(['pages/live/details'])
-    await expect(page.getByTestId('stub-query')).toHaveText('{"id":"3","name":"%E4%B8%AD"}')
+    const [opened] = await page.evaluate(() => (window as unknown as { __kit: { pages(): Array<{ query: unknown }> } }).__kit.pages().map((p) => p.query))
+    expect(opened).toEqual({ id: '3', name: '%E4%B8%AD' })
     await kitCall(page, 'navigateTo', 'pages/author/details?teacher_name=王老师')
     await expect(page.getByTestId('stub-query').locator('visible=true')).toHaveText('{"teacher_name":"王老师"}')
     await page.reload()
@@ -134,6 +135,12 @@ test.describe('app shell: start, tab bar, page stack', () => {
   })
 
   test('pull-down refresh fires on the live hub and not on my courses', async ({ page }) => {
+    // my courses is for signed-in students
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('userInfo')) {
+        localStorage.setItem('userInfo', JSON.stringify({ id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 }))
+      }
+    })
     await openApp(page, '/pages/live/index')
     const scroller = page.locator('section[data-route="pages/live/index"] .kit-page__scroller')
     await clearRecords(page)

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { toastTitles } from './helpers'
 
 const SEND_CODE = 'auth/send_login_code'
 const SMS_LOGIN = 'auth/login_by_sms'
 const PASSWORD_LOGIN = 'user/login'
 const NETWORK_TOAST = '请求接口失败，请检查网络或后端地址'
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
-}
 
 async function stored(page: Page, key: string): Promise<Record<string, unknown> | null> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)

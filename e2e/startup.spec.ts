@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -11,12 +12,6 @@ const ADMITTED = {
   mobile_bound: 1,
   face_baseline_ready: 1,
   face_passed: 1,
-}
-
-async function signIn(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user)
 }
 
 test.describe('start-up: page guard, agreement re-check, centre button', () => {
@@ -34,7 +29,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
   })
 
   test('the centre button opens the learning tab for a signed-in student, and does nothing there', async ({ page }) => {
-    await signIn(page, ADMITTED)
+    await signInAs(page, ADMITTED)
     await openApp(page)
     await page.getByTestId('kit-tabbar-mid').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/learning/index'])
@@ -44,7 +39,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
   })
 
   test('a student opening an agent page is sent to the student home with a message', async ({ page }) => {
-    await signIn(page, ADMITTED)
+    await signInAs(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/agent/student_list')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
@@ -54,26 +49,29 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
 
   test('a signed-in user is asked about the agreements once a minute, and sent to confirm them', async ({ page, fake }) => {
     await page.clock.install()
-    await signIn(page, ADMITTED)
+    await signInAs(page, ADMITTED)
     await openApp(page)
-    await kitCall(page, 'navigateTo', 'pages/course/index')
-    await kitCall(page, 'navigateTo', 'pages/course/my')
+    // placeholder routes, so nothing but the guard talks to the server
+    await kitCall(page, 'navigateTo', 'pages/member/about')
+    await kitCall(page, 'navigateTo', 'pages/member/settings')
     await expect.poll(async () => (await fake.log('user/legal_status')).length).toBe(1)
     const [first] = await fake.log('user/legal_status')
     expect(first.method).toBe('GET')
     expect(first.headers.token).toBe('demo-token-student')
 
-    await fake.script('user/legal_status', [{ code: 1, data: { required: true } }])
+    // the agreements change on the server; the confirmation page asks again itself
+    await fake.state({ token: 'demo-token-student', patch: { needs_legal_confirmation: 1 } })
     await page.clock.fastForward(61000)
-    await kitCall(page, 'navigateTo', 'pages/live/index')
+    await kitCall(page, 'navigateTo', 'pages/member/contact')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/legal_confirm'])
-    expect(await fake.log('user/legal_status')).toHaveLength(2)
+    const asked = await fake.log('user/legal_status')
+    expect(asked.length).toBe(3)
   })
 
   test('a network failure of the re-check shows only the transport toast', async ({ page, fake }) => {
-    // two drops: Chromium retries a GET once when a reused connection closes unanswered
-    await fake.script('user/legal_status', [{ drop: true }, { drop: true }])
-    await signIn(page, ADMITTED)
+    // aborted in the browser: Chromium retries a dropped connection on its own
+    await page.route('**/api.user/legal_status*', (route) => route.abort())
+    await signInAs(page, ADMITTED)
     await openApp(page)
     await expect
       .poll(async () => (await records<{ title: string }>(page, 'toast')).map((t) => t.title))
@@ -86,7 +84,7 @@ test.describe('start-up: admission, 401 and swallowed errors', () => {
   const OPEN_ADMISSION = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
 
   test('a student with open admission is sent from the learning tab to onboarding but may open the AI tutor', async ({ page }) => {
-    await signIn(page, OPEN_ADMISSION)
+    await signInAs(page, OPEN_ADMISSION)
     await openApp(page)
     await page.getByTestId('kit-tabbar-mid').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/onboarding'])

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs, toastTitles } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -14,9 +15,7 @@ const ADMITTED = {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, ADMITTED)
+  await signInAs(page, ADMITTED)
 }
 
 interface KitPage {
@@ -27,10 +26,6 @@ interface KitPage {
 async function topPage(page: Page): Promise<KitPage> {
   const pages = await kitCall<KitPage[]>(page, 'pages')
   return pages[pages.length - 1]
-}
-
-async function toastTitles(page: Page): Promise<string[]> {
-  return (await records<{ title: string }>(page, 'toast')).map((t) => t.title)
 }
 
 /** The page on top, as the user sees it. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
+import { signInAs } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -20,9 +21,7 @@ const PLAIN = 'pages/webview/webview'
 const liveUrl = (query: string) => `${LIVE}?urlstr=${encodeURIComponent(EXTERNAL)}&${query}`
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript((record) => {
-    if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, ADMITTED)
+  await signInAs(page, ADMITTED)
 }
 
 /** Stops the page's clock, so only runFor moves it; timers due by then have run. */

@@ -1,17 +1,14 @@
 // Leaving a web view that was given an address it must not show.
 import type { PageContext } from '../../kit/page-context'
-import { navigateBack, reLaunch, topPage } from '../../kit/page-stack'
+import { topPage } from '../../kit/page-stack'
 import { showToast } from '../../kit/ui'
+import { goBackOr } from '../../util/navigation'
 import { ROUTE_PATHS } from '../../util/user-session'
 import { INVALID_LINK_TEXT, LEAVE_DELAY_MS } from './address'
 
-async function leave(): Promise<void> {
-  try {
-    await navigateBack()
-  } catch {
-    // opened as the only page: a blank web view is no place to stay
-    reLaunch(ROUTE_PATHS.studentHome).catch(() => undefined)
-  }
+// opened as the only page: a blank web view is no place to stay
+function leave(): Promise<void> {
+  return goBackOr(ROUTE_PATHS.studentHome)
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeButtonText, countdownStart, firstResetProblem, isMobileValid, type ResetForm } from './rules'
+import { codeButtonText, firstResetProblem, isMobileValid, type ResetForm } from './rules'
 
 describe('isMobileValid', () => {
   it.each([
@@ -15,24 +15,6 @@ describe('isMobileValid', () => {
     ['', false],
   ])('%j → %s', (mobile, valid) => {
     expect(isMobileValid(mobile)).toBe(valid)
-  })
-})
-
-describe('countdownStart', () => {
-  it.each([
-    [undefined, 60],
-    [null, 60],
-    [0, 60],
-    [-5, 60],
-    ['abc', 60],
-    ['', 60],
-    [Number.NaN, 60],
-    [Number.POSITIVE_INFINITY, 60],
-    [30.5, 30],
-    [90, 90],
-    ['45', 45],
-  ])('cooldown %j starts at %i', (cooldown, start) => {
-    expect(countdownStart(cooldown)).toBe(start)
   })
 })
 

@@ -8,8 +8,6 @@ export interface ResetForm {
   password2: string
 }
 
-export const DEFAULT_COOLDOWN = 60
-
 export const MOBILE_INVALID_TEXT = '请输入正确的手机号'
 export const FORM_INCOMPLETE_TEXT = '请填写完整内容'
 export const PASSWORD_MISMATCH_TEXT = '两次密码输入不一致'
@@ -19,12 +17,6 @@ const MOBILE_PATTERN = /^1\d{10}$/
 
 export function isMobileValid(mobile: unknown): boolean {
   return typeof mobile === 'string' && MOBILE_PATTERN.test(mobile.trim())
-}
-
-/** Seconds to count down from after a code was sent: the whole part of a finite positive cooldown, else 60. */
-export function countdownStart(cooldown: unknown): number {
-  const n = typeof cooldown === 'number' ? cooldown : typeof cooldown === 'string' && cooldown.trim() ? Number(cooldown) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : DEFAULT_COOLDOWN
 }
 
 export function codeButtonText(sendingCode: boolean, countdown: number): string {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   cleanSmsCode,
-  countdownStart,
   isSignInMobile,
   limitMobileInput,
   otpAction,
@@ -72,26 +71,6 @@ describe('code cells', () => {
     ['123', false, -1], // no focus: no caret
   ])('caret for %j with focus %s is at %i', (code, focused, index) => {
     expect(otpCaretIndex(code, focused)).toBe(index)
-  })
-})
-
-describe('countdownStart', () => {
-  it.each([
-    [45, 45],
-    ['45', 45],
-    [12.9, 12],
-    [90.7, 90],
-    [undefined, 60],
-    [null, 60],
-    [0, 60],
-    [-5, 60],
-    ['abc', 60],
-    ['', 60],
-    [0.5, 60], // less than a second is no countdown at all
-    [Number.POSITIVE_INFINITY, 60],
-    [Number.NaN, 60],
-  ])('cooldown %j starts at %i', (cooldown, start) => {
-    expect(countdownStart(cooldown)).toBe(start)
   })
 })
 

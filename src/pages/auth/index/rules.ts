@@ -1,10 +1,9 @@
 // The sign-in page's rules: field tests, the code cells, the code button and
 // how answers are read. Kept free of the page so each can be tested alone.
-import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
 
-export const DEFAULT_COOLDOWN = 60
 export const SMS_CODE_LENGTH = 6
 /** the phone field's limit, not counting blanks around the number */
 export const MOBILE_MAX_LENGTH = 11
@@ -59,12 +58,6 @@ export function otpSlots(code: string): string[] {
 /** The cell that shows the caret: the next one to fill, none when all six are filled or the input has no focus. */
 export function otpCaretIndex(code: string, focused: boolean): number {
   return focused && code.length < SMS_CODE_LENGTH ? code.length : -1
-}
-
-/** Seconds to count down from after a code was sent: the whole part of a cooldown above 0, else 60. */
-export function countdownStart(cooldown: unknown): number {
-  const whole = Math.trunc(toNumber(cooldown, Number.NaN))
-  return Number.isFinite(whole) && whole > 0 ? whole : DEFAULT_COOLDOWN
 }
 
 export interface OtpState {

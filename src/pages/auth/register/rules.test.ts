@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   codeActionText,
   codeRequestProblem,
-  countdownStart,
   createRegisterForm,
   isValidMobile,
   registerFailureText,
@@ -90,24 +89,7 @@ describe('registerRequestData', () => {
   })
 })
 
-describe('code countdown reading and label', () => {
-  it.each([
-    [45, 45],
-    ['45', 45],
-    [90.7, 90],
-    [12.9, 12],
-    [undefined, 60],
-    [null, 60],
-    [0, 60],
-    ['', 60],
-    [-5, 60],
-    ['soon', 60],
-    [Number.POSITIVE_INFINITY, 60],
-    [0.5, 60],
-  ])('cooldown %j starts at %i', (cooldown, start) => {
-    expect(countdownStart(cooldown)).toBe(start)
-  })
-
+describe('code countdown label', () => {
   it('shows the seconds left while counting, else "获取验证码"', () => {
     expect(codeActionText(45)).toBe('45s')
     expect(codeActionText(1)).toBe('1s')

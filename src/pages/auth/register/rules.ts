@@ -1,7 +1,7 @@
 // The registration form's checks, labels and request body, free of the page so
 // each rule can be tested on its own.
 import { hasLoginUser, normalizeUserInfo } from '../../../util/user-session'
-import { toNumber, toText } from '../../../util/value'
+import { toText } from '../../../util/value'
 
 export interface RegisterForm {
   username: string
@@ -17,7 +17,6 @@ export interface RegisterForm {
   advisor_account: string
 }
 
-export const DEFAULT_COOLDOWN = 60
 export const CODE_ACTION_TEXT = '获取验证码'
 export const REGISTER_FAILED_TEXT = '注册失败，请稍后重试'
 
@@ -91,16 +90,6 @@ export function registerRequestData(form: RegisterForm): Record<string, string |
     advisor_account: form.advisor_account,
     scene: 'register',
   }
-}
-
-/**
- * Seconds to count down from after a code was sent: the whole part of the
- * server's cooldown, else 60. Less than one whole second counts as none, so a
- * sent code always starts a countdown that ends.
- */
-export function countdownStart(cooldown: unknown): number {
-  const whole = Math.floor(toNumber(cooldown, Number.NaN))
-  return whole >= 1 ? whole : DEFAULT_COOLDOWN
 }
 
 export function codeActionText(countdown: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { outlineUrl, safeCoverUrl, webViewUrl } from './links'
+import { outlineUrl, webViewUrl } from './links'
 
 describe('webViewUrl', () => {
   it('encodes the address and the name', () => {
@@ -17,24 +17,5 @@ describe('outlineUrl', () => {
   it('carries the id and the entry', () => {
     expect(outlineUrl(12, 'trial')).toBe('pages/course/outline?id=12&entry=trial')
     expect(outlineUrl('a&b', 'formal')).toBe('pages/course/outline?id=a%26b&entry=formal')
-  })
-})
-
-describe('safeCoverUrl', () => {
-  it.each([
-    ['https://cdn.ex.com/a.png', 'https://cdn.ex.com/a.png'],
-    ['HTTP://cdn.ex.com/a.png', 'HTTP://cdn.ex.com/a.png'],
-    [' /uploads/a.png ', '/uploads/a.png'],
-    ['//evil.example/a.png', ''],
-    ['/\\evil.example/a.png', ''],
-    ['javascript:alert(1)', ''],
-    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
-    ['http:/x', ''],
-    ['https://a.png\n', 'https://a.png'],
-    ['https://a\u0000.png', ''],
-    ['uploads/a.png', ''],
-    [42, ''],
-  ])('%j → %j', (url, shown) => {
-    expect(safeCoverUrl(url)).toBe(shown)
   })
 })

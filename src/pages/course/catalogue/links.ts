@@ -22,16 +22,3 @@ export function webViewUrl(externalUrl: unknown, courseName: unknown): string {
   const title = name ? encodeURIComponent(name) : DEFAULT_COURSE_TITLE
   return `${WEBVIEW_ROUTE}?urlstr=${encodeURIComponent(toText(externalUrl))}&name=${title}`
 }
-
-/**
- * A cover address fit for an image: http(s) or a path on this site.
- * Anything else (other schemes, protocol-relative "//host", backslashes or
- * control characters that browsers read as something else) shows no image.
- */
-export function safeCoverUrl(url: unknown): string {
-  const value = toText(url)
-  if (!value || /[\\\u0000-\u001f\u007f]/.test(value)) return ''
-  if (/^https?:\/\/[^/]/i.test(value)) return value
-  if (value.startsWith('/') && !value.startsWith('//')) return value
-  return ''
-}

@@ -9,7 +9,6 @@ import {
   lessonCountText,
   normalizeCourse,
   readTrialId,
-  safeCoverUrl,
 } from './courses'
 
 describe('readTrialId', () => {
@@ -94,23 +93,5 @@ describe('courseTarget', () => {
 
   it('refuses an outside address that is neither http(s) nor a route of the app', () => {
     expect(courseTarget(external('javascript:alert(1)'))).toBe('')
-  })
-})
-
-describe('safeCoverUrl', () => {
-  it.each([
-    ['https://cdn.cn/a.png', 'https://cdn.cn/a.png'],
-    ['/uploads/a.png', '/uploads/a.png'],
-    ['//evil.cn/a.png', ''],
-    ['/\\evil.cn/a.png', ''],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['a.png") , url("https://evil.cn', ''],
-    ['https://cdn.cn/a.png\n', 'https://cdn.cn/a.png'],
-    ['https://cdn.cn/a\u0000.png', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%j gives %j', (url, out) => {
-    expect(safeCoverUrl(url)).toBe(out)
   })
 })

@@ -95,14 +95,3 @@ export function courseTarget(course: TrialCourse): string {
   if (!isOutsideCourse(course)) return trialLessonUrl(course.id)
   return externalCourseTarget(toText(course.external_url), course.display_title || DEFAULT_TITLE)
 }
-
-const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
-
-/** Covers are shown only from http(s) or this site's own paths. */
-export function safeCoverUrl(url: unknown): string {
-  const text = typeof url === 'string' ? url.trim() : ''
-  if (!text || CONTROL_OR_BACKSLASH.test(text)) return ''
-  if (/^https?:\/\/[^/]/i.test(text)) return text
-  if (text.startsWith('/') && !text.startsWith('//')) return text
-  return ''
-}

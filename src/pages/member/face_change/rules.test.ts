@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cooldownSeconds,
   failureText,
   isCodeComplete,
   isPhotoTooLarge,
@@ -10,25 +9,9 @@ import {
   ticketRemainingText,
   ticketSeconds,
 } from './rules'
+import { readCooldown } from '../../../util/sms-countdown'
 
 describe('reading the counters of the answers', () => {
-  it.each([
-    [undefined, 60],
-    [null, 60],
-    [0, 60],
-    ['0', 60],
-    [0.5, 60],
-    [-3, 60],
-    ['abc', 60],
-    [Infinity, 60],
-    ['Infinity', 60],
-    [90, 90],
-    ['45', 45],
-    [30.9, 30],
-  ])('cooldown %p counts down from %p', (given, seconds) => {
-    expect(cooldownSeconds(given)).toBe(seconds)
-  })
-
   it.each([
     [undefined, 600],
     [0, 600],
@@ -111,7 +94,7 @@ describe('tick', () => {
   })
 
   it('a 60-second cooldown ends after exactly 60 ticks', () => {
-    let counters = { cooldown: cooldownSeconds(0), ticketRemaining: 0 }
+    let counters = { cooldown: readCooldown(0), ticketRemaining: 0 }
     let ticks = 0
     // bounded, so a counter that never ends fails instead of hanging
     while (ticks < 1000) {

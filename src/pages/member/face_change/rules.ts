@@ -1,10 +1,10 @@
 // Rules of the baseline replacement page that need no page: counters, labels,
 // the photo size limit and the texts of failures.
+import { readCooldown } from '../../../util/sms-countdown'
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
 
 export type FaceChangeStep = 'verify' | 'capture'
 
-export const DEFAULT_COOLDOWN = 60
 export const DEFAULT_TICKET_SECONDS = 600
 export const CODE_LENGTH = 6
 /** 30 MB; a file of exactly this size passes */
@@ -13,21 +13,9 @@ export const MAX_PHOTO_BYTES = 31457280
 const NO_MOBILE_TEXT = '—'
 const BOUND_MOBILE = /^1\d{10}$/
 
-// A counter that could not reach 0 (Infinity) or would end at once (0, a
-// fraction, a negative) falls back to its default, so every count starts and ends.
-function wholeSecondsOr(value: unknown, fallback: number): number {
-  const whole = Math.floor(toNumber(value, Number.NaN))
-  return Number.isFinite(whole) && whole > 0 ? whole : fallback
-}
-
-/** Seconds before another code may be requested, from the send answer's `cooldown`. */
-export function cooldownSeconds(cooldown: unknown): number {
-  return wholeSecondsOr(cooldown, DEFAULT_COOLDOWN)
-}
-
-/** Seconds the ticket is counted on the device, from the check answer's `expires_in`. */
+/** Seconds the ticket is counted on the device, from the check answer's `expires_in`; read like a cooldown so it starts and ends. */
 export function ticketSeconds(expiresIn: unknown): number {
-  return wholeSecondsOr(expiresIn, DEFAULT_TICKET_SECONDS)
+  return readCooldown(expiresIn, 'whole', DEFAULT_TICKET_SECONDS)
 }
 
 /** "10:00", "0:59", "1:05": whole minutes, then seconds on two digits. */
