@@ -146,7 +146,8 @@ test.describe('app shell: start, tab bar, page stack', () => {
     await clearRecords(page)
     await pullDown(page, scroller)
     await expect.poll(() => hookLog(page)).toContain('pages/live/index:pullDownRefresh')
-    await expect(page.getByTestId('kit-pull-refresh')).toBeVisible()
+    // the hub reloads and ends the indicator itself
+    await expect(page.getByTestId('kit-pull-refresh')).toBeHidden()
 
     await kitCall(page, 'navigateTo', 'pages/course/my')
     await clearRecords(page)
