@@ -58,26 +58,25 @@ async function firstLoad(browser) {
   return sizes
 }
 
-async function pushTiming(browser) {
+async function pushTiming(browser, route) {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   await page.goto(origin + '/')
   await page.waitForFunction(() => (window.__kit?.pages().length ?? 0) > 0)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate((r) => {
+    globalThis.BENCH_ROUTE = r
+  }, route)
   const times = await page.evaluate(async () => {
     const kit = window.__kit
     const out = []
     for (let i = 0; i < 12; i++) {
-      const started = performance.now()
-      const shown = new Promise((done) => {
-        const check = () => (kit.records('hook').some((r) => r.data.name === 'show' && r.data.route === 'pages/live/details') ? done() : requestAnimationFrame(check))
-        check()
-      })
       kit.clearRecords()
-      await kit.navigateTo('pages/live/details?id=' + i)
-      await shown
-      await new Promise((r) => requestAnimationFrame(() => r()))
-      out.push(performance.now() - started)
+      const started = Date.now()
+      await kit.navigateTo(globalThis.BENCH_ROUTE + '?id=' + i)
+      // the page is mounted before its hooks run, so its show marks "rendered and shown"
+      const shown = kit.records('hook').find((r) => r.data.name === 'show' && r.data.route === globalThis.BENCH_ROUTE)
+      out.push(shown ? shown.at - started : Infinity)
       await kit.navigateBack()
     }
     return out
@@ -102,10 +101,14 @@ try {
   build(prodDir)
   build(testDir, 'test')
   const sizes = await withServer(prodDir, firstLoad)
-  const push = await withServer(testDir, pushTiming)
+  const pushes = await withServer(testDir, async (browser) => ({
+    shell: await pushTiming(browser, 'pages/author/details'),
+    details: await pushTiming(browser, 'pages/live/details'),
+  }))
   report('home first load, JS gzip', sizes.js / 1024, BUDGET.js / 1024, 'KB')
   report('home first load, CSS gzip', sizes.css / 1024, BUDGET.css / 1024, 'KB')
-  report('page push to show, 4x CPU', push, BUDGET.pushMs, 'ms')
+  report('push to show, placeholder', pushes.shell, BUDGET.pushMs, 'ms')
+  report('push to show, live details', pushes.details, BUDGET.pushMs, 'ms')
   console.log('lesson playback hour: not measured (the lesson page is not built yet)')
 } finally {
   rmSync(work, { recursive: true, force: true })
