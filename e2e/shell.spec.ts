@@ -129,6 +129,21 @@ test.describe('app shell: start, tab bar, page stack', () => {
     await expect(page.getByTestId('stub-query')).toHaveText('{"teacher_name":"王老师"}')
   })
 
+  test('a hash opened while the app runs relaunches at that route; back is still the system back', async ({ page }) => {
+    await openApp(page)
+    await clearRecords(page)
+    await page.goto('/#/pages/live/details?id=9')
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/live/details'])
+    const loads = (await records<{ route: string; name: string }>(page, 'hook')).filter((h) => h.name === 'load')
+    expect(loads).toEqual([expect.objectContaining({ route: 'pages/live/details' })])
+    await page.reload()
+    await page.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
+    expect(await stackRoutes(page)).toEqual(['pages/live/details'])
+    await kitCall(page, 'navigateTo', 'pages/author/details')
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/live/details'])
+  })
+
   test('an unknown route in the hash opens the entry page', async ({ page }) => {
     await openApp(page, '/pages/evil/index?x=1')
     expect(await stackRoutes(page)).toEqual(['pages/home/index'])

@@ -69,7 +69,18 @@ export function installHistory(onDeepLink: (url: string) => void): void {
   onStackChange(mirror)
   window.addEventListener('popstate', () => {
     const state = currentState()[STATE_KEY]
-    if (state?.armed) {
+    if (!state) {
+      // an entry we never wrote: a hash typed or opened while the app runs.
+      // It becomes the entry below a new armed one, so back still means system back.
+      const url = initialPageUrl()
+      lastHash = location.hash
+      history.replaceState({ [STATE_KEY]: { url: '', armed: false } }, '', location.href)
+      history.pushState({ [STATE_KEY]: { url: '', armed: true } }, '', location.href)
+      if (url) onDeepLink(url)
+      else mirror()
+      return
+    }
+    if (state.armed) {
       // moved forward onto an armed entry: nothing to do but keep the hash
       mirror()
       return
