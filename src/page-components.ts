@@ -4,10 +4,6 @@ import type { Component } from 'vue'
 
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-export function hasPageFile(route: string): boolean {
-  return `./${route}.vue` in files
-}
-
 export async function resolvePageComponent(route: string): Promise<Component> {
   const load = files[`./${route}.vue`]
   if (load) return (await load()).default

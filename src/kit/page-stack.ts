@@ -8,7 +8,7 @@ import type { BackPressEvent, PageHookName } from './page-context'
 import { PageInstance } from './page-instance'
 import { parsePageUrl } from './query'
 import { reportKitError } from './errors'
-import { recordTestEvent } from './test-hooks'
+import { TEST_HOOKS, recordTestEvent } from './test-hooks'
 
 export type PageResolver = (route: string) => Promise<Component>
 
@@ -117,7 +117,8 @@ function dispatch(page: PageInstance, name: PageHookName, arg?: unknown): boolea
   } catch (error) {
     reportKitError(error, page.route + ':' + name)
   }
-  recordTestEvent('hook', { route: page.route, id: page.id, name })
+  // every hook of every page passes here: build the record only where tests read it
+  if (TEST_HOOKS) recordTestEvent('hook', { route: page.route, id: page.id, name })
   return claimed
 }
 
