@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium-path.mjs'
 
+// FAKE_PORT moves the fake backend (and so the test build's URLs) off 4310, so two
+// work trees can run their browser tests side by side.
+const port = process.env.FAKE_PORT || '4310'
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -11,8 +15,8 @@ export default defineConfig({
   reporter: process.env.E2E_REPORT ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]] : 'list',
   // one fake backend for the run; each test works in its own session of it
   webServer: {
-    command: 'node fake-api/server.mjs --port 4310 --host 127.0.0.1 --dist dist',
-    url: 'http://127.0.0.1:4310/__fake/health',
+    command: `node fake-api/server.mjs --port ${port} --host 127.0.0.1 --dist dist`,
+    url: `http://127.0.0.1:${port}/__fake/health`,
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -5,7 +5,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
 
-export const FAKE_ORIGIN = process.env.FAKE_ORIGIN || 'http://127.0.0.1:4310'
+export const FAKE_ORIGIN = process.env.FAKE_ORIGIN || `http://127.0.0.1:${process.env.FAKE_PORT || '4310'}`
 const SESSION_HEADER = 'x-fake-session'
 
 export interface FakeLogEntry {

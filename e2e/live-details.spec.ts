@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test } from './fixtures'
 import { signInAs, toastTitles } from './helpers'
 
 const ADMITTED = {
@@ -70,7 +70,7 @@ test.describe('live class details: a class that is live', () => {
     await expect(sheet.getByTestId('live-sheet-code')).toContainText('837 553 571')
     await expect(sheet.getByTestId('live-sheet-password')).toContainText('4597')
     await expect(sheet.getByTestId('live-sheet-notice')).toContainText('请提前 5 分钟进入会议')
-    await expect(sheet.getByTestId('live-sheet-link')).toContainText('http://127.0.0.1:4310/__fake/external.html?live=501')
+    await expect(sheet.getByTestId('live-sheet-link')).toContainText(`${FAKE_ORIGIN}/__fake/external.html?live=501`)
 
     await expect.poll(async () => (await fake.log('live/learningHeartbeat')).length).toBe(1)
     const [first] = await fake.log('live/learningHeartbeat')
@@ -124,7 +124,7 @@ test.describe('live class details: a class that is live', () => {
     await sheet.getByRole('button', { name: '打开链接' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details', 'pages/common/webview'])
     expect((await topPage(page)).query).toEqual({
-      urlstr: encodeURIComponent('http://127.0.0.1:4310/__fake/external.html?live=501'),
+      urlstr: encodeURIComponent(`${FAKE_ORIGIN}/__fake/external.html?live=501`),
       live_id: '501',
       activity_type: 'live',
     })
@@ -214,7 +214,7 @@ test.describe('live class details: other states', () => {
     await shown(page).getByTestId('live-action').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details', 'pages/common/webview'])
     expect((await topPage(page)).query).toEqual({
-      urlstr: encodeURIComponent('http://127.0.0.1:4310/__fake/external.html?replay=504'),
+      urlstr: encodeURIComponent(`${FAKE_ORIGIN}/__fake/external.html?replay=504`),
       live_id: '504',
       activity_type: 'live_replay',
     })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
+import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
 import { signInAs } from './helpers'
 
 const ADMITTED = {
@@ -14,7 +14,7 @@ const ADMITTED = {
   face_passed: 1,
 }
 
-const EXTERNAL = 'http://127.0.0.1:4310/__fake/external.html'
+const EXTERNAL = `${FAKE_ORIGIN}/__fake/external.html`
 const HEARTBEAT = 'live/learningHeartbeat'
 const LIVE = 'pages/common/webview'
 const PLAIN = 'pages/webview/webview'

@@ -71,7 +71,7 @@ if (unit) {
 } else step('unit tests', false)
 
 console.log('\n== test build ==')
-const built = step('build', run('npx', ['vite', 'build', '--mode', 'test']))
+const built = step('build', run('node', ['scripts/build-test.mjs']))
 
 console.log('\n== browser tests ==')
 if (built && ensureChromium()) {
