@@ -24,6 +24,7 @@ import {
 } from './page-stack'
 import { TEST_HOOKS, exposeForTests } from './test-hooks'
 import { liveTimers } from './timers'
+import { recordUncaughtErrors } from './errors'
 
 let started = false
 
@@ -34,6 +35,7 @@ export interface StartOptions {
 export async function startKit(options: StartOptions): Promise<void> {
   if (started) return
   started = true
+  recordUncaughtErrors()
   setPageResolver(options.resolvePage)
   // read before the history entries are rearranged
   const firstUrl = initialPageUrl() ?? ENTRY_PAGE

@@ -143,7 +143,7 @@ export function createCameraPreview(options: CameraPreviewOptions): CameraPrevie
   const life = createMediaLife<CameraEvents>(options.page, stop)
 
   function emit<K extends CameraEventName>(event: K, detail: CameraEvents[K]): void {
-    callListeners(life.listeners.of(event), detail)
+    callListeners(life.listeners.of(event), detail, 'camera:' + event)
   }
 
   function setState(next: CameraState): void {

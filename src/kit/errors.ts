@@ -29,6 +29,21 @@ export function recordAppError(error: unknown, where: string): void {
   if (!TEST_HOOKS || typeof window === 'undefined') return
   const w = window as unknown as { __appErrors?: Array<{ where: string; message: string }> }
   const list = (w.__appErrors ??= [])
-  const message = error instanceof Error ? error.message : String(error)
-  list.push({ where, message })
+  list.push({ where, message: messageOf(error) })
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' ? errMsg : String(error)
+}
+
+let watching = false
+
+/** Test builds: errors nobody caught and rejections nobody handled are recorded too. */
+export function recordUncaughtErrors(): void {
+  if (!TEST_HOOKS || typeof window === 'undefined' || watching) return
+  watching = true
+  window.addEventListener('error', (event) => recordAppError(event.error ?? event.message, 'window:error'))
+  window.addEventListener('unhandledrejection', (event) => recordAppError(event.reason, 'window:unhandledrejection'))
 }

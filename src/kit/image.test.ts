@@ -66,6 +66,8 @@ describe('chooseImage: reported sizes are those of the blobs handed back', () =>
 describe('chooseImage: the file input', () => {
   it.each([
     [{ sourceType: ['camera'] }, { capture: 'user', multiple: false, accept: 'image/*' }],
+    [{ sourceType: ['camera'], capture: 'environment' }, { capture: 'environment', multiple: false, accept: 'image/*' }],
+    [{ sourceType: ['album', 'camera'], capture: 'environment' }, { capture: null, multiple: false, accept: 'image/*' }],
     [{ sourceType: ['album'] }, { capture: null, multiple: false, accept: 'image/*' }],
     [{ sourceType: ['album', 'camera'], count: 3 }, { capture: null, multiple: true, accept: 'image/*' }],
     [{ extension: ['JPG', '.png', 'bad ext'] }, { capture: null, multiple: false, accept: '.jpg,.png' }],

@@ -7,6 +7,7 @@ import 'vant/es/popup/index.css'
 import { defineService } from './service'
 import { saveTempFile } from './files'
 import { recordTestEvent } from './test-hooks'
+import { holdSystemBack } from './back-guard'
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSizeType = 'original' | 'compressed'
@@ -17,6 +18,8 @@ export interface ChooseImageOptions {
   sizeType?: ImageSizeType[]
   /** allowed file-name endings ("jpg" or ".jpg"); any image when absent */
   extension?: string[]
+  /** the camera a camera-only pick opens: "user" (front, the default) or "environment" (back) */
+  capture?: 'user' | 'environment'
 }
 
 export interface ChosenImage {
@@ -156,6 +159,8 @@ async function toChosen(file: File, compressWanted: boolean, compress: WebImageP
   return { path: saved.path, size: saved.blob.size, type: saved.blob.type, name }
 }
 
+let releasePreviewBack: () => void = () => {}
+
 export function createWebImagePicker(deps: WebImagePickerDeps = {}): ImageService {
   const compress = deps.compress ?? compressImage
   const focusCancelDelay = deps.focusCancelDelay ?? 1000
@@ -174,7 +179,7 @@ export function createWebImagePicker(deps: WebImagePickerDeps = {}): ImageServic
       input.type = 'file'
       input.accept = extensions.length ? extensions.join(',') : 'image/*'
       if (count > 1) input.multiple = true
-      if (sources.includes('camera') && !sources.includes('album')) input.setAttribute('capture', 'user')
+      if (sources.includes('camera') && !sources.includes('album')) input.setAttribute('capture', options.capture === 'environment' ? 'environment' : 'user')
       // kept in the document: some browsers open no picker for a detached input
       input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0'
       input.tabIndex = -1
@@ -251,7 +256,21 @@ export function createWebImagePicker(deps: WebImagePickerDeps = {}): ImageServic
         import('vant/es/swipe-item/index.css'),
         import('vant/es/image-preview/index.css'),
       ])
-      showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+      // the preview is one instance: a new one replaces the last, and takes over the system back
+      releasePreviewBack()
+      let preview: { close(): void } | undefined
+      const release = holdSystemBack(() => preview?.close())
+      releasePreviewBack = release
+      preview = showImagePreview({
+        images: urls,
+        startPosition: start,
+        // our history turns the browser back into the system back, which closes the preview
+        closeOnPopstate: false,
+        onClose: () => {
+          release()
+          if (releasePreviewBack === release) releasePreviewBack = () => {}
+        },
+      })
     },
   }
 }
@@ -260,7 +279,7 @@ export const imageService = defineService<ImageService>(createWebImagePicker())
 
 /** Opens the picker. Rejects CHOOSE_IMAGE_CANCEL on cancel, `chooseImage:fail <reason>` on failure. */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
-  recordTestEvent('chooseImage', { count: options.count ?? 1, sourceType: options.sourceType, sizeType: options.sizeType })
+  recordTestEvent('chooseImage', { count: options.count ?? 1, sourceType: options.sourceType, sizeType: options.sizeType, capture: options.capture })
   return imageService.get().chooseImage(options)
 }
 

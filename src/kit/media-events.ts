@@ -1,16 +1,15 @@
 // What the camera preview and the video controller (and their fakes) share:
 // typed listeners, and page hooks that let the media go when the page does.
 import type { PageContext } from './page-context'
+import { reportKitError } from './errors'
 
 /** Runs listeners so that one that throws neither breaks the caller's state nor hides the error. */
-export function callListeners<T>(fns: Iterable<(detail: T) => void>, detail: T): void {
+export function callListeners<T>(fns: Iterable<(detail: T) => void>, detail: T, where = 'media-listener'): void {
   for (const fn of [...fns]) {
     try {
       fn(detail)
     } catch (err) {
-      queueMicrotask(() => {
-        throw err
-      })
+      reportKitError(err, where)
     }
   }
 }

@@ -8,6 +8,7 @@ import type { BackPressEvent, PageHookName } from './page-context'
 import { PageInstance } from './page-instance'
 import { parsePageUrl } from './query'
 import { reportKitError } from './errors'
+import { takeSystemBack } from './back-guard'
 import { TEST_HOOKS, recordTestEvent } from './test-hooks'
 
 export type PageResolver = (route: string) => Promise<Component>
@@ -98,6 +99,13 @@ function runApp(kind: keyof typeof appHooks, options?: unknown): void {
   }
 }
 
+// an async hook's rejection is an error of that hook, not an unhandled one
+function catchRejection(result: unknown, where: string): void {
+  if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+    ;(result as PromiseLike<unknown>).then(undefined, (error: unknown) => reportKitError(error, where))
+  }
+}
+
 /** Runs global hooks then the page's own; any true result is reported (back press). */
 function dispatch(page: PageInstance, name: PageHookName, arg?: unknown): boolean {
   let claimed = false
@@ -106,14 +114,19 @@ function dispatch(page: PageInstance, name: PageHookName, arg?: unknown): boolea
       const fn = hooks[name]
       if (!fn) continue
       try {
-        if (fn(page, arg) === true) claimed = true
+        const result = fn(page, arg)
+        if (result === true) claimed = true
+        else catchRejection(result, 'global:' + name)
       } catch (error) {
         reportKitError(error, 'global:' + name)
       }
     }
   }
   try {
-    for (const result of page.runHooks(name, arg)) if (result === true) claimed = true
+    for (const result of page.runHooks(name, arg)) {
+      if (result === true) claimed = true
+      else catchRejection(result, page.route + ':' + name)
+    }
   } catch (error) {
     reportKitError(error, page.route + ':' + name)
   }
@@ -300,6 +313,7 @@ export function navigateBack(options: { delta?: number; from?: BackPressEvent['f
 
 /** The system back action (hardware key, browser back button). */
 export function systemBack(): Promise<void> {
+  if (takeSystemBack()) return Promise.resolve()
   const current = topPage()
   if (!current) return Promise.resolve()
   if (current.entry.quit || stackState.pages.length <= 1) {

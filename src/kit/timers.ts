@@ -2,6 +2,7 @@
 // so that closing (or, where asked, hiding) the page clears it, and tests can
 // assert that a closed page left none behind.
 import type { TimerOptions } from './page-context'
+import { reportKitError } from './errors'
 
 export interface LiveTimer {
   id: number
@@ -26,7 +27,12 @@ export function startOwnedTimer(
   let id = 0
   const run = () => {
     if (kind === 'timeout') live.delete(id)
-    fn()
+    try {
+      fn()
+    } catch (error) {
+      // a failing callback is the page's fault; it reaches the app's handler, and an interval keeps running
+      reportKitError(error, owner + ':timer')
+    }
   }
   id = kind === 'timeout' ? window.setTimeout(run, delay) : window.setInterval(run, delay)
   live.set(id, { id, ownerId, owner, kind, ms: delay, clearOnHide: options.clearOnHide === true })

@@ -12,6 +12,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import { defineService } from './service'
 import { recordTestEvent } from './test-hooks'
+import { holdSystemBack } from './back-guard'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -114,7 +115,7 @@ function closeIf(kind: 'toast' | 'loading'): void {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
-  const [{ showDialog }] = await Promise.all([
+  const [{ showDialog, closeDialog }] = await Promise.all([
     import('vant/es/dialog'),
     import('vant/es/button/index.css'),
     import('vant/es/action-bar/index.css'),
@@ -122,8 +123,16 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
     import('vant/es/dialog/index.css'),
   ])
   const showCancel = options.showCancel !== false
+  let release = () => {}
+  // the system back closes the dialog as a cancel
+  const backed = new Promise<void>((resolve) => {
+    release = holdSystemBack(() => {
+      closeDialog()
+      resolve()
+    })
+  })
   try {
-    await showDialog({
+    const answered = showDialog({
       title: text(options.title),
       message: text(options.content),
       allowHtml: false,
@@ -135,10 +144,13 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
       // closing without an answer would leave the promise unsettled
       closeOnPopstate: false,
       closeOnClickOverlay: false,
-    })
-    return { confirm: true, cancel: false }
+    }).then(() => true)
+    const confirmed = await Promise.race([answered, backed.then(() => false)])
+    return { confirm: confirmed, cancel: !confirmed }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
   }
 }
 
@@ -153,6 +165,8 @@ async function openActionSheet(options: ActionSheetOptions): Promise<ActionSheet
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(false)
+    // the system back closes the sheet as a cancel
+    const release = holdSystemBack(() => (show.value = false))
     let chosen: number | null = null
     let settled = false
     const settle = () => {
@@ -175,6 +189,7 @@ async function openActionSheet(options: ActionSheetOptions): Promise<ActionSheet
           },
           // settle once it has gone, whether by an item, cancel, the overlay or back
           onClosed: () => {
+            release()
             settle()
             app.unmount()
             host.remove()

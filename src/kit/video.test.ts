@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createVideoController, liveVideoListeners, type VideoController } from './video'
 import { createFakePageContext } from './fakes/page'
 import type { PageContext } from './page-context'
+import { setKitErrorHandler } from './errors'
 
 /** Media state the element would have once a source is loaded. */
 function setMedia(el: HTMLVideoElement, media: Partial<Record<'duration' | 'readyState' | 'videoWidth' | 'videoHeight', number>>) {
@@ -57,7 +58,8 @@ describe('video events', () => {
 
   it.each([
     [{ code: 2, message: 'net::ERR' }, { code: 2, message: 'net::ERR' }],
-    [{ code: 4, message: '' }, { code: 4, message: 'the video format or address is not supported' }],
+    [{ code: 4, message: '' }, { code: 4, message: '' }],
+    [null, { code: 0, message: '' }],
   ])('reports a media error %o as %o', (mediaError, expected) => {
     const c = make()
     const seen: unknown[] = []
@@ -71,6 +73,35 @@ describe('video events', () => {
     const c = make()
     vi.spyOn(el, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'))
     await expect(c.play()).resolves.toBe(false)
+  })
+
+  it.each([
+    ['created', false],
+    ['hidden', false],
+    ['shown', true],
+  ] as const)('play() on a page in state %s starts the element: %s', async (state, plays) => {
+    const { page } = createFakePageContext()
+    Object.defineProperty(page, 'state', { value: state })
+    const play = vi.spyOn(el, 'play').mockResolvedValue()
+    const c = make(page)
+    await expect(c.play()).resolves.toBe(plays)
+    expect(play).toHaveBeenCalledTimes(plays ? 1 : 0)
+  })
+
+  it('reports a throwing listener to the error handler and still calls the others', () => {
+    const seen: string[] = []
+    setKitErrorHandler((_e, where) => seen.push(where))
+    try {
+      const c = make()
+      c.on('play', () => {
+        throw new Error('listener')
+      })
+      c.on('play', () => seen.push('second'))
+      el.dispatchEvent(new Event('play'))
+    } finally {
+      setKitErrorHandler(null)
+    }
+    expect(seen).toEqual(['video:play', 'second'])
   })
 })
 

@@ -19,6 +19,7 @@ export interface VideoMetadata {
 export interface VideoErrorInfo {
   /** MediaError code (1 aborted, 2 network, 3 decode, 4 source not supported); 0 unknown */
   code: number
+  /** the element's own text; empty when it gives none (the page has its own fallback text) */
   message: string
 }
 
@@ -41,7 +42,7 @@ export interface VideoControllerOptions {
 }
 
 export interface VideoController {
-  /** true when playback started; false when the browser refused it */
+  /** true when playback started; false when the browser refused it or the page is not shown */
   play(): Promise<boolean>
   pause(): void
   seek(seconds: number): void
@@ -55,13 +56,6 @@ export interface VideoController {
   paused(): boolean
   on<K extends VideoEventName>(event: K, fn: (detail: VideoEvents[K]) => void): () => void
   dispose(): void
-}
-
-const ERROR_TEXTS: Record<number, string> = {
-  1: 'video loading was aborted',
-  2: 'a network error stopped the video',
-  3: 'the video could not be decoded',
-  4: 'the video format or address is not supported',
 }
 
 const HAVE_METADATA = 1
@@ -90,7 +84,7 @@ export function createVideoController(el: HTMLVideoElement, options: VideoContro
   const time = (): VideoTime => ({ currentTime: currentTime(), duration: duration() })
 
   function emit<K extends VideoEventName>(event: K, detail: VideoEvents[K]): void {
-    callListeners(listeners.of(event), detail)
+    callListeners(listeners.of(event), detail, 'video:' + event)
   }
 
   function listen(type: string, fn: () => void): void {
@@ -127,7 +121,7 @@ export function createVideoController(el: HTMLVideoElement, options: VideoContro
   })
   listen('error', () => {
     const code = el.error?.code ?? 0
-    const message = el.error?.message || ERROR_TEXTS[code] || 'the video could not be played'
+    const message = el.error?.message || ''
     recordTestEvent('video:error', { code, message })
     emit('error', { code, message })
   })
@@ -153,6 +147,12 @@ export function createVideoController(el: HTMLVideoElement, options: VideoContro
   return {
     async play() {
       if (disposed) return false
+      // a page under another one, or in the background, plays nothing
+      const page = options.page
+      if (page?.state && page.state !== 'shown') {
+        recordTestEvent('video:play-refused', { name: 'PageNotShown', state: page.state })
+        return false
+      }
       try {
         await el.play()
         return true

@@ -59,6 +59,9 @@ export function createFakeVideoController(
     async play() {
       calls.push('play')
       if (life.disposed) return false
+      // as the web controller: a page that is not shown plays nothing
+      const state = options.page?.state
+      if (state && state !== 'shown') return false
       if (refuse) {
         refuse = false
         return false
