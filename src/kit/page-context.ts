@@ -63,13 +63,24 @@ export interface PageContext {
   readonly webView: PageWebViewHandle
   /** the popup sub-pages declared for this route, by id */
   subPage(id: string): SubPageHandle | null
+  /** in a popup sub-page: the handle of its own window (it may hide itself); null on pages of the stack */
+  readonly ownWindow: SubPageHandle | null
 }
+
+export interface SubPageShowOptions {
+  /** fade in or out over SUB_PAGE_FADE_MS instead of at once */
+  fade?: boolean
+}
+
+export const SUB_PAGE_FADE_MS = 120
 
 export interface SubPageHandle {
   readonly id: string
   readonly path: string
-  show(): void
-  hide(): void
+  /** resolves true once the sub-page is on screen (its show hook has run), false when hidden or closed first */
+  show(options?: SubPageShowOptions): Promise<boolean>
+  hide(options?: SubPageShowOptions): void
+  /** shown or showing; false from the moment a hide is asked for */
   readonly visible: boolean
 }
 

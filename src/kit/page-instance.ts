@@ -10,8 +10,10 @@ import type {
   PageQuery,
   PageWebViewHandle,
   SubPageHandle,
+  SubPageShowOptions,
   TimerOptions,
 } from './page-context'
+import { SUB_PAGE_FADE_MS } from './page-context'
 import { clearOwnedTimer, clearOwnerTimers, startOwnedTimer } from './timers'
 
 let nextId = 1
@@ -22,7 +24,10 @@ export type PageState = PageContext['state']
 export interface PageView {
   title: string
   refreshing: boolean
+  /** sub-pages on screen, fading out ones included */
   subPagesVisible: Record<string, boolean>
+  /** sub-pages in a fade */
+  subPagesFade: Record<string, 'in' | 'out'>
 }
 
 interface Disposer {
@@ -48,6 +53,10 @@ export class PageInstance implements PageContext {
   private disposers = new Set<Disposer>()
   private subPageHandles = new Map<string, SubPageHandle>()
   private onSubPageChange: ((id: string, visible: boolean) => void) | null = null
+  private subPagesShown = new Set<string>()
+  private subPageWaiters = new Map<string, Array<(shown: boolean) => void>>()
+  private fadeTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  readonly ownWindow: SubPageHandle | null
 
   constructor(options: {
     route: string
@@ -56,6 +65,8 @@ export class PageInstance implements PageContext {
     entry: RouteEntry
     component: Component
     parent?: PageInstance | null
+    /** a popup sub-page: the host's handle of it */
+    ownWindow?: SubPageHandle | null
   }) {
     this.route = options.route
     this.rawQuery = options.rawQuery
@@ -63,8 +74,9 @@ export class PageInstance implements PageContext {
     this.entry = options.entry
     this.component = markRaw(options.component)
     this.parent = options.parent ?? null
+    this.ownWindow = options.ownWindow ?? null
     this.sourcePath = options.route + '.vue'
-    this.view = shallowReactive({ title: options.entry.title, refreshing: false, subPagesVisible: {} })
+    this.view = shallowReactive({ title: options.entry.title, refreshing: false, subPagesVisible: {}, subPagesFade: {} })
     markRaw(this)
   }
 
@@ -128,6 +140,9 @@ export class PageInstance implements PageContext {
   /** Unload: clears every timer and runs every disposer once. */
   releaseAll(): void {
     clearOwnerTimers(this.id)
+    for (const timer of this.fadeTimers.values()) clearTimeout(timer)
+    this.fadeTimers.clear()
+    for (const id of [...this.subPageWaiters.keys()]) this.settleSubPageWaiters(id, false)
     const items = [...this.disposers]
     this.disposers.clear()
     for (const item of items) safely(item.fn)
@@ -164,18 +179,90 @@ export class PageInstance implements PageContext {
         id,
         path: declared.path,
         get visible() {
-          return page.view.subPagesVisible[id] === true
+          return page.view.subPagesVisible[id] === true && page.view.subPagesFade[id] !== 'out'
         },
-        show() {
-          page.setSubPageVisible(id, true)
+        show(options) {
+          return page.showSubPage(id, options)
         },
-        hide() {
-          page.setSubPageVisible(id, false)
+        hide(options) {
+          page.hideSubPage(id, options)
         },
       }
       this.subPageHandles.set(id, handle)
     }
     return handle
+  }
+
+  private showSubPage(id: string, options: SubPageShowOptions = {}): Promise<boolean> {
+    if (this.state === 'unloaded') return Promise.resolve(false)
+    // shown or fading in already: nothing to start; fading out or hidden: (fade) in again
+    if (this.subPage(id)?.visible !== true) {
+      this.stopFade(id)
+      this.setFade(id, options.fade ? 'in' : null)
+      if (options.fade) this.startFade(id, () => this.setFade(id, null))
+      this.setSubPageVisible(id, true)
+    }
+    if (this.subPagesShown.has(id)) return Promise.resolve(true)
+    return new Promise((resolve) => {
+      const list = this.subPageWaiters.get(id) ?? []
+      list.push(resolve)
+      this.subPageWaiters.set(id, list)
+    })
+  }
+
+  private hideSubPage(id: string, options: SubPageShowOptions = {}): void {
+    if (this.state === 'unloaded' || this.view.subPagesVisible[id] !== true) return
+    this.settleSubPageWaiters(id, false)
+    if (!options.fade) {
+      this.stopFade(id)
+      this.setFade(id, null)
+      this.setSubPageVisible(id, false)
+      return
+    }
+    if (this.view.subPagesFade[id] === 'out') return
+    this.stopFade(id)
+    this.setFade(id, 'out')
+    this.startFade(id, () => {
+      this.setFade(id, null)
+      this.setSubPageVisible(id, false)
+    })
+  }
+
+  /** The sub-page frame tells when its page has shown (its show hook ran) or stopped showing. */
+  subPageShown(id: string, shown: boolean): void {
+    if (shown) this.subPagesShown.add(id)
+    else this.subPagesShown.delete(id)
+    if (shown) this.settleSubPageWaiters(id, true)
+  }
+
+  private settleSubPageWaiters(id: string, shown: boolean): void {
+    const list = this.subPageWaiters.get(id)
+    this.subPageWaiters.delete(id)
+    for (const resolve of list ?? []) resolve(shown)
+  }
+
+  private startFade(id: string, done: () => void): void {
+    this.fadeTimers.set(
+      id,
+      setTimeout(() => {
+        this.fadeTimers.delete(id)
+        done()
+      }, SUB_PAGE_FADE_MS),
+    )
+  }
+
+  private stopFade(id: string): void {
+    const timer = this.fadeTimers.get(id)
+    if (timer !== undefined) clearTimeout(timer)
+    this.fadeTimers.delete(id)
+  }
+
+  private setFade(id: string, fade: 'in' | 'out' | null): void {
+    if ((this.view.subPagesFade[id] ?? null) === fade) return
+    const next = { ...this.view.subPagesFade }
+    if (fade) next[id] = fade
+    else delete next[id]
+    this.view.subPagesFade = next
   }
 
   private setSubPageVisible(id: string, visible: boolean): void {

@@ -66,6 +66,24 @@ describe('KitCamera', () => {
     w.unmount()
   })
 
+  it('leaves the restart after a show to a page that drives the preview itself', async () => {
+    const cams = installFakeCamera()
+    try {
+      const { page, fire } = createFakePageContext()
+      const w = mount(KitCamera, { props: { active: true, restartOnShow: false }, global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+      await settle()
+      const cam = cams.last()!
+      fire('hide')
+      fire('show')
+      await settle()
+      expect(cam.calls).toEqual(['start', 'stop'])
+      expect(cam.isActive).toBe(false)
+      w.unmount()
+    } finally {
+      cams.restore()
+    }
+  })
+
   it('passes the preview events on, mirrors the front camera, and snapshots through the preview', async () => {
     const cams = installFakeCamera()
     try {

@@ -27,6 +27,15 @@ export interface FakeCameraPreview extends CameraPreview {
   failNextStart(name: string, message?: string): void
   /** the next snapshot() fails */
   failNextSnapshot(message?: string): void
+  /** the next start() stays open until the test lets it go on or fail (start time-outs) */
+  holdNextStart(): HeldCameraStart
+}
+
+export interface HeldCameraStart {
+  /** the camera comes up */
+  release(): void
+  /** the start fails with this error name */
+  fail(name: string, message?: string): void
 }
 
 export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCameraPreview {
@@ -36,6 +45,9 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
   let firstFrame = false
   let nextStartError: CameraError | null = null
   let nextSnapshotError: CameraError | null = null
+  let hold: Promise<CameraError | null> | null = null
+  // bumped by stop, so a held start released after it stays stopped
+  let run = 0
   const calls: string[] = []
   const life = createMediaLife<CameraEvents>(options.page, stop)
 
@@ -55,28 +67,49 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
   }
   function stop(): void {
     calls.push('stop')
+    run++
     active = false
     firstFrame = false
     setState('idle')
+    pending = null
+  }
+
+  let pending: Promise<boolean> | null = null
+  async function begin(): Promise<boolean> {
+    if (life.disposed) throw new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed')
+    if (active) return true
+    setState('starting')
+    if (hold) {
+      const held = hold
+      hold = null
+      const myRun = run
+      const error = await held
+      if (myRun !== run || life.disposed) return false
+      if (error) nextStartError = error
+    }
+    if (nextStartError) {
+      const err = nextStartError
+      nextStartError = null
+      fail(err.info)
+      throw err
+    }
+    active = true
+    setState('active')
+    return true
   }
 
   return {
     options,
     calls,
-    async start() {
+    start() {
       calls.push('start')
-      if (life.disposed) throw new CameraError('start-failed', 'InvalidStateError', 'camera preview was disposed')
-      if (active) return true
-      setState('starting')
-      if (nextStartError) {
-        const err = nextStartError
-        nextStartError = null
-        fail(err.info)
-        throw err
-      }
-      active = true
-      setState('active')
-      return true
+      // as the web preview: a second start while one is under way joins it
+      if (pending) return pending
+      const p: Promise<boolean> = begin().finally(() => {
+        if (pending === p) pending = null
+      })
+      pending = p
+      return p
     },
     stop,
     async snapshot(): Promise<CameraSnapshot> {
@@ -130,6 +163,14 @@ export function createFakeCameraPreview(options: CameraPreviewOptions): FakeCame
     },
     failNextSnapshot(message = 'snapshot failed') {
       nextSnapshotError = new CameraError('snapshot-failed', 'EncodingError', message)
+    },
+    holdNextStart() {
+      let settle: (error: CameraError | null) => void = () => {}
+      hold = new Promise((resolve) => (settle = resolve))
+      return {
+        release: () => settle(null),
+        fail: (name, message = name) => settle(new CameraError(cameraStartErrorKind(name), name, message)),
+      }
     },
   }
 }

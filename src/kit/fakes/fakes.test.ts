@@ -6,6 +6,7 @@ import { hideLoading, showActionSheet, showLoading, showModal, showToast, uiServ
 import { chooseImage, imageService, isChooseImageCancel } from '../image'
 import { closeOverlayView, createOverlayView, overlayViewService, type OverlayTapEvent } from '../overlay-view'
 import { getTempFile } from '../files'
+import { createFakeCameraPreview } from './camera'
 
 const outcome = (p: Promise<unknown>) => p.then((v) => ({ ok: v }), (e: unknown) => ({ err: e }))
 
@@ -83,5 +84,31 @@ describe('fake overlay views', () => {
     expect(views.tap('float', 10, 20)).toBe(false)
     expect(views.closedIds).toEqual(['float'])
     expect(views.list()).toEqual([])
+  })
+})
+
+describe('fake camera', () => {
+  it('holds a start open until the test lets it come up or fail; a stop meanwhile wins', async () => {
+    const cam = createFakeCameraPreview({ video: {} as HTMLVideoElement })
+    const held = cam.holdNextStart()
+    const first = cam.start()
+    expect(cam.start()).toBe(first)
+    expect(cam.state).toBe('starting')
+    held.release()
+    await expect(first).resolves.toBe(true)
+    expect(cam.isActive).toBe(true)
+
+    cam.stop()
+    const late = cam.holdNextStart()
+    const stopped = cam.start()
+    cam.stop()
+    late.release()
+    await expect(stopped).resolves.toBe(false)
+    expect(cam.isActive).toBe(false)
+
+    const failing = cam.holdNextStart()
+    const denied = cam.start()
+    failing.fail('NotAllowedError')
+    await expect(denied).rejects.toMatchObject({ kind: 'permission-denied', name: 'NotAllowedError' })
   })
 })
