@@ -52,19 +52,35 @@ export async function startKit(options: StartOptions): Promise<void> {
     tabs: () => stackState.tabs.map((p) => ({ id: p.id, route: p.route, state: p.state })),
     liveTimers: (pageId?: number) => liveTimers(pageId),
     startTimer: (ms: number, clearOnHide = false) => topPage()?.setInterval(() => undefined, ms, { clearOnHide }) ?? 0,
-    subPage: (id: string, visible: boolean) => {
+    subPage: (id: string, visible: boolean, fade = false) => {
       const handle = topPage()?.subPage(id)
       if (!handle) return false
-      if (visible) handle.show()
-      else handle.hide()
+      if (visible) void handle.show({ fade })
+      else handle.hide({ fade })
       return true
     },
+    /** resolves when the sub-page is on screen: true, or false when hidden or closed first */
+    showSubPage: (id: string, fade = false) => topPage()?.subPage(id)?.show({ fade }) ?? false,
+    /** a timer of the top page whose callback throws */
+    throwInTimer: (ms = 0) =>
+      topPage()?.setTimeout(() => {
+        throw new Error('test: thrown in a page timer')
+      }, ms),
     /** the next run of this hook, on any page, throws (tests of the app-wide error handler) */
     throwInNextHook: (name: 'show' | 'load' | 'ready' | 'hide') => {
       const remove = addGlobalPageHooks({
         [name]: () => {
           remove()
           throw new Error('test: thrown in ' + name)
+        },
+      })
+    },
+    /** the next run of this hook, on any page, is async and rejects */
+    rejectInNextHook: (name: 'show' | 'load' | 'ready' | 'hide') => {
+      const remove = addGlobalPageHooks({
+        [name]: async () => {
+          remove()
+          throw new Error('test: rejected in ' + name)
         },
       })
     },

@@ -3,9 +3,15 @@
 import { createApp, h, ref } from 'vue'
 import { createCameraPreview, liveCameraTracks } from '../camera'
 import { uploadFile } from '../upload'
+import KitCamera from '../components/KitCamera.vue'
 import KitWebView from '../components/KitWebView.vue'
+import { enterFullscreenView, exitFullscreenView } from '../fullscreen-view'
+import { chooseImage, previewImage } from '../image'
 import { topPage } from '../page-stack'
-import { exposeForTests } from '../test-hooks'
+import { readFileBlob } from '../files'
+import { showActionSheet, showModal } from '../ui'
+import { createVideoController } from '../video'
+import { exposeForTests, recordTestEvent } from '../test-hooks'
 import '../../components/rich-text/probe'
 
 function layer(id: string): HTMLElement {
@@ -59,8 +65,60 @@ async function webViewProbe(src = 'hybrid/html/kit-echo/index.html?from=probe') 
   })
 }
 
+// A live camera kept out of sight: where it sits, and a checksum of a snapshot's bytes.
+let hiddenCamera: { snapshot(): Promise<{ tempFilePath: string }> } | null = null
+
+async function hiddenCameraProbe() {
+  const host = layer('kit-hidden-camera-probe')
+  host.style.cssText = ''
+  await new Promise<void>((resolve) => {
+    const app = createApp({
+      setup() {
+        const view = ref<typeof hiddenCamera>(null)
+        return () => h(KitCamera, { ref: view, active: true, hidden: true, onFirstframe: () => ((hiddenCamera = view.value), resolve()) })
+      },
+    })
+    app.mount(host)
+  })
+  const box = host.querySelector('.kit-camera')!
+  const rect = box.getBoundingClientRect()
+  const style = getComputedStyle(box)
+  return {
+    rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+    opacity: style.opacity,
+    pointerEvents: style.pointerEvents,
+  }
+}
+
+async function hiddenCameraShot(): Promise<number> {
+  const shot = await hiddenCamera!.snapshot()
+  const bytes = new Uint8Array(await (await readFileBlob(shot.tempFilePath)).arrayBuffer())
+  let sum = 0
+  for (const b of bytes) sum = (sum * 31 + b) >>> 0
+  return sum
+}
+
 exposeForTests({
+  showModal,
+  showActionSheet,
+  previewImage,
+  chooseImage,
   probes: {
+    hiddenCamera: hiddenCameraProbe,
+    hiddenCameraShot,
+    fullscreen: (orientation?: 'landscape-primary') =>
+      enterFullscreenView({ orientation, page: topPage(), onSystemExit: () => recordTestEvent('page:fullscreen-left') }),
+    exitFullscreen: exitFullscreenView,
+    /** a listener of a real media element event throws */
+    throwInMediaListener: () => {
+      const video = document.createElement('video')
+      const controller = createVideoController(video)
+      controller.on('pause', () => {
+        throw new Error('test: thrown in a media listener')
+      })
+      video.dispatchEvent(new Event('pause'))
+      controller.dispose()
+    },
     camera: cameraProbe,
     webView: webViewProbe,
     webViewEval: (code: string) => {
