@@ -35,6 +35,7 @@ describe('full-screen view', () => {
   it.each([
     ['the browser leaving full screen (Escape)', () => fake.userExitFullscreen()],
     ['the system back, which it takes for itself', () => expect(takeSystemBack()).toBe(true)],
+    ['Escape reaching the page', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
   ])('tells the page once on %s and unlocks', async (_label, leave) => {
     const onSystemExit = vi.fn()
     await enterFullscreenView({ orientation: 'landscape-primary', onSystemExit })

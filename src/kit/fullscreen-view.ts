@@ -59,6 +59,12 @@ export async function enterFullscreenView(options: FullscreenViewOptions = {}): 
   // the browser left full screen without us: Escape, or its own back gesture
   if (fullscreen) releases.push(screen.onFullscreenChange((on) => on || void end(view, true)))
   releases.push(holdSystemBack(() => void end(view, true)))
+  // where the browser leaves Escape to the page (or refused full screen), it still ends the view
+  if (typeof window !== 'undefined') {
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && void end(view, true)
+    window.addEventListener('keydown', onKey)
+    releases.push(() => window.removeEventListener('keydown', onKey))
+  }
   releases.push(followPage(options.page, null, () => void end(view, false)))
   recordTestEvent('fullscreen-view', { on: true, fullscreen, locked })
   return { fullscreen, locked }

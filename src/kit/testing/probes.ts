@@ -7,10 +7,10 @@ import KitCamera from '../components/KitCamera.vue'
 import KitWebView from '../components/KitWebView.vue'
 import { enterFullscreenView, exitFullscreenView } from '../fullscreen-view'
 import { chooseImage, previewImage } from '../image'
-import { topPage } from '../page-stack'
+import { getCurrentPages, topPage } from '../page-stack'
 import { readFileBlob } from '../files'
 import { showActionSheet, showModal } from '../ui'
-import { createVideoController } from '../video'
+import { createVideoController, type VideoController, type VideoErrorInfo } from '../video'
 import { exposeForTests, recordTestEvent } from '../test-hooks'
 import '../../components/rich-text/probe'
 
@@ -98,12 +98,34 @@ async function hiddenCameraShot(): Promise<number> {
   return sum
 }
 
+// A video of one page of the stack (by its index), for the controller's page rules.
+let probeVideo: { el: HTMLVideoElement; controller: VideoController; errors: VideoErrorInfo[] } | null = null
+
+function videoProbe(pageIndex: number, src = '/__fake/media/clip.webm') {
+  probeVideo?.controller.dispose()
+  const el = document.createElement('video')
+  el.muted = true
+  el.src = src
+  layer('kit-video-probe').appendChild(el)
+  const controller = createVideoController(el, { page: getCurrentPages()[pageIndex] ?? null, pauseOnHide: false })
+  const errors: VideoErrorInfo[] = []
+  controller.on('error', (e) => errors.push(e))
+  probeVideo = { el, controller, errors }
+}
+
 exposeForTests({
   showModal,
   showActionSheet,
   previewImage,
   chooseImage,
   probes: {
+    video: videoProbe,
+    videoPlay: async () => ({ played: await probeVideo!.controller.play(), paused: probeVideo!.el.paused }),
+    /** the element reports an error without a MediaError of its own */
+    videoBareError: () => {
+      probeVideo!.el.dispatchEvent(new Event('error'))
+      return probeVideo!.errors.slice()
+    },
     hiddenCamera: hiddenCameraProbe,
     hiddenCameraShot,
     fullscreen: (orientation?: 'landscape-primary') =>
