@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   hideLoading,
@@ -22,6 +22,18 @@ async function settleDom(rounds = 6): Promise<void> {
 
 const visible = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+
+// the dialog and the sheet load on first use, which takes longer on a busy machine
+async function opened(selector: string, text?: string): Promise<void> {
+  await vi.waitFor(
+    () => {
+      const el = visible(selector).at(-1)
+      if (!el || (text !== undefined && !el.textContent?.includes(text))) throw new Error('not open: ' + selector)
+    },
+    { timeout: 5000, interval: 20 },
+  )
+  await settleDom(2)
+}
 
 function click(selector: string): void {
   const el = visible(selector).at(-1)
@@ -78,7 +90,7 @@ describe('modal', () => {
   it('renders title and content as text, never HTML', async () => {
     const hostile = '<img src=x onerror="window.__pwned=1">'
     const answer = showModal({ title: '<i>提醒</i>', content: hostile })
-    await settleDom()
+    await opened('.van-dialog')
     const dialog = visible('.van-dialog').at(-1)!
     expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe(hostile)
     expect(dialog.querySelector('.van-dialog__header')!.textContent).toBe('<i>提醒</i>')
@@ -92,7 +104,7 @@ describe('modal', () => {
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('answers %s', async (button, expected) => {
     const answer = showModal({ title: '权限提醒', content: '请先登录后继续', confirmText: '立即处理', cancelText: '暂不处理' })
-    await settleDom()
+    await opened('.van-dialog')
     expect(visible('.van-dialog__confirm').at(-1)!.textContent).toBe('立即处理')
     expect(visible('.van-dialog__cancel').at(-1)!.textContent).toBe('暂不处理')
     click(button)
@@ -102,7 +114,7 @@ describe('modal', () => {
 
   it('without a cancel button offers only confirm', async () => {
     const answer = showModal({ content: '只能确定', showCancel: false })
-    await settleDom()
+    await opened('.van-dialog')
     expect(visible('.van-dialog').at(-1)!.querySelector('.van-dialog__cancel')).toBeNull()
     click('.van-dialog__confirm')
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -113,11 +125,11 @@ describe('modal', () => {
     const answers: ModalResult[] = []
     const first = showModal({ content: '第一个' }).then((a) => answers.push(a))
     const second = showModal({ content: '第二个' }).then((a) => answers.push(a))
-    await settleDom()
+    await opened('.van-dialog__message', '第一个')
     expect(visible('.van-dialog__message').at(-1)!.textContent).toBe('第一个')
     click('.van-dialog__confirm')
     await first
-    await settleDom()
+    await opened('.van-dialog__message', '第二个')
     expect(visible('.van-dialog__message').at(-1)!.textContent).toBe('第二个')
     click('.van-dialog__cancel')
     await second
@@ -136,7 +148,7 @@ describe('action sheet', () => {
   it('resolves the index of the tapped item, and removes itself', async () => {
     const before = hosts()
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'], itemColor: '#3F75F7' })
-    await settleDom()
+    await opened('.van-action-sheet__item')
     const items = visible('.van-action-sheet__item')
     expect(items.map((el) => el.textContent)).toEqual(['拍照', '从相册选择'])
     items[1].click()
@@ -151,7 +163,7 @@ describe('action sheet', () => {
   ])('closed by %s rejects with the cancel record', async (_name, selector) => {
     const answer = showActionSheet({ itemList: ['A'] })
     answer.catch(() => undefined)
-    await settleDom()
+    await opened('.van-action-sheet__item')
     click(selector)
     await settleDom()
     const error = await answer.then(
