@@ -142,7 +142,7 @@ describe('saving', () => {
 
   it.each<[string, () => void, string]>([
     ['a refusal with msg', () => net.respond('user/save_face_baseline', { data: { code: 0, msg: '照片中检测到多人' } }), '照片中检测到多人'],
-    ['a refusal without msg (a text code counts as one)', () => net.respond('user/save_face_baseline', { data: { code: '1', msg: '' } }), '底库保存失败'],
+    ['a refusal without msg ("0" as text)', () => net.respond('user/save_face_baseline', { data: { code: '0', msg: '' } }), '底库保存失败'],
     ['no answer', () => net.fail('request:fail timeout', 'user/save_face_baseline'), '底库保存失败，请稍后重试'],
   ])('%s is told and nothing is stored', async (_label, script, text) => {
     const capture = await ready()

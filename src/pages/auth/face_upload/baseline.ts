@@ -8,6 +8,7 @@ import { redirectTo, reLaunch } from '../../../kit/page-stack'
 import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
+import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest, UPLOAD_FAILED } from '../../../util/upload'
 import { clearUserInfo, persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
@@ -121,7 +122,7 @@ export function createBaselineCapture(deps: BaselineDeps) {
       showAppToast(messageOf(failure) || '底库保存失败，请稍后重试')
       return
     }
-    if (answer.code !== 1) {
+    if (!isOk(answer)) {
       showAppToast(toText(answer.msg) || '底库保存失败')
       return
     }
