@@ -32,6 +32,8 @@ export interface BaselineDeps {
   store: SessionStore & { getters: Record<string, unknown> }
   redirect?: (url: string) => Promise<unknown>
   relaunch?: (url: string) => Promise<unknown>
+  /** false once the page is no longer on screen: a covered page redirects nothing */
+  isShown?: () => boolean
 }
 
 export function baselineUploadUrl(): string {
@@ -132,7 +134,7 @@ export function createBaselineCapture(deps: BaselineDeps) {
       ...(isPlainRecord(answer.data) ? answer.data : {}),
     })
     showSuccessToast('底库已保存')
-    deps.page?.setTimeout(() => go(redirect, ROUTE_PATHS.faceVerify), SAVE_REDIRECT_DELAY_MS)
+    deps.page?.setTimeout(() => deps.isShown?.() !== false && go(redirect, ROUTE_PATHS.faceVerify), SAVE_REDIRECT_DELAY_MS)
   }
 
   async function switchAccount(): Promise<void> {

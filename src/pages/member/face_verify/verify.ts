@@ -54,6 +54,8 @@ export interface VerifyDeps {
   store: SessionStore & { getters: Record<string, unknown> }
   redirect?: (url: string) => Promise<unknown>
   relaunch?: (url: string) => Promise<unknown>
+  /** false once the page is no longer on screen: an answer arriving then moves nobody */
+  isShown?: () => boolean
 }
 
 /** Live photos go to the common endpoint of the API host, not to the configured upload address. */
@@ -85,7 +87,7 @@ export function createFaceVerify(deps: VerifyDeps) {
   const processing = () => state.status === 'processing'
 
   function leave(open: (url: string) => Promise<unknown>, url: string): void {
-    if (sameRoute(url, deps.route)) return
+    if (sameRoute(url, deps.route) || deps.isShown?.() === false) return
     open(url).catch(() => undefined)
   }
 
