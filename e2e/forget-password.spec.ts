@@ -230,8 +230,8 @@ test.describe('password reset: submission', () => {
     { name: 'a refusal shows the server text', answer: { code: 0, msg: '验证码错误' }, toasts: ['验证码错误'] },
     { name: 'a refusal without text shows the default', answer: { code: 0, msg: '' }, toasts: ['获取数据失败'] },
     { name: 'a code other than the number 1 is a refusal', answer: { code: 2, msg: '请稍后再试' }, toasts: ['请稍后再试'] },
-    // the request client takes "1" for a success and says nothing; the page wants the number
-    { name: 'a text code "1" is no success', answer: { code: '1', msg: '' }, toasts: [] },
+    // a code in text is read as its number: "0" is a refusal like 0
+    { name: 'a text code "0" is a refusal', answer: { code: '0', msg: '验证码已过期' }, toasts: ['验证码已过期'] },
     { name: 'a request that gets no answer shows the network toast', answer: null, toasts: ['请求接口失败，请检查网络或后端地址'] },
   ]) {
     test(`${name}; every field is kept and the page stays`, async ({ page, fake }) => {

@@ -3,6 +3,7 @@
 import { browserUrl, getSystemInfo, openInBrowser } from '../kit/system'
 import { showErrorToast } from './feedback'
 import type { ApiResponse, RequestOptions } from './request-client'
+import { isOk } from './response-code'
 import { isPlainRecord, toNumber, toText } from './value'
 
 export const APP_VERSION_PATH = 'common/get_version'
@@ -68,7 +69,7 @@ export async function checkAppVersionOnce(page: AppUpdateAsker | null | undefine
       data: { version: toText(info.appVersion), platform: toText(info.platform) },
       showToast: 0,
     })
-    if (!isPlainRecord(answer) || answer.code !== 1 || !isPlainRecord(answer.data)) return null
+    if (!isPlainRecord(answer) || !isOk(answer) || !isPlainRecord(answer.data)) return null
     return readVersionInfo(answer.data)
   } catch {
     return null

@@ -80,7 +80,8 @@ describe('loadContactService', () => {
   })
 
   it('serves later calls from the cache, each with its own copy', async () => {
-    const request = vi.fn(async () => ok({ phone: '13800138000', hours: '8:00–18:00' }))
+    // the code as text is read as the number it says
+    const request = vi.fn(async () => ({ code: '1', msg: '', data: { phone: '13800138000', hours: '8:00–18:00' } }))
     const first = await mod.loadContactService(request)
     first.phone = 'changed'
     const later = await mod.loadContactService(request)
@@ -90,7 +91,7 @@ describe('loadContactService', () => {
 
   it.each([
     ['code 0', { code: 0, msg: 'no', data: { phone: '13800138000' } }],
-    ['code "1" as text', { code: '1', data: { phone: '13800138000' } }],
+    ['code "0" as text', { code: '0', data: { phone: '13800138000' } }],
     ['no envelope', null],
   ])('caches the defaults for an answer with %s', async (_, envelope) => {
     const request = vi.fn(async () => envelope)

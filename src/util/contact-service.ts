@@ -1,6 +1,7 @@
 // The contact phone and working hours from "config/show", fetched once per
 // run and shared by the contact page, the native dialog and the web button.
 import { topPage } from '../kit/page-stack'
+import { isOk } from './response-code'
 import { firstText, isPlainRecord } from './value'
 
 export interface ContactServiceConfig {
@@ -77,7 +78,7 @@ export function loadContactService(request: unknown, force = false): Promise<Con
   const flight: Promise<ContactServiceConfig> = answer
     .then(
       (envelope) => {
-        const ok = isPlainRecord(envelope) && envelope.code === 1
+        const ok = isPlainRecord(envelope) && isOk(envelope)
         const config = normalizeContactService(ok ? envelope.data : {})
         if (run > cachedRun) {
           cached = config

@@ -7,6 +7,7 @@ import { request as send, timeoutOr, type HeaderMap } from '../kit/request'
 import { getStorage, removeStorage } from '../kit/storage'
 import { showToast as toast } from '../kit/ui'
 import { API_HOST, API_BASE_URL, API_URL, BASE_URL, cleanUrl } from './env'
+import { responseCode } from './response-code'
 import { normalizeUserInfo, ROUTE_PATHS } from './user-session'
 import { isPlainRecord, toNumber, toText } from './value'
 
@@ -155,7 +156,7 @@ export function myRequest<T = unknown>(options: RequestOptions = {}): Promise<Ap
     (answer) => {
       const body: unknown = isBlankBody(answer.data) ? { code: 0, msg: '', data: null } : answer.data
       const envelope = isPlainRecord(body) ? body : {}
-      const code = toNumber(envelope.code, NaN)
+      const code = responseCode(envelope)
       const msg = toText(envelope.msg)
 
       if (code === 1) {

@@ -89,14 +89,15 @@ describe('fetchStudyStageOptions', () => {
   const tree = [SUBJECTS, stageRoot([{ id: 0, name: '全部' }, { id: 101, name: '高中' }, { id: 102, name: '初中' }])]
 
   it('asks "course/classroom_type" with GET and returns the server\'s names', async () => {
-    const request = vi.fn().mockResolvedValue({ code: 1, msg: '', data: tree })
+    // the code as text is read as the number it says
+    const request = vi.fn().mockResolvedValue({ code: '1', msg: '', data: tree })
     await expect(fetchStudyStageOptions(request)).resolves.toEqual(['高中', '初中'])
     expect(request).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith({ url: 'course/classroom_type', type: 'GET' })
   })
 
   it.each([
-    ['a code that is the text "1"', () => Promise.resolve({ code: '1', data: tree })],
+    ['a code that is the text "0"', () => Promise.resolve({ code: '0', data: tree })],
     ['a refusal', () => Promise.resolve({ code: 0, msg: '失败', data: tree })],
     ['data that is not a list', () => Promise.resolve({ code: 1, data: { list: tree } })],
     ['no answer body', () => Promise.resolve(null)],

@@ -1,6 +1,7 @@
 // Study stages (school levels) from the course category tree. The server
 // files the stages as the children of one root node; everything here reads
 // whatever it answered, falls back to the built-in stages and never throws.
+import { isOk } from './response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
 /** A node of the course category tree, as the server sends it. */
@@ -87,7 +88,7 @@ export async function fetchStudyStageOptions(request: StudyStageRequest | null |
   try {
     if (typeof request !== 'function') return [...DEFAULT_STUDY_STAGES]
     const answer: unknown = await request({ url: STUDY_STAGE_PATH, type: 'GET' })
-    if (isPlainRecord(answer) && answer.code === 1 && Array.isArray(answer.data)) {
+    if (isPlainRecord(answer) && isOk(answer) && Array.isArray(answer.data)) {
       return extractStudyStageOptions(answer.data)
     }
   } catch {

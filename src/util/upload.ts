@@ -4,6 +4,7 @@
 import type { HeaderMap } from '../kit/request'
 import { uploadFile } from '../kit/upload'
 import { getAuthHeader } from './request-client'
+import { isOk } from './response-code'
 import { isPlainRecord, toNumber } from './value'
 
 export interface UploadResponse {
@@ -106,7 +107,7 @@ export function parseUploadResponse(result: RawUploadResult): string {
   }
   if (!isPlainRecord(body)) throw new Error(UPLOAD_BAD_ANSWER)
 
-  if (toNumber(body.code, NaN) !== 1) throw new Error(cleanUploadMessage(body.msg) || UPLOAD_FAILED)
+  if (!isOk(body)) throw new Error(cleanUploadMessage(body.msg) || UPLOAD_FAILED)
 
   const data = isPlainRecord(body.data) ? body.data : {}
   const address = nonBlankText(data.url) || nonBlankText(data.fullurl)

@@ -24,11 +24,19 @@ let picker: FakeImagePicker
 type Nav = (url: string) => Promise<unknown>
 let redirect: Mock<Nav>
 let timers: Array<{ fn: () => void; ms: number }>
+// whether the page is still the one on screen
+let shown: boolean
 
 function openPage() {
   storage.raw.set('userInfo', JSON.stringify(STUDENT))
   const page = { setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }) }
-  return createBaselineCapture({ page, store: createAppStore({ strict: false }), redirect, relaunch: vi.fn<Nav>(() => Promise.resolve()) })
+  return createBaselineCapture({
+    page,
+    store: createAppStore({ strict: false }),
+    redirect,
+    relaunch: vi.fn<Nav>(() => Promise.resolve()),
+    isShown: () => shown,
+  })
 }
 
 async function pick(capture: ReturnType<typeof openPage>, size = 1000, path = 'blob:photo') {
@@ -49,6 +57,7 @@ beforeEach(() => {
   picker = installFakeImagePicker()
   redirect = vi.fn<Nav>(() => Promise.resolve())
   timers = []
+  shown = true
 })
 
 afterEach(() => {
@@ -140,9 +149,19 @@ describe('saving', () => {
     expect(redirect).toHaveBeenCalledWith('/pages/member/face_verify')
   })
 
+  it('a page covered before the 800 ms end keeps the saved record but redirects nothing', async () => {
+    const capture = await ready()
+    net.respond('user/save_face_baseline', { data: { code: 1, data: { face_baseline_ready: 1 } } })
+    await capture.submitBaseline()
+    shown = false
+    timers[0].fn()
+    expect(redirect).not.toHaveBeenCalled()
+    expect(stored()).toMatchObject({ face_baseline_ready: 1 })
+  })
+
   it.each<[string, () => void, string]>([
     ['a refusal with msg', () => net.respond('user/save_face_baseline', { data: { code: 0, msg: '照片中检测到多人' } }), '照片中检测到多人'],
-    ['a refusal without msg (a text code counts as one)', () => net.respond('user/save_face_baseline', { data: { code: '1', msg: '' } }), '底库保存失败'],
+    ['a refusal without msg ("0" as text)', () => net.respond('user/save_face_baseline', { data: { code: '0', msg: '' } }), '底库保存失败'],
     ['no answer', () => net.fail('request:fail timeout', 'user/save_face_baseline'), '底库保存失败，请稍后重试'],
   ])('%s is told and nothing is stored', async (_label, script, text) => {
     const capture = await ready()

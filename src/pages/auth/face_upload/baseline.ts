@@ -8,6 +8,7 @@ import { redirectTo, reLaunch } from '../../../kit/page-stack'
 import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
+import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest, UPLOAD_FAILED } from '../../../util/upload'
 import { clearUserInfo, persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
@@ -31,6 +32,8 @@ export interface BaselineDeps {
   store: SessionStore & { getters: Record<string, unknown> }
   redirect?: (url: string) => Promise<unknown>
   relaunch?: (url: string) => Promise<unknown>
+  /** false once the page is no longer on screen: a covered page redirects nothing */
+  isShown?: () => boolean
 }
 
 export function baselineUploadUrl(): string {
@@ -121,7 +124,7 @@ export function createBaselineCapture(deps: BaselineDeps) {
       showAppToast(messageOf(failure) || '底库保存失败，请稍后重试')
       return
     }
-    if (answer.code !== 1) {
+    if (!isOk(answer)) {
       showAppToast(toText(answer.msg) || '底库保存失败')
       return
     }
@@ -131,7 +134,7 @@ export function createBaselineCapture(deps: BaselineDeps) {
       ...(isPlainRecord(answer.data) ? answer.data : {}),
     })
     showSuccessToast('底库已保存')
-    deps.page?.setTimeout(() => go(redirect, ROUTE_PATHS.faceVerify), SAVE_REDIRECT_DELAY_MS)
+    deps.page?.setTimeout(() => deps.isShown?.() !== false && go(redirect, ROUTE_PATHS.faceVerify), SAVE_REDIRECT_DELAY_MS)
   }
 
   async function switchAccount(): Promise<void> {

@@ -105,7 +105,7 @@ describe('sign-in answers', () => {
 
   it.each([
     [{ code: 1, msg: '登录成功', data: { userinfo: user } }, user],
-    [{ code: '1', msg: '', data: { userinfo: user } }, null], // only the number 1 is a success
+    [{ code: '1', msg: '', data: { userinfo: user } }, user], // the code read as a number
     [{ code: 1, msg: '登录成功', data: null }, null],
     [{ code: 1, msg: '登录成功', data: { userinfo: 'x' } }, null],
     [{ code: 0, msg: '验证码错误', data: null }, null],
@@ -136,7 +136,7 @@ describe('readConfig', () => {
     })
   })
 
-  it.each([[{ code: 0, msg: 'x', data: { qy_wechat_appid: 'wx1' } }], [{ code: 1, data: null }], [{ code: 1, data: [1] }], [{ code: '1', data: { a: 1 } }]])(
+  it.each([[{ code: 0, msg: 'x', data: { qy_wechat_appid: 'wx1' } }], [{ code: 1, data: null }], [{ code: 1, data: [1] }], [{ code: '0', data: { a: 1 } }]])(
     '%j gives the defaults alone',
     (answer) => {
       expect(readConfig(answer)).toEqual(defaults)

@@ -1,5 +1,6 @@
 // The sign-in page's rules: field tests, the code cells, the code button and
 // how answers are read. Kept free of the page so each can be tested alone.
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
@@ -83,7 +84,7 @@ export function otpAction(code: string, countdown: number): 'login' | 'send' | '
 
 /** The user record of a sign-in answer, or null when the answer is no sign-in. */
 export function signedInUser(answer: unknown): PlainRecord | null {
-  if (!isPlainRecord(answer) || answer.code !== 1 || !isPlainRecord(answer.data)) return null
+  if (!isPlainRecord(answer) || !isOk(answer) || !isPlainRecord(answer.data)) return null
   return isPlainRecord(answer.data.userinfo) ? answer.data.userinfo : null
 }
 
@@ -93,7 +94,7 @@ export function signedInUser(answer: unknown): PlainRecord | null {
  * say otherwise, so it gets the fallback too.
  */
 export function signInFailureText(answer: unknown, fallback: string): string {
-  if (!isPlainRecord(answer) || answer.code === 1) return fallback
+  if (!isPlainRecord(answer) || isOk(answer)) return fallback
   return toText(answer.msg) || fallback
 }
 
@@ -110,6 +111,6 @@ export function defaultConfig(): AppConfig {
 
 /** The server configuration over the defaults; the defaults alone when the answer is no success. */
 export function readConfig(answer: unknown): AppConfig {
-  if (!isPlainRecord(answer) || answer.code !== 1 || !isPlainRecord(answer.data)) return defaultConfig()
+  if (!isPlainRecord(answer) || !isOk(answer) || !isPlainRecord(answer.data)) return defaultConfig()
   return { ...defaultConfig(), ...answer.data }
 }

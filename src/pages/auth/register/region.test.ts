@@ -99,13 +99,13 @@ describe('region tree cache and request', () => {
   })
 
   it('takes a success without a list as an empty tree', async () => {
-    await expect(fetchRegionTree(() => Promise.resolve({ code: 1, data: null }))).resolves.toEqual([])
+    await expect(fetchRegionTree(() => Promise.resolve({ code: '1', data: null }))).resolves.toEqual([])
     expect(storage.raw.get('edu_area_data')).toBe('[]')
   })
 
   it.each([
     ['a refusal', () => Promise.resolve({ code: 0, msg: '失败', data: TREE })],
-    ['a code that is the text "1"', () => Promise.resolve({ code: '1', data: TREE })],
+    ['a code that is the text "0"', () => Promise.resolve({ code: '0', data: TREE })],
     ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
   ])('keeps the cache untouched after %s', async (_, request) => {
     storage.raw.set('edu_area_data', JSON.stringify(TREE))

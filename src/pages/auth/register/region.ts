@@ -1,6 +1,7 @@
 // The region tree (province → city → district) behind the three-column region
 // picker, its storage cache, and the rules that keep the columns in step.
 import { getStorage, trySetStorage } from '../../../kit/storage'
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toText } from '../../../util/value'
 
 /** One node of the region tree, as `common/area` answers it. */
@@ -95,7 +96,7 @@ export async function fetchRegionTree(request: RegionRequest): Promise<RegionNod
   } catch {
     return null
   }
-  if (!isPlainRecord(answer) || answer.code !== 1) return null
+  if (!isPlainRecord(answer) || !isOk(answer)) return null
   const tree = Array.isArray(answer.data) ? (answer.data as RegionNode[]) : []
   trySetStorage(REGION_CACHE_KEY, tree)
   return tree

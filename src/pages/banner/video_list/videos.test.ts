@@ -41,11 +41,12 @@ describe('readVideoList', () => {
     ['a list', { code: 1, data: { list: [{ id: 1 }] } }, [1]],
     ['no list', { code: 1, data: { list: 'x' } }, []],
     ['no data', { code: 1 }, []],
+    ['the code as text', { code: '1', data: { list: [{ id: 1 }] } }, [1]],
   ])('success with %s', (_name, answer, ids) => {
     expect(readVideoList(answer)?.map((v) => v.id)).toEqual(ids)
   })
 
-  it.each([[{ code: 0, msg: 'x', data: { list: [{ id: 1 }] } }], [{ code: '1', data: { list: [] } }], [null]])('failure %j', (answer) => {
+  it.each([[{ code: 0, msg: 'x', data: { list: [{ id: 1 }] } }], [{ code: '0', data: { list: [] } }], [null]])('failure %j', (answer) => {
     expect(readVideoList(answer)).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 // The banner video list's own rules: which banner the query names, how one
 // server entry is kept, what a tap on it opens and how its cover is drawn.
 import type { PageQuery } from '../../../kit/page-context'
+import { isOk } from '../../../util/response-code'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { formatVideoDuration } from '../../../util/duration'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
@@ -41,7 +42,7 @@ export function toBannerVideo(entry: unknown): BannerVideo {
 /** The entries of one "common/banner_video_list" answer, or null when it failed. */
 export function readVideoList(answer: unknown): BannerVideo[] | null {
   const envelope = isPlainRecord(answer) ? answer : {}
-  if (envelope.code !== 1) return null
+  if (!isOk(envelope)) return null
   const data = isPlainRecord(envelope.data) ? envelope.data : {}
   return Array.isArray(data.list) ? data.list.map(toBannerVideo) : []
 }

@@ -76,8 +76,8 @@ describe('stage tabs', () => {
 describe('readCategoriesAnswer', () => {
   it('another code keeps the current lists; a data that is no list takes the built-in ones', () => {
     expect(readCategoriesAnswer({ code: 0, msg: 'x', data: [] })).toBeNull()
-    expect(readCategoriesAnswer({ code: '1', data: [] })).toBeNull()
-    const local = readCategoriesAnswer({ code: 1, data: null })
+    expect(readCategoriesAnswer({ code: '0', data: [] })).toBeNull()
+    const local = readCategoriesAnswer({ code: '1', data: null })
     expect(local?.subjectList).toHaveLength(10)
     expect(local?.gradeList.map((g) => g.id)).toEqual([0, 200, 201, 202, 203])
   })

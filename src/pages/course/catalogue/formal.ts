@@ -1,6 +1,7 @@
 // Rules of the formal course list: its two stage tabs, the subject of a row,
 // and how each load changes the list.
 import { staticUrl } from '../../../kit/assets'
+import { isOk } from '../../../util/response-code'
 import { buildStudyStageFilterOptions, type StudyStageOption } from '../../../util/study-stage'
 import { firstText, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { readSearchAnswer, statusAfterPage, type LoadStatus, type SearchOutcome } from './loads'
@@ -80,7 +81,7 @@ export interface Categories {
 
 /** Categories from an answer of "course/classroom_type"; null keeps the current ones. */
 export function readCategoriesAnswer(answer: unknown): Categories | null {
-  if (!isPlainRecord(answer) || answer.code !== 1) return null
+  if (!isPlainRecord(answer) || !isOk(answer)) return null
   if (!Array.isArray(answer.data)) return localCategories()
   return { subjectList: buildFilterOptions(answer.data), gradeList: buildStudyStageFilterOptions(answer.data, true) }
 }

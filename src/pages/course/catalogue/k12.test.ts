@@ -43,7 +43,7 @@ describe('buildK12StageTabs', () => {
 
 describe('readK12Categories', () => {
   it('a failed or unreadable answer gives the built-in tabs and keeps the rail', () => {
-    for (const answer of [null, { code: 0, data: [] }, { code: 1, data: {} }, { code: '1', data: stageTree('初中') }]) {
+    for (const answer of [null, { code: 0, data: [] }, { code: 1, data: {} }, { code: '0', data: stageTree('初中') }]) {
       const next = readK12Categories(answer)
       expect(names(next.tabs)).toEqual(['高中', '初中', '小学'])
       expect(next.subjectList).toBeNull()
@@ -52,7 +52,7 @@ describe('readK12Categories', () => {
 
   it('a good answer gives both', () => {
     const tree = [...stageTree('初中'), { id: 1, name: '学科', childlist: [{ id: 12, name: '数学学科' }] }]
-    expect(readK12Categories({ code: 1, data: tree })).toEqual({
+    expect(readK12Categories({ code: '1', data: tree })).toEqual({
       tabs: [{ id: 101, name: '初中', value: '初中' }],
       subjectList: [
         { label: '全部', value: '' },

@@ -1,5 +1,6 @@
 // Rules of the K12 catalogue and the course centre: stage tabs, the tab a
 // query asks for, the card texts, and how each load changes the list.
+import { isOk } from '../../../util/response-code'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { buildStudyStageFilterOptions, type StudyStageOption } from '../../../util/study-stage'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
@@ -50,7 +51,7 @@ export interface Categories {
 
 /** Tabs and rail from an answer of "course/classroom_type" (null when none arrived). */
 export function readK12Categories(answer: unknown): Categories {
-  if (isPlainRecord(answer) && answer.code === 1 && Array.isArray(answer.data)) {
+  if (isPlainRecord(answer) && isOk(answer) && Array.isArray(answer.data)) {
     return { tabs: buildK12StageTabs(answer.data), subjectList: buildK12SubjectList(answer.data) }
   }
   return { tabs: buildK12StageTabs([]), subjectList: null }

@@ -1,4 +1,5 @@
 // What both course lists share about loading pages of "course/search".
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -17,7 +18,7 @@ export type SearchOutcome =
 /** Reads one answer of "course/search"; success is `code` the number 1. */
 export function readSearchAnswer(answer: unknown): SearchOutcome {
   if (!isPlainRecord(answer)) return { kind: 'fault' }
-  if (answer.code !== 1) return { kind: 'refused', msg: typeof answer.msg === 'string' ? answer.msg.trim() : '' }
+  if (!isOk(answer)) return { kind: 'refused', msg: typeof answer.msg === 'string' ? answer.msg.trim() : '' }
   const data = answer.data
   if (data === undefined || data === null) return { kind: 'rows', rows: [], count: 0 }
   if (!Array.isArray(data)) return { kind: 'fault' }

@@ -67,14 +67,14 @@ describe('readCourseAnswer', () => {
       name: '课程学习',
     })
     expect(readCourseAnswer({ code: 1, data: { is_external: '1', external_url: ' ', lesson_rows: rows } }).kind).toBe('lessons')
-    expect(readCourseAnswer({ code: 1, data: { is_external: 0, external_url: 'https://x.cn/a' } }).kind).toBe('lessons')
+    expect(readCourseAnswer({ code: '1', data: { is_external: 0, external_url: 'https://x.cn/a' } }).kind).toBe('lessons')
   })
 
   it.each([
     ['a refusal with its message', { code: 0, msg: '课程不存在' }, '课程不存在'],
     ['a refusal without one', { code: 0, msg: '' }, '课程大纲加载失败'],
     ['a 401 that reaches the page', { code: 401, msg: '请先登录' }, '请先登录'],
-    ['code 1 as text is no success', { code: '1', msg: '' }, '课程大纲加载失败'],
+    ['code 0 as text', { code: '0', msg: '' }, '课程大纲加载失败'],
     ['no envelope', null, '课程大纲加载失败'],
   ])('%s', (_name, answer, message) => {
     expect(readCourseAnswer(answer)).toEqual({ kind: 'error', message })

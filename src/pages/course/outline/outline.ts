@@ -1,6 +1,7 @@
 // The course outline's own rules: reading its query, the lesson lock, the
 // lesson titles and what a "course/details" answer means for the page.
 import type { PageQuery } from '../../../kit/page-context'
+import { isOk } from '../../../util/response-code'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export type EntryMode = 'formal' | 'trial'
@@ -63,7 +64,7 @@ export type CourseOutcome =
 /** What one "course/details" answer means for the outline; only the number 1 is a success. */
 export function readCourseAnswer(answer: unknown): CourseOutcome {
   const envelope = isPlainRecord(answer) ? answer : {}
-  if (envelope.code !== 1) return { kind: 'error', message: toText(envelope.msg) || LOAD_FAILED_TEXT }
+  if (!isOk(envelope)) return { kind: 'error', message: toText(envelope.msg) || LOAD_FAILED_TEXT }
   const data = isPlainRecord(envelope.data) ? envelope.data : {}
   const address = toText(data.external_url)
   if (toNumber(data.is_external, 0) !== 0 && address) {

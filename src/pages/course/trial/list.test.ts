@@ -84,7 +84,7 @@ describe('trial list paging', () => {
 
   it.each([
     ['a refusal without a message', { code: 0, msg: '' }, '课程加载失败，请稍后重试'],
-    ['code 1 given as text', { code: '1', msg: '' }, '课程加载失败，请稍后重试'],
+    ['code 0 given as text', { code: '0', msg: '' }, '课程加载失败，请稍后重试'],
   ])('%s on the first page is an error', async (_name, body, text) => {
     const s = server()
     const trial = createTrialList(s.request)

@@ -4,6 +4,7 @@
 // included, so the list ends up holding the last chosen grade from page 1 on.
 import { reactive } from 'vue'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
+import { isOk } from '../../../util/response-code'
 import { toText } from '../../../util/value'
 import {
   LOAD_FAILED_TEXT,
@@ -44,7 +45,7 @@ export function createTrialList(request: Request) {
   async function fetchTrialGrades(): Promise<void> {
     try {
       const answer = await request({ url: 'course/trial_grades', type: 'GET' })
-      if (answer.code === 1 && Array.isArray(answer.data)) state.gradeList = cleanGrades(answer.data)
+      if (isOk(answer) && Array.isArray(answer.data)) state.gradeList = cleanGrades(answer.data)
     } catch {
       // the fixed chip remains; the courses load all the same
     }
@@ -77,7 +78,7 @@ export function createTrialList(request: Request) {
       return
     }
     if (mine !== run) return
-    if (answer.code === 1) {
+    if (isOk(answer)) {
       const rows = (Array.isArray(answer.data) ? answer.data : []).map(normalizeCourse)
       state.list = reset ? rows : [...state.list, ...rows]
       if (rows.length < PAGE_SIZE) {

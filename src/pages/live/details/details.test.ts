@@ -144,7 +144,7 @@ describe('readReplayAccess', () => {
     ['the replay player app route', '/pages/live/replay_player_app?live_id=503'],
     ['the forwarding replay player', 'pages/live/replay_player?live_id=503'],
   ])('a vod answer opens %s unchanged', (_name, player_url) => {
-    expect(readReplayAccess({ code: 1, data: { source: 'vod', player_url, url: 'https://x.test/' } }, 503)).toEqual({ kind: 'player', url: player_url })
+    expect(readReplayAccess({ code: '1', data: { source: 'vod', player_url, url: 'https://x.test/' } }, 503)).toEqual({ kind: 'player', url: player_url })
   })
 
   it.each([
@@ -174,7 +174,7 @@ describe('readReplayAccess', () => {
   it.each([
     [{ code: 0, msg: '回放视频正在生成，请稍后再试' }, '回放视频正在生成，请稍后再试'],
     [{ code: 0, msg: '' }, '暂时无法查看回放'],
-    [{ code: '1', data: { source: 'vod', player_url: '/pages/live/replay_player_app?live_id=1' } }, '暂时无法查看回放'],
+    [{ code: '0', data: { source: 'vod', player_url: '/pages/live/replay_player_app?live_id=1' } }, '暂时无法查看回放'],
   ])('a refusal %j shows its text', (answer, message) => {
     expect(readReplayAccess(answer, 1)).toEqual({ kind: 'refused', message })
   })

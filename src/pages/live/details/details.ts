@@ -4,6 +4,7 @@
 import { findRoute } from '../../../pages.config'
 import type { PageQuery } from '../../../kit/page-context'
 import { isHttpUrl } from '../../../kit/webview'
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const WEBVIEW_ROUTE = '/pages/common/webview'
@@ -171,7 +172,7 @@ export type ReplayOutcome =
 /** What one "live/replayAccess" answer lets the page do; only the number 1 is a success. */
 export function readReplayAccess(answer: unknown, liveId: number): ReplayOutcome {
   const envelope = isPlainRecord(answer) ? answer : {}
-  if (envelope.code !== 1) return { kind: 'refused', message: toText(envelope.msg) || REPLAY_REFUSED_TEXT }
+  if (!isOk(envelope)) return { kind: 'refused', message: toText(envelope.msg) || REPLAY_REFUSED_TEXT }
   const data = isPlainRecord(envelope.data) ? envelope.data : {}
   const player = typeof data.player_url === 'string' ? data.player_url : ''
   if (toText(data.source) === 'vod' && player.trim()) {
@@ -186,11 +187,11 @@ export type DetailsOutcome = { ok: true; info: PlainRecord } | { ok: false; mess
 
 export function readDetailsAnswer(answer: unknown): DetailsOutcome {
   const envelope = isPlainRecord(answer) ? answer : {}
-  if (envelope.code !== 1) return { ok: false, message: toText(envelope.msg) || LOAD_FAILED_TEXT }
+  if (!isOk(envelope)) return { ok: false, message: toText(envelope.msg) || LOAD_FAILED_TEXT }
   return { ok: true, info: isPlainRecord(envelope.data) ? envelope.data : {} }
 }
 
 /** A heartbeat answer counts only when its code, read as a number, is 1. */
 export function isRecorded(answer: unknown): boolean {
-  return isPlainRecord(answer) && toNumber(answer.code, 0) === 1
+  return isOk(answer)
 }

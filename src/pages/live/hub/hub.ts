@@ -9,6 +9,7 @@
 // to the month in the list's title.
 import { reactive } from 'vue'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
+import { isOk } from '../../../util/response-code'
 import { toNumber, toText, type PlainRecord } from '../../../util/value'
 import {
   PAGE_SIZE,
@@ -147,7 +148,7 @@ export function createLiveHub(deps: LiveHubDeps) {
       // no answer: the request client has shown its network toast
     }
     if (run !== runs[scope]) return
-    if (answer && toNumber(answer.code, 0) === 1) {
+    if (answer && isOk(answer)) {
       const data = answer.data as PlainRecord | null
       setRows(scope, recordsOf(data?.list), append)
       pages.hasMore = toNumber(data?.has_more, 0) === 1
@@ -175,7 +176,7 @@ export function createLiveHub(deps: LiveHubDeps) {
       // no answer: the request client has shown its network toast
     }
     if (run !== runs.teacher) return
-    if (answer && toNumber(answer.code, 0) === 1) {
+    if (answer && isOk(answer)) {
       state.teachers = recordsOf(answer.data)
       Object.assign(state.teacherState, idle())
     } else {

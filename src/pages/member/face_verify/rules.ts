@@ -1,7 +1,8 @@
 // What the live face check page shows and sends, decided from its state and
 // the user record alone.
+import { isOk } from '../../../util/response-code'
 import type { UserInfo } from '../../../util/user-session'
-import { isPlainRecord, toNumber, toText } from '../../../util/value'
+import { isPlainRecord, toText } from '../../../util/value'
 
 export type VerifyStatus = 'idle' | 'processing' | 'success' | 'error'
 
@@ -41,7 +42,7 @@ export function liveUploadUrl(body: unknown): string {
   const record = isPlainRecord(reply) ? reply : {}
   const data = isPlainRecord(record.data) ? record.data : {}
   const url = toText(data.url)
-  if (toNumber(record.code, Number.NaN) === 1 && url) return url
+  if (isOk(record) && url) return url
   throw new Error(toText(record.msg) || '上传失败')
 }
 

@@ -34,10 +34,12 @@ let picker: FakeImagePicker
 type Nav = (url: string) => Promise<unknown>
 let redirect: Mock<Nav>
 let relaunch: Mock<Nav>
+// whether the page is still the one on screen
+let shown: boolean
 
 function openPage(user: Record<string, unknown>) {
   storage.raw.set('userInfo', JSON.stringify(user))
-  return createFaceVerify({ route: ROUTE, store: createAppStore({ strict: false }), redirect, relaunch })
+  return createFaceVerify({ route: ROUTE, store: createAppStore({ strict: false }), redirect, relaunch, isShown: () => shown })
 }
 
 /** One settled pass of every pending promise chain. */
@@ -56,6 +58,7 @@ beforeEach(() => {
   picker = installFakeImagePicker()
   redirect = vi.fn<Nav>(() => Promise.resolve())
   relaunch = vi.fn<Nav>(() => Promise.resolve())
+  shown = true
 })
 
 afterEach(() => {
@@ -194,6 +197,16 @@ describe('status sync', () => {
     await settle()
     expect(redirect.mock.calls).toEqual(redirected ? [['/pages/auth/face_upload']] : [])
     expect(ui.toasts).toEqual([])
+  })
+
+  it('a status answer that arrives once the page is covered is merged but redirects nothing', async () => {
+    const verify = openPage({ ...STUDENT, face_baseline_ready: 0 })
+    net.respond('user/onboarding_status', { data: { code: 1, data: { onboarding_required: 1, face_baseline_ready: 0, mobile: '13800000009' } } })
+    verify.onShow()
+    shown = false
+    await settle()
+    expect(redirect).not.toHaveBeenCalled()
+    expect(stored()).toMatchObject({ mobile: '13800000009' })
   })
 
   it('keeps one sync in flight and returns the page record to a second caller', async () => {

@@ -8,6 +8,7 @@ import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH } from '../../../util/env'
 import { presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
 import { showAppToast } from '../../../util/feedback'
+import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { uploadFileRequest } from '../../../util/upload'
 import {
@@ -53,6 +54,8 @@ export interface VerifyDeps {
   store: SessionStore & { getters: Record<string, unknown> }
   redirect?: (url: string) => Promise<unknown>
   relaunch?: (url: string) => Promise<unknown>
+  /** false once the page is no longer on screen: an answer arriving then moves nobody */
+  isShown?: () => boolean
 }
 
 /** Live photos go to the common endpoint of the API host, not to the configured upload address. */
@@ -84,7 +87,7 @@ export function createFaceVerify(deps: VerifyDeps) {
   const processing = () => state.status === 'processing'
 
   function leave(open: (url: string) => Promise<unknown>, url: string): void {
-    if (sameRoute(url, deps.route)) return
+    if (sameRoute(url, deps.route) || deps.isShown?.() === false) return
     open(url).catch(() => undefined)
   }
 
@@ -116,7 +119,7 @@ export function createFaceVerify(deps: VerifyDeps) {
     state.syncing = true
     try {
       const answer = await myRequest({ url: 'user/onboarding_status', type: 'POST' })
-      if (answer.code !== 1) {
+      if (!isOk(answer)) {
         if (!options.silent) showAppToast(toText(answer.msg) || '状态同步失败')
         return state.userInfo
       }
@@ -161,7 +164,7 @@ export function createFaceVerify(deps: VerifyDeps) {
       const imageUrl = liveUploadUrl(raw.data)
       const check = checkRequest(state.userInfo, imageUrl)
       const answer = await myRequest({ url: check.url, type: 'POST', data: check.data })
-      if (answer.code !== 1) {
+      if (!isOk(answer)) {
         applyVerificationError(refusedCheckFailure(answer))
         return
       }

@@ -51,8 +51,10 @@ describe('mergeablePatch: only code 1 and 1001 are merged', () => {
     [{ code: 401, data: { mobile_bound: 1 } }, null],
     [{ code: 2, data: { mobile_bound: 1 } }, null],
     [{ code: -1, data: { mobile_bound: 1 } }, null],
-    [{ code: '1', data: { mobile_bound: 1 } }, null], // the success test is the number 1
-    [{ code: '1001', data: {} }, null],
+    [{ code: '1', data: { mobile_bound: 1 } }, { mobile_bound: 1 }], // codes read as numbers
+    [{ code: '1001', data: {} }, {}],
+    [{ code: '0', data: { mobile_bound: 1 } }, null],
+    [{ code: true, data: { mobile_bound: 1 } }, null],
     [{ data: { mobile_bound: 1 } }, null],
     [null, null],
     ['ok', null],

@@ -3,6 +3,7 @@
 // means for the held live photo and for the next step, the phone test, the
 // photo size limit, the reading of an upload reply and the screen's texts.
 import { withSlash } from '../../../pages.config'
+import { isOk, responseCode } from '../../../util/response-code'
 import { cleanUploadMessage } from '../../../util/upload'
 import { resolveOnboardingUrl, type UserInfo } from '../../../util/user-session'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
@@ -44,14 +45,13 @@ export function isBindableMobile(text: unknown): boolean {
 
 /**
  * The patch an answer brings, or null when it is not to be merged. Only the
- * number codes 1 and 1001 are merged; 0, 401 and every other code are
+ * codes 1 and 1001 are merged; 0, 401 and every other code are
  * failures the request client has already dealt with (its toast, its
  * re-login rules), and they change nothing here.
  */
 export function mergeablePatch(answer: unknown): PlainRecord | null {
   if (!isPlainRecord(answer)) return null
-  const code = answer.code
-  if (typeof code !== 'number' || !MERGED_CODES.includes(code)) return null
+  if (!MERGED_CODES.includes(responseCode(answer))) return null
   return isPlainRecord(answer.data) ? answer.data : {}
 }
 
@@ -143,7 +143,7 @@ export function readUploadReply(body: unknown, localPath: string): UploadReply {
     }
   }
   const answer = isPlainRecord(parsed) ? parsed : {}
-  if (toNumber(answer.code, Number.NaN) !== 1) {
+  if (!isOk(answer)) {
     return { ok: false, message: cleanUploadMessage(answer.msg) || UPLOAD_FAILED_TEXT }
   }
   const data = isPlainRecord(answer.data) ? answer.data : {}
