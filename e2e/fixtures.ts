@@ -14,6 +14,8 @@ export interface FakeLogEntry {
   headers: Record<string, string>
   body: unknown
   query: unknown
+  /** API calls, once done: false when the client left before the answer */
+  answered?: boolean
   time: number
 }
 

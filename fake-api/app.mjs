@@ -25,7 +25,8 @@ const PUBLIC_DIR = join(import.meta.dirname, 'public')
  * @param {{ distDir?: string, logger?: any, areas?: import('./routes/index.mjs').Handlers[] }} [options]
  */
 export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger = false, areas = AREAS } = {}) {
-  const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024 })
+  // closing does not wait for connections a client left half-open
+  const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024, forceCloseConnections: true })
   const sessions = createSessions(loadFixtures())
   const registry = buildRegistry(areas)
 
@@ -110,7 +111,12 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     const input = await readInput(request)
     const handler = registry.get(path)
     const { state, log, clock } = sessions.of(request)
-    log.add({ ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) })
+    const entry = { ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) }
+    log.add(entry)
+    // whether the answer reached the client, or the client (or a drop) closed the connection first
+    reply.raw.once('close', () => {
+      entry.answered = reply.raw.writableFinished
+    })
     if (!handler) request.log.warn({ path }, 'unknown endpoint')
     return answer(request, reply, path, input.fields, () => {
       if (!handler) return fail('接口不存在')

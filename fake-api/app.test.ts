@@ -586,4 +586,24 @@ describe('over a real socket', () => {
     const next = await fetch(`${server.url}${api('config/show')}`)
     expect((await next.json()).code).toBe(1)
   })
+
+  it('the log tells an answered call from one the client left before its answer', async () => {
+    await fetch(`${server.url}/__fake/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'config/show', answers: [{ delayMs: 300 }] }),
+    })
+    const leaving = new AbortController()
+    const left = fetch(`${server.url}${api('config/show')}?n=left`, { signal: leaving.signal }).catch(() => 'aborted')
+    await new Promise((r) => setTimeout(r, 50))
+    leaving.abort()
+    expect(await left).toBe('aborted')
+    await (await fetch(`${server.url}${api('config/show')}?n=kept`)).json()
+    const answered = async () =>
+      ((await (await fetch(`${server.url}/__fake/log?path=config/show`)).json()) as { query: { n: string }; answered?: boolean }[]).map((e) => [e.query.n, e.answered])
+    await expect.poll(answered).toEqual([
+      ['left', false],
+      ['kept', true],
+    ])
+  })
 })

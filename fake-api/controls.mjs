@@ -13,6 +13,8 @@
  * @property {any} body
  * @property {{ field: string, filename: string, mimetype: string, size: number }[]} [files]
  * @property {true} [unknown] an API path with no handler
+ * @property {boolean} [answered] API calls, once the connection is done: true when the whole answer
+ *   was sent, false when the client went away (or a drop cut it) before
  * @property {number} time ms since the epoch, on arrival
  */
 

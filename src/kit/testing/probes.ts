@@ -7,6 +7,7 @@ import KitWebView from '../components/KitWebView.vue'
 import { topPage } from '../page-stack'
 import { exposeForTests } from '../test-hooks'
 import '../../components/rich-text/probe'
+import './platform-probes'
 
 function layer(id: string): HTMLElement {
   document.getElementById(id)?.remove()
