@@ -46,7 +46,6 @@ test.describe('page scroller', () => {
 
     await probe(page, 'lockScroll', false)
     await page.mouse.wheel(0, 600)
-    await frames(page)
-    expect(await scrollTop(page)).toBeGreaterThan(300)
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(300)
   })
 })

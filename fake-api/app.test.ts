@@ -245,8 +245,11 @@ describe('scripted answers', () => {
         { match: { scope: 'replay' }, data: 'replay 2' },
       ],
     })
-    const data = async (query: string, method = 'GET') =>
-      (await call({ method, url: api('live/index' + (method === 'GET' ? '?' + query : '')), ...(method === 'GET' ? {} : { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: query }) })).json().data
+    const form = { 'content-type': 'application/x-www-form-urlencoded' }
+    const data = async (query: string, method = 'GET') => {
+      const sent = method === 'GET' ? { url: api('live/index?' + query) } : { url: api('live/index'), headers: form, payload: query }
+      return (await call({ method, ...sent })).json().data
+    }
     expect(await data('scope=schedule&page=2', 'POST')).toBe('schedule 2')
     expect(await data('scope=replay')).toBe('replay 1')
     // no queued answer matches: the handler's own
