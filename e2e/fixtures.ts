@@ -14,6 +14,8 @@ export interface FakeLogEntry {
   headers: Record<string, string>
   body: unknown
   query: unknown
+  /** API calls, once done: false when the client left before the answer */
+  answered?: boolean
   time: number
 }
 
@@ -24,6 +26,8 @@ export interface FakeApi {
   log(path?: string): Promise<FakeLogEntry[]>
   /** Merges `patch` into the user record of the account with that token or id. */
   state(body: { token?: string; id?: number | string; patch: Record<string, unknown> }): Promise<void>
+  /** Sets the server's clock (it runs on from there); null: real time again. */
+  clock(now: number | string | Date | null): Promise<void>
 }
 
 export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactButton: boolean }>({
@@ -74,6 +78,9 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
       },
       async state(body) {
         await control('POST', '/__fake/state', body)
+      },
+      async clock(now) {
+        await control('POST', '/__fake/clock', { now: now instanceof Date ? now.getTime() : now })
       },
     })
   },

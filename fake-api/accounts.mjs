@@ -67,7 +67,7 @@ export function maskMobile(mobile) {
 
 export const newToken = () => `fake-token-${randomBytes(12).toString('hex')}`
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+export const nowSeconds = (ms = Date.now()) => Math.floor(ms / 1000)
 
 /**
  * What the photo judge says for this account: null for a pass, else the outcome record

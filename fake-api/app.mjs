@@ -7,8 +7,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { registerControls } from './controls.mjs'
-import { fail, ok } from './envelope.mjs'
-import { buildRegistry } from './routes/index.mjs'
+import { fail, isRaw, ok } from './envelope.mjs'
+import { AREAS, buildRegistry } from './routes/index.mjs'
 import { MAX_SESSION_ID, SESSION_HEADER, createSessions, sessionIdOf } from './sessions.mjs'
 import { loadFixtures } from './state.mjs'
 
@@ -21,13 +21,14 @@ const PUBLIC_DIR = join(import.meta.dirname, 'public')
 /**
  * The fake backend: the built app, the API, uploads, media fixtures and the test controls,
  * all on one origin, with a separate world per `x-fake-session` header. Not listening; call
- * `listen` or `inject`.
- * @param {{ distDir?: string, logger?: any }} [options]
+ * `listen` or `inject`. `areas` replaces the endpoint groups (tests of the transport).
+ * @param {{ distDir?: string, logger?: any, areas?: import('./routes/index.mjs').Handlers[] }} [options]
  */
-export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger = false } = {}) {
-  const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024 })
+export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger = false, areas = AREAS } = {}) {
+  // closing does not wait for connections a client left half-open
+  const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024, forceCloseConnections: true })
   const sessions = createSessions(loadFixtures())
-  const registry = buildRegistry()
+  const registry = buildRegistry(areas)
 
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 40 * 1024 * 1024, files: 10 } })
@@ -69,11 +70,12 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
    * @param {import('fastify').FastifyRequest} request
    * @param {import('fastify').FastifyReply} reply
    * @param {string} path
+   * @param {Record<string, any>} fields
    * @param {() => any} run
    */
-  async function answer(request, reply, path, run) {
-    const scripted = sessions.of(request).scripts.take(path)
-    if (!scripted) return run()
+  async function answer(request, reply, path, fields, run) {
+    const scripted = sessions.of(request).scripts.take(path, fields)
+    if (!scripted) return sendRaw(reply, await run())
     if (scripted.delayMs) await sleep(scripted.delayMs)
     if (scripted.drop) {
       reply.hijack()
@@ -81,24 +83,42 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
       return reply
     }
     if (scripted.status) reply.code(scripted.status)
+    if (scripted.headers) reply.headers(scripted.headers)
+    const typed = reply.hasHeader('content-type')
     if ('body' in scripted) {
-      if (typeof scripted.body === 'string') return reply.type('text/plain; charset=utf-8').send(scripted.body)
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(scripted.body))
+      if (typeof scripted.body === 'string') return (typed ? reply : reply.type('text/plain; charset=utf-8')).send(scripted.body)
+      return (typed ? reply : reply.type('application/json; charset=utf-8')).send(JSON.stringify(scripted.body))
     }
     if ('code' in scripted || 'msg' in scripted || 'data' in scripted) {
       return { code: scripted.code ?? 1, msg: scripted.msg ?? '', data: scripted.data ?? null }
     }
-    return run()
+    return sendRaw(reply, await run())
+  }
+
+  /**
+   * A handler's raw answer goes out as it is; an envelope is left to fastify.
+   * @param {import('fastify').FastifyReply} reply
+   * @param {any} result
+   */
+  function sendRaw(reply, result) {
+    if (!isRaw(result)) return result
+    reply.code(result.status).headers(result.headers)
+    return reply.send(result.body)
   }
 
   app.all(`${API_PREFIX}*`, { config: { log: 'self' } }, async (request, reply) => {
     const path = /** @type {Record<string, string>} */ (request.params)['*']
     const input = await readInput(request)
     const handler = registry.get(path)
-    const { state, log } = sessions.of(request)
-    log.add({ ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) })
+    const { state, log, clock } = sessions.of(request)
+    const entry = { ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) }
+    log.add(entry)
+    // whether the answer reached the client, or the client (or a drop) closed the connection first
+    reply.raw.once('close', () => {
+      entry.answered = reply.raw.writableFinished
+    })
     if (!handler) request.log.warn({ path }, 'unknown endpoint')
-    return answer(request, reply, path, () => {
+    return answer(request, reply, path, input.fields, () => {
       if (!handler) return fail('接口不存在')
       const token = String(request.headers.token ?? '').trim()
       const account = state.findAccount({ token })
@@ -116,6 +136,7 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
         data: state.data,
         state,
         origin: originOf(request),
+        now: clock.now(),
       })
     })
   })
@@ -124,7 +145,7 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     const input = await readInput(request)
     const { state, log } = sessions.of(request)
     log.add(logEntry(request, UPLOAD_PATH, input))
-    return answer(request, reply, UPLOAD_PATH, () => {
+    return answer(request, reply, UPLOAD_PATH, input.fields, () => {
       const file = input.files.find((f) => f.field === 'file')
       if (!file) return fail('未收到上传文件')
       const name = `${randomBytes(6).toString('hex')}.${extensionOf(file)}`

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { API_PREFIX, UPLOAD_PATH, createFakeApi } from './app.mjs'
+import { pageOf } from './content.mjs'
+import { raw } from './envelope.mjs'
 import { isOlderVersion } from './routes/common.mjs'
 import { loadFixtures } from './state.mjs'
 
@@ -234,16 +236,104 @@ describe('scripted answers', () => {
     expect(res.json().code).toBe(1)
   })
 
+  it('answer by the fields of the request, in queue order among those that match', async () => {
+    await script({
+      path: 'live/index',
+      answers: [
+        { match: { scope: 'replay' }, data: 'replay 1' },
+        { match: { scope: 'schedule', page: 2 }, data: 'schedule 2' },
+        { match: { scope: 'replay' }, data: 'replay 2' },
+      ],
+    })
+    const form = { 'content-type': 'application/x-www-form-urlencoded' }
+    const data = async (query: string, method = 'GET') => {
+      const sent = method === 'GET' ? { url: api('live/index?' + query) } : { url: api('live/index'), headers: form, payload: query }
+      return (await call({ method, ...sent })).json().data
+    }
+    expect(await data('scope=schedule&page=2', 'POST')).toBe('schedule 2')
+    expect(await data('scope=replay')).toBe('replay 1')
+    // no queued answer matches: the handler's own
+    expect((await data('scope=schedule&page=2')).list).toBeDefined()
+    expect(await data('scope=replay&page=9')).toBe('replay 2')
+    expect((await data('scope=replay')).list).toBeDefined()
+  })
+
+  it('send their own headers with a raw body', async () => {
+    const disposition = "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.csv"
+    await script({ path: 'probe/export', answers: [{ body: 'a,b\n1,2\n', headers: { 'content-type': 'text/csv', 'content-disposition': disposition } }] })
+    const res = await app.inject({ url: api('probe/export') })
+    expect([res.headers['content-type'], res.headers['content-disposition'], res.body]).toEqual(['text/csv', disposition, 'a,b\n1,2\n'])
+  })
+
   it.each([
     [{ answers: [{ code: 1 }] }, 'path'],
     [{ path: 'a/b', answers: [] }, 'answers'],
     [{ path: 'a/b', answers: [{ code: 1 }], times: 0 }, 'times'],
     [{ path: 'a/b', answers: [{ status: 99 }] }, 'status'],
     [{ path: 'a/b', answers: [{ delayMs: -1 }] }, 'delayMs'],
+    [{ path: 'a/b', answers: [{ match: 'scope=x' }] }, 'match'],
+    [{ path: 'a/b', answers: [{ headers: { 'x-n': 1 } }] }, 'headers'],
   ])('refuse a malformed script %j', async (payload, word) => {
     const res = await script(payload)
     expect(res.status).toBe(400)
     expect(res.json().error).toContain(word)
+  })
+})
+
+describe('the server clock', () => {
+  const month = async () => (await call({ url: api('live/index?scope=schedule') })).json().data.month
+  const setClock = (now: unknown) => call({ method: 'POST', url: '/__fake/clock', payload: { now } as object })
+
+  it('is set by the control, runs on from there, and goes back to real time by null or reset', async () => {
+    const real = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7)
+    const set = await setClock('2031-03-10T09:00:00+08:00')
+    expect(set.json().now).toBeGreaterThanOrEqual(Date.parse('2031-03-10T09:00:00+08:00'))
+    expect(await month()).toBe('2031-03')
+    await setClock(Date.parse('2030-12-31T23:59:59.990+08:00'))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(await month()).toBe('2031-01')
+    await setClock(null)
+    expect(await month()).toBe(real)
+    await setClock('2031-03-10T09:00:00+08:00')
+    await call({ method: 'POST', url: '/__fake/reset' })
+    expect(await month()).toBe(real)
+  })
+
+  it.each([[{}], [{ now: 'soon' }], [{ now: true }]])('refuses %j', async (payload) => {
+    const res = await call({ method: 'POST', url: '/__fake/clock', payload })
+    expect(res.status).toBe(400)
+  })
+})
+
+describe('handlers', () => {
+  it('may answer a raw body with their own status and headers', async () => {
+    const bytes = Buffer.from([0x50, 0x4b, 3, 4, 0, 255])
+    const own = await createFakeApi({
+      distDir,
+      areas: [{ 'probe/export': () => raw(bytes, { status: 201, headers: { 'content-type': 'application/vnd.ms-excel', 'content-disposition': 'attachment; filename="report.xls"' } }) }],
+    })
+    try {
+      const res = await own.inject({ url: api('probe/export') })
+      expect([res.statusCode, res.headers['content-type'], res.headers['content-disposition']]).toEqual([
+        201,
+        'application/vnd.ms-excel',
+        'attachment; filename="report.xls"',
+      ])
+      expect([...res.rawPayload]).toEqual([...bytes])
+    } finally {
+      await own.close()
+    }
+  })
+
+  it.each([
+    { asked: 100, size: 100 },
+    { asked: 1000, size: 1000 },
+    { asked: 5000, size: 1000 },
+    { asked: 0, size: 10 },
+  ])('a page asked with size $asked holds $size rows', ({ asked, size }) => {
+    const rows = Array.from({ length: 1200 }, (_, i) => i)
+    const result = pageOf(rows, { page: 1, pagesize: asked }, { size: 10 })
+    expect([result.list.length, result.pagesize, result.hasMore]).toEqual([size, size, true])
   })
 })
 
@@ -498,5 +588,25 @@ describe('over a real socket', () => {
     await expect(fetch(`${server.url}${api('config/show')}`)).rejects.toThrow()
     const next = await fetch(`${server.url}${api('config/show')}`)
     expect((await next.json()).code).toBe(1)
+  })
+
+  it('the log tells an answered call from one the client left before its answer', async () => {
+    await fetch(`${server.url}/__fake/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'config/show', answers: [{ delayMs: 300 }] }),
+    })
+    const leaving = new AbortController()
+    const left = fetch(`${server.url}${api('config/show')}?n=left`, { signal: leaving.signal }).catch(() => 'aborted')
+    await new Promise((r) => setTimeout(r, 50))
+    leaving.abort()
+    expect(await left).toBe('aborted')
+    await (await fetch(`${server.url}${api('config/show')}?n=kept`)).json()
+    const answered = async () =>
+      ((await (await fetch(`${server.url}/__fake/log?path=config/show`)).json()) as { query: { n: string }; answered?: boolean }[]).map((e) => [e.query.n, e.answered])
+    await expect.poll(answered).toEqual([
+      ['left', false],
+      ['kept', true],
+    ])
   })
 })

@@ -1,15 +1,18 @@
 import { text } from './accounts.mjs'
 import { toNumber } from './envelope.mjs'
 
+export const MAX_PAGE_SIZE = 1000
+
 /**
  * One page of a list, 1-based. A page or size that is missing, not a number or below 1
- * takes the default; sizes above `max` are cut to it.
+ * takes the default; sizes above `max` are cut to it. The default `max` is the largest page any
+ * screen asks for (1000), so no asked size is cut without the handler saying so.
  * @template T
  * @param {T[]} rows
  * @param {Record<string, any>} fields
  * @param {{ size: number, max?: number }} sizes
  */
-export function pageOf(rows, fields, { size, max = 50 }) {
+export function pageOf(rows, fields, { size, max = MAX_PAGE_SIZE }) {
   const page = Math.max(1, Math.floor(toNumber(fields.page, 1)) || 1)
   const asked = Math.floor(toNumber(fields.pagesize, size))
   const pagesize = Math.min(max, asked >= 1 ? asked : size)

@@ -13,6 +13,8 @@
  * @property {any} body
  * @property {{ field: string, filename: string, mimetype: string, size: number }[]} [files]
  * @property {true} [unknown] an API path with no handler
+ * @property {boolean} [answered] API calls, once the connection is done: true when the whole answer
+ *   was sent, false when the client went away (or a drop cut it) before
  * @property {number} time ms since the epoch, on arrival
  */
 
@@ -46,7 +48,20 @@ export function createLog() {
  * @property {number} [delayMs]
  * @property {boolean} [drop] destroy the socket instead of answering
  * @property {any} [body]
+ * @property {Record<string, string>} [headers] answer headers (a content-type here wins)
+ * @property {Record<string, any>} [match] only a request whose fields (query and body) hold these
+ *   values takes this answer, compared as text; a request that matches no answer of the queue
+ *   gets the handler's
  */
+
+/**
+ * @param {ScriptedAnswer} answer
+ * @param {Record<string, any>} fields
+ */
+function matches(answer, fields) {
+  if (!answer.match) return true
+  return Object.entries(answer.match).every(([key, value]) => key in fields && String(fields[key]) === String(value))
+}
 
 export function createScripts() {
   /** @type {Map<string, ScriptedAnswer[]>} */
@@ -56,11 +71,17 @@ export function createScripts() {
     push(path, answers) {
       queues.set(path, [...(queues.get(path) ?? []), ...answers])
     },
-    /** @param {string} path @returns {ScriptedAnswer | undefined} */
-    take(path) {
+    /**
+     * The first queued answer of `path` that the request's fields match.
+     * @param {string} path @param {Record<string, any>} [fields] @returns {ScriptedAnswer | undefined}
+     */
+    take(path, fields = {}) {
       const queue = queues.get(path)
-      const next = queue?.shift()
-      if (queue && queue.length === 0) queues.delete(path)
+      if (!queue) return undefined
+      const at = queue.findIndex((answer) => matches(answer, fields))
+      if (at < 0) return undefined
+      const [next] = queue.splice(at, 1)
+      if (queue.length === 0) queues.delete(path)
       return next
     },
     clear() {
@@ -85,11 +106,47 @@ export function parseScript(raw) {
       return 'status must be an HTTP status from 200 to 599'
     }
     if (a.delayMs !== undefined && !(typeof a.delayMs === 'number' && a.delayMs >= 0)) return 'delayMs must be a number >= 0'
+    if (a.match !== undefined && !isPlainObject(a.match)) return 'match must be an object of field values'
+    if (a.headers !== undefined && !(isPlainObject(a.headers) && Object.values(a.headers).every((v) => typeof v === 'string'))) {
+      return 'headers must be an object of texts'
+    }
   }
   /** @type {ScriptedAnswer[]} */
   const all = []
   for (let i = 0; i < times; i++) all.push(...answers.map((a) => ({ ...a })))
   return { path, answers: all }
+}
+
+/** @param {any} value */
+const isPlainObject = (value) => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * The server's clock. Real time until a test sets it; then it runs on from the time set, so a
+ * test that moves the page's clock can move the server's with it.
+ */
+export function createClock() {
+  let offset = 0
+  return {
+    /** ms since the epoch, by this clock */
+    now: () => Date.now() + offset,
+    /** @param {number | null} ms null: back to real time */
+    set(ms) {
+      offset = ms === null ? 0 : ms - Date.now()
+    },
+  }
+}
+
+/**
+ * What `POST /__fake/clock` was given: ms since the epoch, a date text, or null for real time.
+ * @param {any} raw
+ * @returns {{ ms: number | null } | string}
+ */
+export function parseClock(raw) {
+  if (!isPlainObject(raw) || !('now' in raw)) return 'expected {now: ms since the epoch, a date text or null}'
+  const { now } = raw
+  if (now === null) return { ms: null }
+  const ms = typeof now === 'number' ? now : typeof now === 'string' ? Date.parse(now) : NaN
+  return Number.isFinite(ms) ? { ms } : 'now must be ms since the epoch, a date text or null'
 }
 
 /**
@@ -104,11 +161,20 @@ export function registerControls(app, sessions) {
   app.get('/__fake/health', { config }, async () => ({ ok: true }))
 
   app.post('/__fake/reset', { config }, async (request) => {
-    const { state, log, scripts } = sessions.of(request)
+    const { state, log, scripts, clock } = sessions.of(request)
     state.reset()
     log.clear()
     scripts.clear()
+    clock.set(null)
     return { ok: true }
+  })
+
+  app.post('/__fake/clock', { config }, async (request, reply) => {
+    const parsed = parseClock(request.body)
+    if (typeof parsed === 'string') return reply.code(400).send({ ok: false, error: parsed })
+    const { clock } = sessions.of(request)
+    clock.set(parsed.ms)
+    return { ok: true, now: clock.now() }
   })
 
   app.delete('/__fake/session', { config }, async (request) => {

@@ -37,3 +37,25 @@ export function toNumber(value, fallback = 0) {
   const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
   return Number.isFinite(n) ? n : fallback
 }
+
+const RAW = Symbol('raw answer')
+
+/**
+ * An answer sent as it is instead of an envelope (a spreadsheet export, a file): the body (text
+ * or bytes) with its own headers and status.
+ * @typedef {{ [RAW]: true, body: string | Buffer, status: number, headers: Record<string, string> }} RawAnswer
+ */
+
+/**
+ * @param {string | Buffer} body
+ * @param {{ status?: number, headers?: Record<string, string> }} [options]
+ * @returns {RawAnswer}
+ */
+export function raw(body, { status = 200, headers = {} } = {}) {
+  return { [RAW]: true, body, status, headers }
+}
+
+/** @param {any} value @returns {value is RawAnswer} */
+export function isRaw(value) {
+  return !!value && typeof value === 'object' && value[RAW] === true
+}

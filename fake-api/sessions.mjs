@@ -1,4 +1,4 @@
-import { createLog, createScripts } from './controls.mjs'
+import { createClock, createLog, createScripts } from './controls.mjs'
 import { createState } from './state.mjs'
 
 /** Parallel browser tests share one fake; each names its own world in this header. */
@@ -6,8 +6,8 @@ export const SESSION_HEADER = 'x-fake-session'
 export const MAX_SESSION_ID = 128
 
 /**
- * One isolated world: accounts and fixture data, uploads, request log and scripted answers.
- * @typedef {{ state: import('./state.mjs').FakeState, log: ReturnType<typeof createLog>, scripts: ReturnType<typeof createScripts> }} Session
+ * One isolated world: accounts and fixture data, uploads, request log, scripted answers and clock.
+ * @typedef {{ state: import('./state.mjs').FakeState, log: ReturnType<typeof createLog>, scripts: ReturnType<typeof createScripts>, clock: ReturnType<typeof createClock> }} Session
  */
 
 /**
@@ -34,7 +34,7 @@ export function createSessions(fixtures) {
   function get(id) {
     let session = byId.get(id)
     if (!session) {
-      session = { state: createState(fixtures), log: createLog(), scripts: createScripts() }
+      session = { state: createState(fixtures), log: createLog(), scripts: createScripts(), clock: createClock() }
       byId.set(id, session)
     }
     return session

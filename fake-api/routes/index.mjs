@@ -25,10 +25,13 @@ import user from './user.mjs'
  * @property {Record<string, any>} data the live fixture data by area
  * @property {import('../state.mjs').FakeState} state
  * @property {string} origin e.g. "http://127.0.0.1:8787"
+ * @property {number} now ms since the epoch by the session's clock (`POST /__fake/clock`)
  */
 
 /**
- * @typedef {(ctx: HandlerContext) => import('../envelope.mjs').Envelope | Promise<import('../envelope.mjs').Envelope>} Handler
+ * A handler answers an envelope, or a raw body with its own headers (`raw` in envelope.mjs).
+ * @typedef {import('../envelope.mjs').Envelope | import('../envelope.mjs').RawAnswer} Answer
+ * @typedef {(ctx: HandlerContext) => Answer | Promise<Answer>} Handler
  * @typedef {Record<string, Handler>} Handlers
  */
 

@@ -125,7 +125,7 @@ export default {
   'live/index': (ctx) => {
     const scope = text(ctx.fields.scope) || 'schedule'
     if (!SCOPES.includes(scope)) return fail('参数错误：scope')
-    const now = Date.now()
+    const now = ctx.now
     const month = text(ctx.fields.month) || monthOf(now)
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail('月份格式不正确')
     const live = ctx.data.live
@@ -144,7 +144,7 @@ export default {
   'live/details': (ctx) => {
     const row = classOf(ctx)
     if (!row) return fail('直播不存在或已下架')
-    return ok(resolveClass(row, ctx.data.live, Date.now(), ctx.origin).info)
+    return ok(resolveClass(row, ctx.data.live, ctx.now, ctx.origin).info)
   },
 
   'live/replayAccess': (ctx) => {

@@ -75,7 +75,7 @@ function judgeLivePhoto(ctx, user, image) {
   }
   user.face_passed = 1
   user.face_status = 'passed'
-  user.face_update_time = nowSeconds()
+  user.face_update_time = nowSeconds(ctx.now)
   closeAdmissionIfDone(user)
   return ok({ ...admissionOf(user), face_result: { passed: 1, score: 93.6, remark: '核验通过' } }, '核验通过')
 }
@@ -233,7 +233,7 @@ export default {
     const expires_in = toNumber(ctx.data.user.face_change.ticket_expires_in, 600)
     const ticket = randomBytes(16).toString('hex')
     // One live ticket per account; a new check replaces the old one.
-    ctx.data.user.face_change.tickets[String(user.id)] = { ticket, expiresAt: Date.now() + expires_in * 1000 }
+    ctx.data.user.face_change.tickets[String(user.id)] = { ticket, expiresAt: ctx.now + expires_in * 1000 }
     return ok({ ticket, mobile_masked: maskMobile(text(user.mobile)), expires_in }, '验证成功')
   },
 
@@ -245,7 +245,7 @@ export default {
     }
     const held = ticketOf(ctx.data, user)
     const sent = text(ctx.fields.ticket)
-    if (!sent || !held || held.ticket !== sent || held.expiresAt <= Date.now()) return fail('手机号验证已过期，请重新验证')
+    if (!sent || !held || held.ticket !== sent || held.expiresAt <= ctx.now) return fail('手机号验证已过期，请重新验证')
     const image = text(ctx.fields.image)
     if (!image) return fail('请先拍摄照片')
     // A refused photo keeps the ticket, so the student may retake it while it lasts.
@@ -254,7 +254,7 @@ export default {
     delete ctx.data.user.face_change.tickets[String(user.id)]
     user.face_baseline_ready = 1
     user.face_reference = image
-    user.face_update_time = nowSeconds()
+    user.face_update_time = nowSeconds(ctx.now)
     return ok(admissionOf(user), '底库照片已更换')
   },
 }

@@ -70,6 +70,15 @@ describe('request body and query', () => {
     expect(prepared.header).toEqual({ token: 't' })
   })
 
+  it.each([
+    [{ keepalive: true }, true],
+    [{}, false],
+  ])('asks fetch to keep %j requests alive: %s', async (extra, keepalive) => {
+    const fetch = stubFetch(() => new Response('{}'))
+    await request({ url: '/report', method: 'POST', data: { a: 1 }, ...extra })
+    expect((fetch.mock.calls[0] as FetchArgs)[1].keepalive).toBe(keepalive)
+  })
+
   it('form-encodes only own fields and skips undefined ones', () => {
     expect(encodeForm({ a: undefined, b: 0, c: false, d: '' })).toBe('b=0&c=false&d=')
     expect(encodeForm(null)).toBe('')
@@ -119,6 +128,17 @@ describe('request failures', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expectPlainRecord(await failure, /^request:fail timeout$/)
+  })
+
+  it('honours a caller time-out above the 60 s default', async () => {
+    stubSilentFetch()
+    const task = request({ url: '/export', timeout: 300_000 })
+    let settled = false
+    task.catch(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(299_999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expectPlainRecord(await failureOf(task), /^request:fail timeout$/)
   })
 
   it('honours the caller time-out even when the transport ignores the abort', async () => {

@@ -25,6 +25,11 @@ export interface RequestOptions {
   timeout?: number
   /** aborting it fails the request with "abort" */
   signal?: AbortSignal
+  /**
+   * the browser finishes sending it even when the page closes meanwhile: for
+   * the reports sent on hide and unload (bodies up to 64 KB)
+   */
+  keepalive?: boolean
 }
 
 export interface RequestAnswer<T = unknown> {
@@ -55,6 +60,7 @@ export interface PreparedRequest {
   body: BodyInit | undefined
   dataType: 'json' | 'text'
   timeout: number
+  keepalive: boolean
 }
 
 export interface RequestTransport {
@@ -166,6 +172,7 @@ export function prepareRequest(options: RequestOptions): PreparedRequest {
     body,
     dataType: options.dataType === 'text' ? 'text' : 'json',
     timeout: timeoutOr(options.timeout, NETWORK_TIMEOUT.request),
+    keepalive: options.keepalive === true,
   }
 }
 
@@ -292,6 +299,7 @@ export const webRequest: RequestTransport = {
       headers: request.header,
       body: request.body,
       signal,
+      keepalive: request.keepalive,
     })
     const header = headersToMap(res.headers)
     const text = request.method === 'HEAD' ? '' : await res.text()

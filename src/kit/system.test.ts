@@ -42,6 +42,7 @@ describe('system info', () => {
     setPlatform('android')
     const info = getSystemInfo()
     expect(info).toMatchObject({
+      runtime: 'browser',
       appVersion: MANIFEST.versionName,
       appVersionCode: MANIFEST.versionCode,
       platform: 'android',
@@ -108,13 +109,21 @@ describe('open in browser', () => {
     expect(browserUrl(input)).toBe(href)
   })
 
-  it('opens only http(s) in a new window without opener or referrer', () => {
-    const open = vi.fn()
+  it('opens only http(s) in a new window and cuts its opener', () => {
+    const opened = { opener: window as unknown }
+    const open = vi.fn(() => opened)
     vi.stubGlobal('open', open)
     const system = createWebSystem({ triggerExternal: true })
     expect(system.openInBrowser('https://example.com/x')).toBe(true)
     expect(system.openInBrowser('javascript:alert(1)')).toBe(false)
-    expect(open.mock.calls).toEqual([['https://example.com/x', '_blank', 'noopener,noreferrer']])
+    expect(open.mock.calls).toEqual([['https://example.com/x', '_blank']])
+    expect(opened.opener).toBeNull()
+  })
+
+  it('says false when the browser blocked the window', () => {
+    vi.stubGlobal('open', vi.fn(() => null))
+    expect(createWebSystem({ triggerExternal: true }).openInBrowser('https://example.com/x')).toBe(false)
+    expect(testRecords('open-browser-blocked').map((r) => r.data)).toEqual(['https://example.com/x'])
   })
 
   it('only records in test builds', () => {

@@ -6,6 +6,8 @@ import { defineService } from './service'
 import { exposeForTests, recordTestEvent, TEST_HOOKS } from './test-hooks'
 
 export type Platform = 'android' | 'ios' | 'web'
+/** where the app runs: a plain browser (whatever the platform), or a native app shell */
+export type Runtime = 'browser' | 'app'
 
 export interface SafeAreaInsets {
   top: number
@@ -19,6 +21,8 @@ export interface SystemInfo {
   appVersion: string
   appVersionCode: number
   platform: Platform
+  /** 'browser' on the web, also in an Android or iOS browser where platform says "android"/"ios" */
+  runtime: Runtime
   screenWidth: number
   screenHeight: number
   windowWidth: number
@@ -38,7 +42,7 @@ export interface SystemService {
   getSystemInfo(): SystemInfo
   /** true when the dialler was asked to call; false for a number with other than digits, +, - and spaces */
   makePhoneCall(phoneNumber: string): boolean
-  /** true when opened; false for anything but an absolute http(s) URL */
+  /** true when opened; false for anything but an absolute http(s) URL, and when the browser blocked the window */
   openInBrowser(url: string): boolean
   setClipboard(text: string): Promise<void>
   getClipboard(): Promise<string>
@@ -156,6 +160,7 @@ export function createWebSystem(options: WebSystemOptions = {}): SystemService {
         appVersion: MANIFEST.versionName,
         appVersionCode: MANIFEST.versionCode,
         platform: platformOverride ?? guessPlatform(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
+        runtime: 'browser',
         screenWidth: typeof screen === 'undefined' ? window.innerWidth : screen.width,
         screenHeight: typeof screen === 'undefined' ? window.innerHeight : screen.height,
         windowWidth: window.innerWidth,
@@ -191,7 +196,19 @@ export function createWebSystem(options: WebSystemOptions = {}): SystemService {
         return false
       }
       recordTestEvent('open-browser', href)
-      if (triggerExternal) window.open(href, '_blank', 'noopener,noreferrer')
+      if (!triggerExternal) return true
+      // "noopener" would make open() answer null even when it opened, so a blocked
+      // window could not be told apart; the opener is cut by hand instead
+      const opened = window.open(href, '_blank')
+      if (!opened) {
+        recordTestEvent('open-browser-blocked', href)
+        return false
+      }
+      try {
+        opened.opener = null
+      } catch {
+        // a window that went cross-origin at once has no opener to cut
+      }
       return true
     },
 

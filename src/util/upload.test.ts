@@ -3,7 +3,7 @@ import { createFakeStorage, type FakeStorage } from '../kit/fakes/storage'
 import { createFakeUpload, type FakeUpload } from '../kit/fakes/upload'
 import { storageService } from '../kit/storage'
 import { uploadService } from '../kit/upload'
-import { cleanUploadMessage, parseUploadResponse, uploadFileRequest, type RawUploadResult } from './upload'
+import { cleanUploadMessage, parseUploadResponse, readUploadAnswer, uploadFileRequest, type RawUploadResult } from './upload'
 
 const UPLOAD = 'https://api.varnelo.app/api/common/upload'
 const NETWORK = '图片上传失败，请检查网络后重试'
@@ -60,6 +60,15 @@ describe('uploadFileRequest', () => {
     })
   })
 
+  it.each([
+    [300_000, 300_000],
+    [undefined, 60_000],
+  ])('passes a time-out of %s on to the kit (%s ms)', async (timeout, sent) => {
+    fake.respond(UPLOAD, { data: '{}' })
+    await uploadFileRequest({ url: UPLOAD, filePath: 'blob:a', timeout })
+    expect(fake.calls[0].timeout).toBe(sent)
+  })
+
   it('sends no token for a guest and keeps a header token of the caller', async () => {
     fake.respond(UPLOAD, { data: '{}' })
     await uploadFileRequest({ url: UPLOAD, filePath: 'blob:a' })
@@ -113,6 +122,25 @@ describe('parseUploadResponse', () => {
     ['stored with a numeric url', { statusCode: 200, data: { code: 1, data: { url: 12 } } }, NO_ADDRESS],
   ])('%s', (_name, result, message) => {
     expect(thrownMessage(result)).toBe(message)
+  })
+})
+
+describe('readUploadAnswer', () => {
+  const empty = { code: null, msg: '', url: '', fullurl: '' }
+  it.each([
+    [
+      'a stored photo, body as text',
+      { statusCode: 200, data: '{"code":1,"msg":"上传成功","data":{"url":"/uploads/a.jpg","fullurl":"https://h/uploads/a.jpg"}}' },
+      { status: 200, code: 1, msg: '上传成功', url: '/uploads/a.jpg', fullurl: 'https://h/uploads/a.jpg' },
+    ],
+    // the code stays as sent: a caller's rule may be loose (== 1) or strict (=== 1)
+    ['a text code, parsed body, no address', { statusCode: '200', data: { code: '1', msg: ' ok ', data: [] } }, { status: 200, code: '1', msg: 'ok', url: '', fullurl: '' }],
+    // a refusal is read, not judged: no throw, the server's message kept
+    ['a refusal with a 500', { statusCode: 500, data: '{"code":0,"msg":"文件过大"}' }, { status: 500, code: 0, msg: '文件过大', url: '', fullurl: '' }],
+    ['an HTML error page', { statusCode: 502, data: '<html>bad gateway</html>' }, { status: 502, ...empty }],
+    ['no answer at all', null as unknown as RawUploadResult, { status: 0, ...empty }],
+  ])('%s', (_name, result, fields) => {
+    expect(readUploadAnswer(result)).toEqual(fields)
   })
 })
 

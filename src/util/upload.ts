@@ -5,7 +5,7 @@ import type { HeaderMap } from '../kit/request'
 import { uploadFile } from '../kit/upload'
 import { getAuthHeader } from './request-client'
 import { isOk } from './response-code'
-import { isPlainRecord, toNumber } from './value'
+import { isPlainRecord, toNumber, toText } from './value'
 
 export interface UploadResponse {
   /** 1 = stored; a numeric text is accepted */
@@ -27,6 +27,8 @@ export interface UploadRequestOptions {
   /** e.g. {upload_scene: 'face_baseline'} or {category: 'avatar'} */
   formData?: Record<string, unknown>
   header?: HeaderMap
+  /** ms without progress before the upload fails; the kit's 60 s when absent */
+  timeout?: number
 }
 
 /** What an upload resolves with: the HTTP status and the body (text, or an already parsed map). */
@@ -50,6 +52,7 @@ const kitUploader: Uploader = (options) =>
     name: options.name,
     formData: options.formData,
     header: options.header,
+    timeout: options.timeout,
   })
 
 /**
@@ -89,6 +92,39 @@ export function cleanUploadMessage(message: unknown): string {
 
 function nonBlankText(value: unknown): string {
   return typeof value === 'string' && value.trim() ? value.trim() : ''
+}
+
+/** An upload answer read without judging it: each caller applies its own success rule and texts. */
+export interface UploadAnswerFields {
+  /** the HTTP status; 0 when there is none */
+  status: number
+  /** the body's code as the server sent it (a number or a text); null without one */
+  code: unknown
+  msg: string
+  url: string
+  fullurl: string
+}
+
+/** Reads an upload answer (body as text or an already parsed map); a body that is no JSON map reads as empty. */
+export function readUploadAnswer(result: RawUploadResult): UploadAnswerFields {
+  const raw: Record<string, unknown> = isPlainRecord(result) ? result : {}
+  let body: unknown = raw.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      body = null
+    }
+  }
+  const record = isPlainRecord(body) ? body : {}
+  const data = isPlainRecord(record.data) ? record.data : {}
+  return {
+    status: toNumber(raw.statusCode, 0),
+    code: record.code ?? null,
+    msg: toText(record.msg),
+    url: nonBlankText(data.url),
+    fullurl: nonBlankText(data.fullurl),
+  }
 }
 
 /** The uploaded file's address; throws an Error with a message fit for a toast otherwise. */

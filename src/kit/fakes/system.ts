@@ -32,6 +32,7 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
     appVersion: MANIFEST.versionName,
     appVersionCode: MANIFEST.versionCode,
     platform: 'web',
+    runtime: 'browser',
     screenWidth: 375,
     screenHeight: 812,
     windowWidth: 375,

@@ -13,6 +13,7 @@ import { showActionSheet, showModal } from '../ui'
 import { createVideoController, type VideoController, type VideoErrorInfo } from '../video'
 import { exposeForTests, recordTestEvent } from '../test-hooks'
 import '../../components/rich-text/probe'
+import './platform-probes'
 
 function layer(id: string): HTMLElement {
   document.getElementById(id)?.remove()
