@@ -1,6 +1,7 @@
 // The sign-in page's rules: field tests, the code cells, the code button and
 // how answers are read. Kept free of the page so each can be tested alone.
-import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
+import { FAILURE_FALLBACK_TEXT } from '../../../util/request-client'
+import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
 
@@ -90,10 +91,13 @@ export function signedInUser(answer: unknown): PlainRecord | null {
 /**
  * The toast of a refused sign-in: the server's message, else the fallback.
  * A "success" without a user record signs nobody in, and its message would
- * say otherwise, so it gets the fallback too.
+ * say otherwise, so it gets the fallback too. A body that is no envelope (an
+ * error page, a text) is the server's failure, not a verdict on what was
+ * typed: it gets the request client's failure text.
  */
 export function signInFailureText(answer: unknown, fallback: string): string {
-  if (!isPlainRecord(answer) || answer.code === 1) return fallback
+  if (!isPlainRecord(answer) || !Number.isFinite(toNumber(answer.code, Number.NaN))) return FAILURE_FALLBACK_TEXT
+  if (answer.code === 1) return fallback
   return toText(answer.msg) || fallback
 }
 
