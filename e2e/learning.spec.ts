@@ -259,6 +259,20 @@ test.describe('learning tab', () => {
     expect(pages).toEqual(['1', '2', '2'])
   })
 
+  test('a failed mistakes load says "错题本加载失败" once, with the server\'s message when it sends one', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
+    await fake.script(MISTAKES, [{ code: 0, msg: '' }, { code: 0, msg: '服务繁忙' }])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await learning.getByRole('tab', { name: '错题本' }).click()
+    const card = learning.getByTestId('mistake-error')
+    await expect(card).toHaveText('错题本加载失败重新加载')
+    await card.getByRole('button', { name: '重新加载' }).click()
+    await expect(card.locator('p')).toHaveText('服务繁忙')
+    await expect(card.locator('h2')).toHaveText('错题本加载失败')
+  })
+
   test('a 401 on the course list signs out and turns the tab into the sign-in card where it stands', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
     await signIn(page)
