@@ -10,6 +10,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
 import { defineService } from './service'
 import { recordTestEvent } from './test-hooks'
 
