@@ -7,8 +7,8 @@ import { storedUser } from './helpers'
 async function pick(page: Page, opener: ReturnType<Page['locator']>): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await opener.click()
-  // bytes no browser decodes: the picker hands the file back as it is
-  await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(4096, 0x61) })
+  // 1×1 GIF: a picture the face pages accept
+  await (await chooser).setFiles({ name: 'face.gif', mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64') })
 }
 
 test('a new student signs in by SMS and completes admission: binding, baseline, live check', async ({ page, fake }) => {

@@ -26,10 +26,17 @@ async function signIn(page: Page, fake: FakeApi, patch: Record<string, unknown> 
   await signInAs(page, { ...NEW_STUDENT, ...patch })
 }
 
-/** Bytes no browser can decode: the picker cannot compress them and hands back the file as it is. */
-function photo(size: number, name = 'face.jpg') {
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.alloc(size, 0x61) }
+// 1×1 GIF: it decodes, and the picker never re-encodes a GIF, so padding after
+// its end gives a picture of any size that reaches the page as it is
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+
+function photo(size: number, name = 'face.gif') {
+  return { name, mimeType: 'image/gif', buffer: Buffer.concat([GIF, Buffer.alloc(Math.max(0, size - GIF.length))]) }
 }
+
+/** Text under a picture's name: the browser cannot draw it. */
+const NOT_A_PICTURE = { name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张照片\n'.repeat(200)) }
+const UNREADABLE_TEXT = '无法识别该图片，请重新拍摄或选择'
 
 async function pickPhoto(page: Page, opener: ReturnType<Page['locator']>, file = photo(4096)) {
   const chooser = page.waitForEvent('filechooser')
@@ -92,7 +99,7 @@ test.describe('face baseline capture', () => {
     expect(first.headers.token).toBe(NEW_STUDENT.token)
 
     await fake.script(UPLOAD, [{ delayMs: 1500 }])
-    await pickPhoto(page, screen.box, photo(5000, 'second.jpg'))
+    await pickPhoto(page, screen.box, photo(5000, 'second.gif'))
     await expect(screen.scan).toBeVisible()
     await expect(screen.save).toHaveClass(/baseline__save--disabled/)
 
@@ -124,10 +131,15 @@ test.describe('face baseline capture', () => {
     expect(saved.body).toEqual({ image: expect.stringMatching(/^\/uploads\//) })
     expect(await storedUser(page)).toMatchObject({ id: 1001, token: NEW_STUDENT.token, nickname: '新同学', face_baseline_ready: 1 })
 
-    await tick(790)
+    // a second tap while the page waits to leave saves nothing more
+    await tick(400)
+    await screen.save.click()
+    await tick(390)
     expect(await stackRoutes(page)).toEqual([BASELINE])
     await tick(20)
     await expect.poll(() => stackRoutes(page)).toEqual([VERIFY])
+    expect(await fake.log('user/save_face_baseline')).toHaveLength(1)
+    expect(await toastTitles(page)).toEqual(['底库已保存'])
   })
 
   test('a page left before the 800 ms are up opens nothing afterwards', async ({ page, fake }) => {
@@ -185,6 +197,20 @@ test.describe('face baseline capture', () => {
     expect((await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
   })
 
+  test('a file that is no picture is refused with a message: no preview, no upload, nothing to save', async ({ page, fake }) => {
+    await signIn(page, fake)
+    await openApp(page, BASELINE)
+    const screen = baselinePage(page)
+    await pickPhoto(page, screen.box, NOT_A_PICTURE)
+    await expect.poll(() => toastTitles(page)).toEqual([UNREADABLE_TEXT])
+    await expect(screen.box).toHaveText('点击拍照或上传')
+    await expect(screen.preview).toHaveCount(0)
+    await screen.save.click()
+    expect((await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
+    expect(await fake.log(UPLOAD)).toEqual([])
+    expect(await fake.log('user/save_face_baseline')).toEqual([])
+  })
+
   test('"切换账号" signs out after the dialog is confirmed', async ({ page, fake }) => {
     await signIn(page, fake)
     await openApp(page, BASELINE)
@@ -228,6 +254,41 @@ test.describe('face verification', () => {
     expect(checks[0].body).toEqual({ candidate_image: expect.stringMatching(/^\/uploads\//) })
     expect(await fake.log('user/face_verification')).toEqual([])
     expect(await stackRoutes(page)).toEqual([VERIFY])
+  })
+
+  test('a failed upload is told as such, never as a judgement of the face, and no check is sent', async ({ page, fake }) => {
+    await signIn(page, fake, WITH_BASELINE)
+    await openApp(page, VERIFY)
+    const screen = verifyPage(page)
+    await expect(screen.action).toHaveText('提交并开始认证')
+    const failures = [
+      { status: 500, body: 'Internal Server Error' },
+      // a server error whose body looks stored is still no upload
+      { status: 500, code: 1, data: { url: '/uploads/x.jpg' } },
+      { body: '<html><body>502 Bad Gateway</body></html>' },
+      { code: 0, msg: '文件类型不允许' },
+    ]
+    await fake.script(UPLOAD, failures)
+    for (const [index] of failures.entries()) {
+      await pickPhoto(page, index === 0 ? screen.capture : screen.action)
+      await expect(screen.error.locator('h2')).toHaveText('!照片上传失败')
+      await expect(screen.error).toContainText('照片暂时未能上传，请检查网络连接后重新拍摄。')
+      await expect(screen.action).toHaveText('重新认证')
+    }
+    expect(await fake.log(UPLOAD)).toHaveLength(failures.length)
+    expect(await fake.log('user/submit_face_check')).toEqual([])
+  })
+
+  test('a file that is no picture is refused with a message and never uploaded', async ({ page, fake }) => {
+    await signIn(page, fake, WITH_BASELINE)
+    await openApp(page, VERIFY)
+    const screen = verifyPage(page)
+    await expect(screen.action).toHaveText('提交并开始认证')
+    await pickPhoto(page, screen.capture, NOT_A_PICTURE)
+    await expect.poll(() => toastTitles(page)).toEqual([UNREADABLE_TEXT])
+    await expect(screen.action).toHaveText('提交并开始认证')
+    await expect(screen.error).toHaveCount(0)
+    expect(await fake.log(UPLOAD)).toEqual([])
   })
 
   test('a pass shows "完成准入", which lands on the student home', async ({ page, fake }) => {

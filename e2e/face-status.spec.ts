@@ -283,6 +283,12 @@ test.describe('baseline replacement', () => {
     await expect.poll(async () => (await toastTitles(page)).at(-1)).toBe('图片过大，请不要超过30MB')
     await expect(c.photo).toHaveCount(0)
 
+    // text under a picture's name cannot be drawn: refused, nothing to send
+    await takePhoto(page, { name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo\n'.repeat(100)) })
+    await expect.poll(async () => (await toastTitles(page)).at(-1)).toBe('无法识别该图片，请重新拍摄或选择')
+    await expect(c.photo).toHaveCount(0)
+    await expect(c.submit).toHaveClass(/is-disabled/)
+
     await takePhoto(page, { name: 'face.png', mimeType: 'image/png', buffer: PHOTO })
     await fake.script(UPLOAD, [{ code: 0, msg: '存储失败 https://oss.internal/bucket?AccessKey=abc' }])
     await c.submit.click()

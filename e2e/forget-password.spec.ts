@@ -126,6 +126,20 @@ test.describe('password reset: code request', () => {
     expect(await fake.log(SEND_PATH)).toHaveLength(2)
   })
 
+  test('a pasted number keeps every digit: the limit leaves out the blanks around it', async ({ page, fake }) => {
+    await openApp(page, ROUTE)
+    const s = screen(page)
+    await s.mobile.fill(' 13800000002 ')
+    await expect(s.mobile).toHaveValue(' 13800000002 ')
+    await s.mobile.fill('')
+    await s.mobile.pressSequentially(' 138000000029')
+    await expect(s.mobile).toHaveValue(' 13800000002')
+    await s.codeButton.click()
+    await expect(s.codeButton).toHaveText('60s')
+    expect((await fake.log(SEND_PATH)).map((e) => e.body)).toEqual([{ mobile: ' 13800000002', event: 'resetpwd' }])
+    expect(await toastTitles(page)).toEqual([])
+  })
+
   for (const { name, answer, seconds } of [
     { name: 'no cooldown', answer: { code: 1, data: null }, seconds: '60s' },
     { name: 'a fractional cooldown', answer: { code: 1, data: { cooldown: 30.5 } }, seconds: '30s' },

@@ -259,6 +259,20 @@ test.describe('learning tab', () => {
     expect(pages).toEqual(['1', '2', '2'])
   })
 
+  test('a failed mistakes load says "错题本加载失败" once, with the server\'s message when it sends one', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
+    await fake.script(MISTAKES, [{ code: 0, msg: '' }, { code: 0, msg: '服务繁忙' }])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await learning.getByRole('tab', { name: '错题本' }).click()
+    const card = learning.getByTestId('mistake-error')
+    await expect(card).toHaveText('错题本加载失败重新加载')
+    await card.getByRole('button', { name: '重新加载' }).click()
+    await expect(card.locator('p')).toHaveText('服务繁忙')
+    await expect(card.locator('h2')).toHaveText('错题本加载失败')
+  })
+
   test('a 401 on the course list signs out and turns the tab into the sign-in card where it stands', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
     await signIn(page)
@@ -310,6 +324,33 @@ test.describe('my courses', () => {
       { course_id: 22 },
     ],
   }
+
+  test('a cover whose shape differs from its frame is shown whole, neither cropped nor stretched', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: { activated_courses: [{ id: 11, title: '数学', cover: '/__fake/media/course-math.jpg' }] } }])
+    await signIn(page)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', MY)
+    const cover = screen(page, MY).getByTestId('my-course-card').locator('.card__cover')
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const shown = await cover.evaluate((img: HTMLImageElement) => {
+      const fit = getComputedStyle(img).objectFit
+      const frame = img.getBoundingClientRect()
+      const scaleX = frame.width / img.naturalWidth
+      const scaleY = frame.height / img.naturalHeight
+      // the share of the picture inside the frame, and how much wider than tall it is drawn
+      if (fit === 'contain' || fit === 'scale-down') return { frameRatio: frame.width / frame.height, visible: 1, stretch: 1 }
+      if (fit === 'cover') {
+        const s = Math.max(scaleX, scaleY)
+        return { frameRatio: frame.width / frame.height, visible: (frame.width / (img.naturalWidth * s)) * (frame.height / (img.naturalHeight * s)), stretch: 1 }
+      }
+      return { frameRatio: frame.width / frame.height, visible: 1, stretch: scaleX / scaleY }
+    })
+    const natural = await cover.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight)
+    // the fixture's cover and the card's frame differ in shape, or the test shows nothing
+    expect(Math.abs(natural - shown.frameRatio)).toBeGreaterThan(0.05)
+    expect(shown.visible).toBeCloseTo(1, 2)
+    expect(shown.stretch).toBeCloseTo(1, 2)
+  })
 
   test('lists the courses, keeps them when a reload fails, and opens one', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 1, data: MY_COURSES }, { code: 0, msg: '服务繁忙' }])

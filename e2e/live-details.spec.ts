@@ -142,6 +142,24 @@ test.describe('live class details: a class that is live', () => {
     await expect.poll(async () => (await fake.log('live/learningHeartbeat')).length).toBe(1)
   })
 
+  test('a guest sees the join sheet and stays on it: no attendance is reported without a signed-in user', async ({ page, fake }) => {
+    const reports: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('learningHeartbeat')) reports.push(request.url())
+    })
+    await page.clock.install()
+    await openDetails(page, 501)
+    const view = shown(page)
+    await view.getByTestId('live-action').click()
+    const sheet = view.getByTestId('live-sheet')
+    await expect(sheet).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(sheet).toBeVisible()
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details'])
+    expect(reports).toEqual([])
+    expect(await fake.log('live/learningHeartbeat')).toEqual([])
+  })
+
   test('a backup link that is not an http(s) address is not opened', async ({ page, fake }) => {
     await signIn(page)
     await fake.script('live/details', [

@@ -103,6 +103,28 @@ test.describe('live hub', () => {
     expect(await liveQueries(fake, 'replay')).toHaveLength(1)
   })
 
+  test('each schedule header stands centred over its column, on a 375 and a 360 px phone', async ({ page, fake }) => {
+    await scriptFirstPages(fake, monthPage([classRow(501, '函数与导数专题'), classRow(503, '回放', { status: 3 })]))
+    await openHub(page, HUB + '?tab=course')
+    const course = panel(page, 'course')
+    await expect(course.getByTestId('live-schedule-row')).toHaveCount(2)
+    for (const width of [375, 360]) {
+      await page.setViewportSize({ width, height: 800 })
+      const centres = await course.locator('.table').evaluate((table) => {
+        const centre = (el: Element) => {
+          const r = el.getBoundingClientRect()
+          return r.left + r.width / 2
+        }
+        const [head, ...rows] = [...table.querySelectorAll('.table__row')]
+        return { head: [...head.children].map(centre), rows: rows.map((row) => [...row.children].map(centre)) }
+      })
+      expect(centres.head).toHaveLength(5)
+      for (const row of centres.rows) {
+        row.forEach((x, i) => expect(Math.abs(x - centres.head[i]), `column ${i + 1} at ${width} px`).toBeLessThan(1))
+      }
+    }
+  })
+
   test('a failed page 2 toasts, keeps the rows, and the next tap asks page 2 again', async ({ page, fake }) => {
     await scriptFirstPages(fake, monthPage(rows(10, '课'), '1'))
     await openHub(page, HUB + '?tab=course')
@@ -171,7 +193,9 @@ test.describe('live hub', () => {
       '专业名师，专注学生学习方法与能力提升。',
     ])
     await expect(cards.nth(0).locator('img')).toHaveAttribute('src', '/__fake/media/teacher-zhou.jpg')
-    await expect(cards.nth(2).locator('img')).toHaveAttribute('src', /static\/learning\/teacher-avatar-default\.png$/)
+    await expect(cards.nth(2).locator('img')).toHaveAttribute('src', /static\/teacher-portraits\/tang\.png$/)
+    // the packaged portrait is served and draws
+    await expect.poll(() => cards.nth(2).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240)
     const posted = (await fake.log(TEACHERS))[0]
     expect([posted.method, posted.body]).toEqual(['POST', { page: '1', pagesize: '100' }])
 

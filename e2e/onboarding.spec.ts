@@ -61,6 +61,13 @@ test.describe('onboarding: mobile binding', () => {
     expect(first.headers.token).toBe(TOKEN)
   })
 
+  test('a page that fits the screen does not scroll', async ({ page, fake }) => {
+    await signIn(page)
+    await openOnboarding(page, fake)
+    const scroller = page.locator(`[data-route="${ROUTE}"] .kit-page__scroller`)
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+  })
+
   test('"1380000000" and a number with a space are refused without a request', async ({ page, fake }) => {
     await signIn(page)
     await openOnboarding(page, fake)

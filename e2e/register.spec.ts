@@ -125,6 +125,23 @@ test.describe('registration', () => {
     expect(await fake.log('auth/send_register_code')).toHaveLength(2)
   })
 
+  test('pasted numbers keep every digit: the 11-character limit leaves out the blanks around them', async ({ page, fake }) => {
+    await openApp(page, REGISTER)
+    await field(page, '手机号').fill(' 13900001234')
+    await field(page, '家长手机号*').fill('  13712345678 ')
+    await expect(field(page, '手机号')).toHaveValue(' 13900001234')
+    await expect(field(page, '家长手机号*')).toHaveValue('  13712345678 ')
+    // typed past the limit, the digits beyond the eleventh are cut
+    await field(page, '家长手机号*').fill('')
+    await field(page, '家长手机号*').pressSequentially(' 137123456789')
+    await expect(field(page, '家长手机号*')).toHaveValue(' 13712345678')
+
+    await page.getByTestId('register-code-action').click()
+    await expect.poll(() => toastTitles(page)).toEqual(['验证码已发送'])
+    // tested without the blanks, sent as typed
+    expect((await fake.log('auth/send_register_code')).map((e) => e.body)).toEqual([{ phone: ' 13900001234', scene: 'register' }])
+  })
+
   test('a refused code request shows only the server\'s message and starts no countdown', async ({ page, fake }) => {
     await openApp(page, REGISTER)
     // 13800000001 already has an account

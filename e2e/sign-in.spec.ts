@@ -206,6 +206,27 @@ test.describe('sign-in by password', () => {
     expect(await stackRoutes(page)).toEqual(['pages/auth/index'])
   })
 
+  test('a server failure is told with the request client\'s text, never as wrong credentials', async ({ page, fake }) => {
+    const failures = [
+      { status: 500, body: '<html><body>500 Internal Server Error</body></html>' },
+      { body: 'Service Unavailable' },
+      { status: 500, body: { error: 'Internal Server Error' } },
+    ]
+    await fake.script(PASSWORD_LOGIN, failures)
+    await openApp(page, 'pages/auth/index')
+    const s = ui(page)
+    await page.getByRole('button', { name: '账号密码登录' }).click()
+    await s.account.fill('13800000002')
+    await s.password.fill('demo1234')
+    for (const [index] of failures.entries()) {
+      await s.button('登录').click()
+      await expect.poll(async () => (await toastTitles(page)).length).toBe(index + 1)
+    }
+    expect(await toastTitles(page)).toEqual(failures.map(() => '获取数据失败'))
+    expect(await fake.log(PASSWORD_LOGIN)).toHaveLength(failures.length)
+    expect(await stackRoutes(page)).toEqual(['pages/auth/index'])
+  })
+
   test('a password shown in clear is masked again after leaving the view', async ({ page }) => {
     await openApp(page, 'pages/auth/index')
     const s = ui(page)

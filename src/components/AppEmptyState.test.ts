@@ -23,14 +23,16 @@ describe('AppEmptyState', () => {
   })
 
   it.each([
-    ['list', 'static/empty/list.svg'],
-    ['data', 'static/empty/data.svg'],
-    ['search', 'static/empty/search.svg'],
-    ['order', 'static/empty/list.svg'],
-    ['constructor', 'static/empty/list.svg'],
-    ['../../logo', 'static/empty/list.svg'],
-  ])('mode %j draws %s', (mode, picture) => {
-    const src = mount(AppEmptyState, { props: { mode } }).get('.van-empty__image img').attributes('src')
-    expect(src).toMatch(new RegExp(`(^|/)${picture.replace(/\./g, '\\.')}$`))
+    ['list', 'list'],
+    ['data', 'data'],
+    ['search', 'search'],
+    ['error', 'error'],
+    ['order', 'list'],
+    ['constructor', 'list'],
+    ['../../logo', 'list'],
+  ])('mode %j draws the %s picture inline, with nothing to fetch', (mode, picture) => {
+    const image = mount(AppEmptyState, { props: { mode } }).get('.van-empty__image')
+    expect(image.find('img').exists()).toBe(false)
+    expect(image.get('svg').attributes('data-picture')).toBe(picture)
   })
 })

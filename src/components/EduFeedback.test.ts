@@ -38,9 +38,12 @@ describe('EduFeedback', () => {
     expect(w.emitted('retry')).toHaveLength(2)
   })
 
-  it('the empty view shows the app logo; loading is a vertical spinner in the accent colour', () => {
+  it('the empty view shows the app logo and the error view its picture, both inline; loading is a vertical spinner in the accent colour', () => {
     const empty = mountIn({ state: 'empty' })
-    expect(empty.get('.van-empty__image img').attributes('src')).toMatch(/static\/logo\.png$/)
+    expect(empty.get('.van-empty__image svg').attributes('data-picture')).toBe('logo')
+    const error = mountIn({ state: 'error' })
+    expect(error.get('.van-empty__image svg').attributes('data-picture')).toBe('error')
+    expect(error.find('img').exists()).toBe(false)
 
     const loading = mountIn({ state: 'loading' })
     expect(loading.find('.van-loading--vertical').exists()).toBe(true)

@@ -5,6 +5,7 @@ import { createFakeStorage, type FakeStorage } from '../../../kit/fakes/storage'
 import { installFakeUi, type FakeUi } from '../../../kit/fakes/ui'
 import { createFakeUpload, type FakeUpload } from '../../../kit/fakes/upload'
 import { imageService } from '../../../kit/image'
+import { imageDecodeService } from '../../../kit/image-decode'
 import { requestService } from '../../../kit/request'
 import { storageService } from '../../../kit/storage'
 import { uiService } from '../../../kit/ui'
@@ -55,13 +56,15 @@ beforeEach(() => {
   uploadService.use(uploads)
   ui = installFakeUi()
   picker = installFakeImagePicker()
+  // fake paths decode; a test that wants an unreadable file says so
+  imageDecodeService.use({ canDecode: async () => true })
   redirect = vi.fn<Nav>(() => Promise.resolve())
   timers = []
   shown = true
 })
 
 afterEach(() => {
-  for (const slot of [storageService, requestService, uploadService, uiService, imageService]) slot.reset()
+  for (const slot of [storageService, requestService, uploadService, uiService, imageService, imageDecodeService]) slot.reset()
 })
 
 describe('picking and uploading', () => {
@@ -124,6 +127,17 @@ describe('picking and uploading', () => {
     expect(uploads.calls).toHaveLength(1)
     expect(capture.state).toMatchObject({ previewUrl: 'blob:kept', imageUrl: '/uploads/a.jpg' })
   })
+
+  it('a file the browser cannot draw is refused, never shown or uploaded', async () => {
+    const capture = openPage()
+    uploads.respond(UPLOAD_URL, UPLOADED('/uploads/a.jpg'))
+    await pick(capture, 1000, 'blob:kept')
+    imageDecodeService.use({ canDecode: async (path) => path !== 'blob:text' })
+    await pick(capture, 10, 'blob:text')
+    expect(ui.toastTitles()).toEqual(['无法识别该图片，请重新拍摄或选择'])
+    expect(uploads.calls).toHaveLength(1)
+    expect(capture.state).toMatchObject({ previewUrl: 'blob:kept', imageUrl: '/uploads/a.jpg' })
+  })
 })
 
 describe('saving', () => {
@@ -145,6 +159,9 @@ describe('saving', () => {
     expect(stored()).toMatchObject({ nickname: '新同学', token: 'tok-1001', face_baseline_ready: 1, face_reference: '/uploads/a.jpg' })
     expect(timers.map((t) => t.ms)).toEqual([800])
     expect(redirect).not.toHaveBeenCalled()
+    // a tap within the delay saves nothing twice
+    await capture.submitBaseline()
+    expect(net.calls).toHaveLength(1)
     timers[0].fn()
     expect(redirect).toHaveBeenCalledWith('/pages/member/face_verify')
   })
@@ -157,6 +174,15 @@ describe('saving', () => {
     timers[0].fn()
     expect(redirect).not.toHaveBeenCalled()
     expect(stored()).toMatchObject({ face_baseline_ready: 1 })
+  })
+
+  it('a redirect that fails frees the button again', async () => {
+    const capture = await ready()
+    net.respond('user/save_face_baseline', { data: { code: 1, data: { face_baseline_ready: 1 } } })
+    redirect.mockRejectedValueOnce({ errMsg: 'redirectTo:fail' })
+    await capture.submitBaseline()
+    timers[0].fn()
+    await vi.waitFor(() => expect(capture.state.submitting).toBe(false))
   })
 
   it.each<[string, () => void, string]>([

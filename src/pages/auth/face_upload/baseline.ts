@@ -13,7 +13,7 @@ import { myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest, UPLOAD_FAILED } from '../../../util/upload'
 import { clearUserInfo, persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
-import { BASELINE_PICK, isPhotoTooLarge, pickedPhoto, PHOTO_TOO_LARGE_TEXT } from './photo'
+import { BASELINE_PICK, photoProblem, pickedPhoto } from './photo'
 
 export const SAVE_REDIRECT_DELAY_MS = 800
 
@@ -87,8 +87,9 @@ export function createBaselineCapture(deps: BaselineDeps) {
       // cancelled, or the picker could not open: nothing changes
       return
     }
-    if (isPhotoTooLarge(photo)) {
-      showAppToast(PHOTO_TOO_LARGE_TEXT)
+    const problem = await photoProblem(photo)
+    if (problem) {
+      showAppToast(problem)
       return
     }
     if (!photo.path) return
@@ -118,13 +119,14 @@ export function createBaselineCapture(deps: BaselineDeps) {
       failure = error
     } finally {
       hideLoadingOverlay()
-      state.submitting = false
     }
     if (!answer) {
+      state.submitting = false
       showAppToast(messageOf(failure) || '底库保存失败，请稍后重试')
       return
     }
     if (!isOk(answer)) {
+      state.submitting = false
       showAppToast(toText(answer.msg) || '底库保存失败')
       return
     }
@@ -134,7 +136,16 @@ export function createBaselineCapture(deps: BaselineDeps) {
       ...(isPlainRecord(answer.data) ? answer.data : {}),
     })
     showSuccessToast('底库已保存')
-    deps.page?.setTimeout(() => deps.isShown?.() !== false && go(redirect, ROUTE_PATHS.faceVerify), SAVE_REDIRECT_DELAY_MS)
+    // still submitting until the page has left: a tap within the delay saves nothing twice
+    deps.page?.setTimeout(() => {
+      if (deps.isShown?.() === false) {
+        state.submitting = false
+        return
+      }
+      redirect(ROUTE_PATHS.faceVerify).catch(() => {
+        state.submitting = false
+      })
+    }, SAVE_REDIRECT_DELAY_MS)
   }
 
   async function switchAccount(): Promise<void> {

@@ -1,10 +1,12 @@
 // Face photos picked with the kit's image picker: one compressed picture, and
 // the size rule that both face pages apply to it.
 import type { ChooseImageOptions, ChooseImageResult } from '../../../kit/image'
+import { canDecodeImage } from '../../../kit/image-decode'
 
 /** 30 MB; a photo of exactly this size is still taken */
 export const FACE_PHOTO_MAX_BYTES = 31457280
 export const PHOTO_TOO_LARGE_TEXT = '图片过大，请不要超过30MB'
+export const PHOTO_UNREADABLE_TEXT = '无法识别该图片，请重新拍摄或选择'
 
 export const BASELINE_PICK: Readonly<ChooseImageOptions> = {
   count: 1,
@@ -36,4 +38,15 @@ export function pickedPhoto(result: ChooseImageResult | null | undefined): Picke
 
 export function isPhotoTooLarge(photo: PickedPhoto): boolean {
   return photo.size > FACE_PHOTO_MAX_BYTES
+}
+
+/**
+ * Why a picked photo may not be used, as its toast; "" when it may. A file the
+ * browser cannot draw (a text file named .jpg) would show a broken preview and
+ * reach the server, so it is refused here.
+ */
+export async function photoProblem(photo: PickedPhoto): Promise<string> {
+  if (isPhotoTooLarge(photo)) return PHOTO_TOO_LARGE_TEXT
+  if (photo.path && !(await canDecodeImage(photo.path))) return PHOTO_UNREADABLE_TEXT
+  return ''
 }

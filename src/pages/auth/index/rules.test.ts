@@ -119,7 +119,10 @@ describe('sign-in answers', () => {
     [{ code: 0, msg: '  ' }, '登录失败'],
     [{ code: 401, msg: '' }, '登录失败'],
     [{ code: 1, msg: '登录成功', data: {} }, '登录失败'], // a success without a record must not say "成功"
-    [null, '登录失败'],
+    // no envelope: the server failed, the credentials were not judged
+    [null, '获取数据失败'],
+    ['<html>500 Internal Server Error</html>', '获取数据失败'],
+    [{ error: 'Internal Server Error' }, '获取数据失败'],
   ])('%j is told as %j', (answer, text) => {
     expect(signInFailureText(answer, '登录失败')).toBe(text)
   })

@@ -1,6 +1,7 @@
 // The sign-in page's rules: field tests, the code cells, the code button and
 // how answers are read. Kept free of the page so each can be tested alone.
-import { isOk } from '../../../util/response-code'
+import { FAILURE_FALLBACK_TEXT } from '../../../util/request-client'
+import { isOk, responseCode } from '../../../util/response-code'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
@@ -91,10 +92,13 @@ export function signedInUser(answer: unknown): PlainRecord | null {
 /**
  * The toast of a refused sign-in: the server's message, else the fallback.
  * A "success" without a user record signs nobody in, and its message would
- * say otherwise, so it gets the fallback too.
+ * say otherwise, so it gets the fallback too. A body that is no envelope (an
+ * error page, a text) is the server's failure, not a verdict on what was
+ * typed: it gets the request client's failure text.
  */
 export function signInFailureText(answer: unknown, fallback: string): string {
-  if (!isPlainRecord(answer) || isOk(answer)) return fallback
+  if (!Number.isFinite(responseCode(answer))) return FAILURE_FALLBACK_TEXT
+  if (isOk(answer)) return fallback
   return toText(answer.msg) || fallback
 }
 

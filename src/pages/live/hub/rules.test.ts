@@ -6,6 +6,7 @@ import {
   monthText,
   normalizeTab,
   replayCover,
+  designTeacherImages,
   replayFallback,
   shiftMonth,
   teacherFallback,
@@ -117,13 +118,19 @@ describe('decorateSchedule', () => {
 })
 
 describe('teacherImage', () => {
-  const portrait = staticUrl('static/learning/teacher-avatar-default.png')
+  const portrait = (file: string) => staticUrl(`static/teacher-portraits/${file}.png`)
   const fallback = staticUrl(teacherFallback)
 
+  it('gives each teacher of the table a portrait of their own', () => {
+    const portraits = [...designTeacherImages.values()]
+    expect(new Set(portraits).size).toBe(designTeacherImages.size)
+    expect(portraits).not.toContain(teacherFallback)
+  })
+
   it.each([
-    ['default avatar with a cache-busting query, name in the table', '唐老师', '/assets/addons/classroom/img/avatar.png?v=20240901', portrait],
-    ['default avatar with a fragment, host in front, any case', '林老师', 'https://cdn.example.com/ASSETS/addons/classroom/img/Avatar.PNG#x', portrait],
-    ['empty image, name in the table (trimmed)', ' 沈老师 ', '  ', portrait],
+    ['default avatar with a cache-busting query, name in the table', '唐老师', '/assets/addons/classroom/img/avatar.png?v=20240901', portrait('tang')],
+    ['default avatar with a fragment, host in front, any case', '林老师', 'https://cdn.example.com/ASSETS/addons/classroom/img/Avatar.PNG#x', portrait('lin')],
+    ['empty image, name in the table (trimmed)', ' 沈老师 ', '  ', portrait('shen')],
     ['default avatar, name not in the table', '顾思远', '/assets/addons/classroom/img/avatar.png', '/assets/addons/classroom/img/avatar.png'],
     ['a longer file name is not the default avatar', '林老师', '/assets/addons/classroom/img/avatar.png.jpg', '/assets/addons/classroom/img/avatar.png.jpg'],
     ['own picture, name in the table', '林老师', 'https://cdn.example.com/lin.jpg', 'https://cdn.example.com/lin.jpg'],

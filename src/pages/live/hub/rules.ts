@@ -52,18 +52,16 @@ export const TEXT = Object.freeze({
   replayMoreFailed: '更多回放加载失败',
 })
 
-const PACKAGED_PORTRAIT = 'static/learning/teacher-avatar-default.png'
-
-/** Display name (a surname and 老师) to a packaged portrait; the first is also the fallback. */
+/** Display name (a surname and 老师) to a packaged portrait, one of its own each. */
 export const designTeacherImages: ReadonlyMap<string, string> = new Map([
-  ['王老师', PACKAGED_PORTRAIT],
-  ['林老师', PACKAGED_PORTRAIT],
-  ['唐老师', PACKAGED_PORTRAIT],
-  ['沈老师', PACKAGED_PORTRAIT],
-  ['陈老师', PACKAGED_PORTRAIT],
+  ['王老师', 'static/teacher-portraits/wang.png'],
+  ['林老师', 'static/teacher-portraits/lin.png'],
+  ['唐老师', 'static/teacher-portraits/tang.png'],
+  ['沈老师', 'static/teacher-portraits/shen.png'],
+  ['陈老师', 'static/teacher-portraits/chen.png'],
 ])
 
-export const teacherFallback = PACKAGED_PORTRAIT
+export const teacherFallback = 'static/learning/teacher-avatar-default.png'
 export const replayFallback = '/static/lanhu-project-10/live/replay_card_bg.png'
 
 const TAB_ALIASES: ReadonlyMap<string, TabKey> = new Map([

@@ -3,8 +3,9 @@ import { installFakeImagePicker, type FakeImagePicker } from '../../../kit/fakes
 import { createFakeRequest, type FakeRequest } from '../../../kit/fakes/request'
 import { createFakeStorage, type FakeStorage } from '../../../kit/fakes/storage'
 import { installFakeUi, type FakeUi } from '../../../kit/fakes/ui'
-import { createFakeUpload, type FakeUpload } from '../../../kit/fakes/upload'
+import { createFakeUpload, type FakeUpload, type FakeUploadAnswer } from '../../../kit/fakes/upload'
 import { imageService } from '../../../kit/image'
+import { imageDecodeService } from '../../../kit/image-decode'
 import { requestService } from '../../../kit/request'
 import { storageService } from '../../../kit/storage'
 import { uiService } from '../../../kit/ui'
@@ -56,13 +57,15 @@ beforeEach(() => {
   uploadService.use(uploads)
   ui = installFakeUi()
   picker = installFakeImagePicker()
+  // fake paths decode; a test that wants an unreadable file says so
+  imageDecodeService.use({ canDecode: async () => true })
   redirect = vi.fn<Nav>(() => Promise.resolve())
   relaunch = vi.fn<Nav>(() => Promise.resolve())
   shown = true
 })
 
 afterEach(() => {
-  for (const slot of [storageService, requestService, uploadService, uiService, imageService]) slot.reset()
+  for (const slot of [storageService, requestService, uploadService, uiService, imageService, imageDecodeService]) slot.reset()
 })
 
 describe('a check', () => {
@@ -90,6 +93,21 @@ describe('a check', () => {
     expect(verify.state.status).toBe('success')
     expect(verify.view.actionText).toBe('完成准入')
     expect(stored()).toMatchObject({ face_passed: 1, onboarding_required: 0, token: 'tok-1001' })
+  })
+
+  it.each<[string, FakeUploadAnswer]>([
+    ['HTTP 500, even with a stored-looking body', { statusCode: 500, data: UPLOADED }],
+    ['a body that is not JSON', { data: '<html>502 Bad Gateway</html>' }],
+    ['a refusal', { data: { code: 0, msg: '文件类型不允许' } }],
+    ['a refusal naming a face', { data: { code: 0, msg: '未检测到人脸' } }],
+  ])('a failed upload (%s) is told as an upload failure, and no check is sent', async (_label, answer) => {
+    const verify = openPage(STUDENT)
+    uploads.respond('/api/common/upload', answer)
+    picker.nextChoice({ files: [{ size: 10, path: 'blob:live' }] })
+    await verify.startVerify()
+    expect(verify.state.status).toBe('error')
+    expect(verify.state.faceError).toMatchObject({ reason: 'upload_failed', title: '照片上传失败' })
+    expect(net.calls).toEqual([])
   })
 
   it.each<[string, () => void, string]>([

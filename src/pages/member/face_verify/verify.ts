@@ -22,8 +22,8 @@ import {
   type SessionStore,
   type UserInfo,
 } from '../../../util/user-session'
-import { isPlainRecord, toText } from '../../../util/value'
-import { isPhotoTooLarge, LIVE_PICK, pickedPhoto, PHOTO_TOO_LARGE_TEXT } from '../../auth/face_upload/photo'
+import { isPlainRecord, toNumber, toText } from '../../../util/value'
+import { LIVE_PICK, photoProblem, pickedPhoto } from '../../auth/face_upload/photo'
 import {
   actionText,
   baselineStatusText,
@@ -35,6 +35,8 @@ import {
   unpassedRemark,
   type VerifyStatus,
 } from './rules'
+
+const UPLOAD_FAILED_REASON = 'upload_failed'
 
 export interface VerifyState {
   status: VerifyStatus
@@ -151,7 +153,8 @@ export function createFaceVerify(deps: VerifyDeps) {
     return loadStatus({ silent: false })
   }
 
-  async function uploadAndVerify(path: string): Promise<void> {
+  /** The live photo's address; null when the upload failed in any way (no answer, a server error, a refusal). */
+  async function uploadLivePhoto(path: string): Promise<string | null> {
     try {
       const token = toText(normalizeUserInfo(deps.store.getters.userInfo).token)
       const raw = await uploadFileRequest({
@@ -161,7 +164,23 @@ export function createFaceVerify(deps: VerifyDeps) {
         formData: { upload_scene: 'face_verify_temp' },
         header: token ? { token } : {},
       })
-      const imageUrl = liveUploadUrl(raw.data)
+      const status = toNumber(raw.statusCode, Number.NaN)
+      // a server error is no upload, whatever its body says
+      if (!(status >= 200 && status <= 299)) return null
+      return liveUploadUrl(raw.data)
+    } catch {
+      return null
+    }
+  }
+
+  async function uploadAndVerify(path: string): Promise<void> {
+    const imageUrl = await uploadLivePhoto(path)
+    // no face was judged: whatever the upload's reason, the card says the upload failed
+    if (imageUrl === null) {
+      applyVerificationError(UPLOAD_FAILED_REASON)
+      return
+    }
+    try {
       const check = checkRequest(state.userInfo, imageUrl)
       const answer = await myRequest({ url: check.url, type: 'POST', data: check.data })
       if (!isOk(answer)) {
@@ -204,8 +223,10 @@ export function createFaceVerify(deps: VerifyDeps) {
     }
     // another tap may have started a check while the picker was open
     if (processing()) return
-    if (isPhotoTooLarge(photo)) {
-      showAppToast(PHOTO_TOO_LARGE_TEXT)
+    const problem = await photoProblem(photo)
+    if (processing()) return
+    if (problem) {
+      showAppToast(problem)
       return
     }
     if (!photo.path) {

@@ -1,0 +1,62 @@
+// Short Chinese texts that wrap must not leave one character alone on a line.
+import type { Locator } from '@playwright/test'
+import { expect, kitCall, openApp, test } from './fixtures'
+import { signInAs } from './helpers'
+
+/** How many characters each drawn line of the element's text holds. */
+function lineLengths(target: Locator): Promise<number[]> {
+  return target.evaluate((el) => {
+    const lines = new Map<number, number>()
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      for (let i = 0; i < text.length; i++) {
+        if (!text[i].trim()) continue
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const top = Math.round(range.getBoundingClientRect().top)
+        lines.set(top, (lines.get(top) ?? 0) + 1)
+      }
+    }
+    return [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, count]) => count)
+  })
+}
+
+const ADMITTED = {
+  id: 1002,
+  token: 'demo-token-student',
+  group_id: 1,
+  onboarding_required: 0,
+  mobile: '13800000002',
+  mobile_bound: 1,
+  face_baseline_ready: 1,
+  face_passed: 1,
+  face_status: 'passed',
+}
+
+test('the baseline examples\' captions wrap into even lines', async ({ page }) => {
+  await signInAs(page, { ...ADMITTED, onboarding_required: 1, face_baseline_ready: 0, face_passed: 0 })
+  for (const width of [375, 360, 320]) {
+    await page.setViewportSize({ width, height: 800 })
+    await openApp(page, 'pages/auth/face_upload')
+    const captions = page.locator('.baseline__example-caption')
+    await expect(captions).toHaveCount(3)
+    for (const caption of await captions.all()) {
+      const lines = await lineLengths(caption)
+      expect(Math.min(...lines), `${await caption.textContent()} at ${width} px: ${lines}`).toBeGreaterThan(1)
+    }
+  }
+})
+
+test('"手机号验证成功" stands on one line of its toast', async ({ page }) => {
+  await signInAs(page, ADMITTED)
+  await openApp(page)
+  await kitCall(page, 'navigateTo', 'pages/member/face_change')
+  const root = page.locator('[data-route="pages/member/face_change"]')
+  await root.getByPlaceholder('请输入6位短信验证码').fill('123456')
+  await root.locator('.face-change__main').click()
+  const text = page.locator('.van-toast:visible .van-toast__text')
+  await expect(text).toHaveText('手机号验证成功')
+  expect(await lineLengths(text)).toEqual([7])
+})
