@@ -1,5 +1,6 @@
 // The sign-in page's rules: field tests, the code cells, the code button and
 // how answers are read. Kept free of the page so each can be tested alone.
+import { hasLoginUser } from '../../../util/user-session'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
@@ -81,10 +82,10 @@ export function otpAction(code: string, countdown: number): 'login' | 'send' | '
   return countdown > 0 ? 'wait' : 'send'
 }
 
-/** The user record of a sign-in answer, or null when the answer is no sign-in. */
+/** The user record of a sign-in answer, or null when the answer is no sign-in (nor is a record without a positive id). */
 export function signedInUser(answer: unknown): PlainRecord | null {
   if (!isPlainRecord(answer) || answer.code !== 1 || !isPlainRecord(answer.data)) return null
-  return isPlainRecord(answer.data.userinfo) ? answer.data.userinfo : null
+  return isPlainRecord(answer.data.userinfo) && hasLoginUser(answer.data.userinfo) ? answer.data.userinfo : null
 }
 
 /**
