@@ -48,7 +48,7 @@ test.describe('a record too large for storage', () => {
     await fake.script(LOGIN, [{ code: 1, msg: '登录成功', data: { userinfo } }])
     await signInByPassword(page)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
-    expect(await toastTitles(page)).toContain('存储空间不足，登录信息仅在本次使用中保留')
+    expect(await toastTitles(page)).toContain('登录信息未能保存到本机，仅在本次使用中保留')
     expect(await storedUser(page)).toEqual({})
     // the record in memory carries the session: the re-check sends its token, a member page opens
     await expect.poll(async () => (await fake.log('user/legal_status')).map((e) => e.headers.token)).toEqual(['demo-token-student'])

@@ -141,8 +141,12 @@ export function createGuardHook(deps: GuardDeps) {
 
   /** Load hook: false holds a refused page, so its own load never runs before the redirect. */
   function onLoad(page?: GuardPage): false | undefined {
-    const pages = deps.currentPages()
-    if (page && pages[pages.length - 1] !== page) return undefined
+    try {
+      const pages = deps.currentPages()
+      if (page && pages[pages.length - 1] !== page) return undefined
+    } catch {
+      return undefined
+    }
     return guardTop() ? false : undefined
   }
 

@@ -385,6 +385,14 @@ describe('persistUserInfo', () => {
     expect(readUserRecord()).toEqual(stored())
   })
 
+  it('drops the stored record of another account when the new one cannot be stored', () => {
+    seed({ id: 5, token: 'a-token' })
+    storage.failWrites('quota')
+    expect(persistUserInfo(null, { id: 6, token: 'b-token' })).toMatchObject({ id: 6, token: 'b-token' })
+    expect(storage.raw.has('userInfo')).toBe(false)
+    expect(readUserRecord()).toMatchObject({ id: 6, token: 'b-token' })
+  })
+
   it('sign-out drops a record kept in memory too', () => {
     storage.failWrites('quota')
     persistUserInfo(null, { id: 5, token: 't' })

@@ -57,7 +57,7 @@ const NUMERIC_FIELDS = [
 // fields read as numbers: a patch value that gives no number leaves the stored one
 const MERGED_AS_NUMBER: ReadonlySet<string> = new Set([...NUMERIC_FIELDS, 'needs_legal_confirmation'])
 
-export const RECORD_NOT_SAVED_TEXT = '存储空间不足，登录信息仅在本次使用中保留'
+export const RECORD_NOT_SAVED_TEXT = '登录信息未能保存到本机，仅在本次使用中保留'
 
 // the merged record a failed write could not store; readers take it over storage
 let unsavedRecord: UserInfo | null = null
@@ -157,13 +157,24 @@ function isNumberValue(value: unknown): boolean {
   return Number.isFinite(toNumber(value, Number.NaN))
 }
 
-/** Writes the record; when storage refuses, it is kept in memory for the run, with a word to the user. */
-function writeRecord(record: UserInfo): void {
+/**
+ * Writes the record; when storage refuses (full, switched off), it is kept in
+ * memory for the run, with a word to the user. A stored record of another
+ * account goes then, so a reload cannot bring that account back.
+ */
+function writeRecord(record: UserInfo, otherAccount: boolean): void {
   try {
     setStorage(USER_INFO_KEY, record)
     unsavedRecord = null
   } catch {
     unsavedRecord = record
+    if (otherAccount) {
+      try {
+        removeStorage(USER_INFO_KEY)
+      } catch {
+        // nothing more to do: the record in memory serves the run
+      }
+    }
     showToast({ title: RECORD_NOT_SAVED_TEXT, icon: 'none' })
   }
 }
@@ -318,7 +329,7 @@ export function persistUserInfo(store: SessionStore | null | undefined, patch: u
   const token = toText(changes.token) || (otherAccount ? '' : toText(old.token))
 
   const merged = normalizeUserInfo({ ...base, ...changes, token })
-  writeRecord(merged)
+  writeRecord(merged, otherAccount)
 
   const target = storeOf(store)
   if (typeof target?.dispatch === 'function') target.dispatch('bootstrapSession', { userInfo: merged })
