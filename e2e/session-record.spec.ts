@@ -40,6 +40,19 @@ test.describe('junk answers', () => {
     expect(await stackRoutes(page)).toEqual(['pages/auth/index'])
     expect(await storedUser(page)).toEqual({})
   })
+
+  test('a registration answer whose id is no positive number stores no session', async ({ page, fake }) => {
+    await fake.script('auth/register_by_sms', [{ code: 1, msg: '', data: { userinfo: { id: 'u1001', token: 'token-of-nobody', onboarding_required: 0 } } }])
+    await openApp(page, 'pages/auth/register')
+    await page.getByLabel('手机号', { exact: true }).fill('13912345678')
+    await page.getByLabel('家长手机号*', { exact: true }).fill('13712345678')
+    await page.getByLabel('验证码', { exact: true }).fill('123456')
+    await page.getByLabel('登录密码', { exact: true }).fill('secret1')
+    await page.getByTestId('register-agreement').check()
+    await page.getByRole('button', { name: '立即注册' }).click()
+    await expect.poll(() => toastTitles(page)).toContain('注册成功')
+    expect(await storedUser(page)).toEqual({})
+  })
 })
 
 test.describe('a record too large for storage', () => {
