@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs } from './helpers'
 
 const STORAGE_KEY = 'classroom_contact_float_position_v1'
 const PLAYER = 'pages/banner/video_player_app?banner_video_id=1'
@@ -212,6 +213,11 @@ test.describe('contact button on web-rendered pages', () => {
 })
 
 test.describe('contact float on the native video pages', () => {
+  // the player routes are for signed-in users: the guard judges native pages too
+  test.beforeEach(async ({ page }) => {
+    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+  })
+
   test('appears at the stored edge, its dialog answers "退出" and "立即呼叫", and full screen hides it', async ({ page }) => {
     await storeState(page, { edge: 'left', xRatio: 0, yRatio: 0.8, collapsed: true })
     await openApp(page, PLAYER)

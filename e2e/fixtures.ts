@@ -1,8 +1,9 @@
 // Browser-test fixtures. One fake backend serves the whole run (Playwright's webServer, on a
 // fixed origin the test build knows); each test gets its own fake session, so its state,
 // scripts and log start fresh and stay apart from tests running at the same time. Each test
-// also gets a fresh context (empty storage) and must end with no error swallowed by the app.
-import { test as base, expect, type Page } from '@playwright/test'
+// also gets a fresh context (empty storage) and must end with no error swallowed by the app,
+// and with no token or password in a place they may not travel (see `credentialCheck`).
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
 
 export const FAKE_ORIGIN = process.env.FAKE_ORIGIN || `http://127.0.0.1:${process.env.FAKE_PORT || '4310'}`
@@ -11,6 +12,8 @@ const SESSION_HEADER = 'x-fake-session'
 export interface FakeLogEntry {
   method: string
   path: string
+  /** the request's address as it arrived, query included */
+  url: string
   headers: Record<string, string>
   body: unknown
   query: unknown
@@ -30,7 +33,69 @@ export interface FakeApi {
   clock(now: number | string | Date | null): Promise<void>
 }
 
-export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactButton: boolean }>({
+/** What the credential check found so far; a test that provokes a leak on purpose takes them. */
+export interface CredentialCheck {
+  /** the places found so far where a token or password travelled; they no longer fail the test */
+  takeFindings(): Promise<string[]>
+}
+
+// The only bodies a password may travel in: sign-in, registration, password reset.
+const CREDENTIAL_BODIES = new Set(['user/login', 'auth/login_by_sms', 'auth/register_by_sms', 'user/reset_password_unauth'])
+const PASSWORD_FIELD = /pass/i
+// shorter values could turn up in any text by chance (the forms want at least 6 characters)
+const MIN_SECRET_LENGTH = 6
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The secrets of a test: the tokens the app sent or stored, the passwords it sent to sign in, register or reset. */
+function secretsOf(log: FakeLogEntry[], storedToken: unknown): string[] {
+  const secrets = new Set<string>()
+  const add = (value: unknown) => {
+    if (typeof value === 'string' && value.trim().length >= MIN_SECRET_LENGTH) secrets.add(value.trim())
+  }
+  add(storedToken)
+  for (const entry of log) {
+    add(entry.headers.token)
+    if (!CREDENTIAL_BODIES.has(entry.path) || !entry.body || typeof entry.body !== 'object') continue
+    for (const [field, value] of Object.entries(entry.body as Record<string, unknown>)) if (PASSWORD_FIELD.test(field)) add(value)
+  }
+  return [...secrets]
+}
+
+/** Where a secret travelled outside the token header and the credential bodies. */
+function leaksOf(log: FakeLogEntry[], pageUrls: string[], secrets: string[]): string[] {
+  const found: string[] = []
+  const check = (where: string, text: string) => {
+    const plain = decoded(text)
+    if (secrets.some((secret) => text.includes(secret) || plain.includes(secret))) found.push(where)
+  }
+  for (const entry of log) {
+    const name = `${entry.method} ${entry.path}`
+    check(`${name}: address`, entry.url ?? '')
+    for (const [header, value] of Object.entries(entry.headers)) if (header !== 'token') check(`${name}: header ${header}`, String(value))
+    if (!CREDENTIAL_BODIES.has(entry.path) && entry.body !== null && entry.body !== undefined) check(`${name}: body`, JSON.stringify(entry.body))
+  }
+  for (const url of pageUrls) check(`page: ${url.slice(0, 120)}`, url)
+  return [...new Set(found)]
+}
+
+/** Every request address and every frame navigation of the context's pages. */
+function watchUrls(context: BrowserContext): string[] {
+  const urls: string[] = []
+  const watchPage = (p: Page) => p.on('framenavigated', (frame) => urls.push(frame.url()))
+  context.on('request', (request) => urls.push(request.url()))
+  context.on('page', watchPage)
+  for (const p of context.pages()) watchPage(p)
+  return urls
+}
+
+export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactButton: boolean; credentialCheck: CredentialCheck }>({
   // The floating contact button sits over every page; tests that are not about it
   // switch it off so it covers nothing they tap. `test.use({ contactButton: true })` keeps it.
   contactButton: [false, { option: true }],
@@ -84,6 +149,32 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
       },
     })
   },
+  // Token and password travel only in the `token` header and in the sign-in, registration
+  // and reset bodies: at its end every test's traffic (the fake's log of the session, the
+  // addresses the pages asked for or navigated to) is searched for them.
+  credentialCheck: [
+    async ({ page, fake }, use) => {
+      const urls = watchUrls(page.context())
+      let taken: string[] = []
+      const findings = async () => {
+        const storedToken = await page
+          .evaluate(() => (JSON.parse(localStorage.getItem('userInfo') || 'null') as { token?: unknown } | null)?.token)
+          .catch(() => undefined)
+        const log = await fake.log()
+        return leaksOf(log, urls, secretsOf(log, storedToken))
+      }
+      await use({
+        async takeFindings() {
+          const found = (await findings()).filter((f) => !taken.includes(f))
+          taken = [...taken, ...found]
+          return found
+        },
+      })
+      const left = (await findings()).filter((f) => !taken.includes(f))
+      expect(left, 'a token or password outside the token header and the credential bodies').toEqual([])
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     await use(page)
     const errors = await page.evaluate(() => (window as unknown as { __appErrors?: unknown[] }).__appErrors ?? []).catch(() => [])

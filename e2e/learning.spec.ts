@@ -69,17 +69,12 @@ const COURSE_DATA = {
 }
 
 test.describe('learning tab', () => {
-  test('a guest sees the sign-in card, sends nothing, and the guard then opens sign-in', async ({ page, fake }) => {
+  test('a guest is refused before the tab runs its own hooks: it sends nothing, and the guard opens sign-in', async ({ page, fake }) => {
     await stopClock(page)
     await openApp(page, LEARNING)
-    const learning = screen(page, LEARNING)
-    await expect(learning.getByTestId('learning-guest')).toBeVisible()
-    await expect(learning.getByTestId('learning-guest')).toContainText('登录后查看学习内容')
-    await expect(learning.getByTestId('learning-guest')).toContainText('课程、错题和测评结果会与当前账号同步。')
-    // the tabs stay and switch, but load nothing
-    await learning.getByRole('tab', { name: '测评结果' }).click()
-    await expect(learning.getByRole('tab', { name: '测评结果' })).toHaveAttribute('aria-selected', 'true')
-    await expect(learning.getByTestId('learning-guest')).toBeVisible()
+    await expect(page.getByText('请先登录后继续')).toBeVisible()
+    // held by the guard: the page's own show never ran, so it drew no guest card either
+    await expect(screen(page, LEARNING).getByTestId('learning-guest')).toHaveCount(0)
 
     await page.clock.runFor(1000)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/index'])

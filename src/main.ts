@@ -7,7 +7,6 @@ import { setKitErrorHandler, recordAppError } from './kit/errors'
 import { exposeForTests } from './kit/test-hooks'
 import { setListenerErrorHandler } from './kit/event-bus'
 import { addGlobalPageHooks, getCurrentPages, reLaunch } from './kit/page-stack'
-import { getStorage } from './kit/storage'
 import { hideLoading, showLoading, showToast } from './kit/ui'
 import { resolvePageComponent } from './page-components'
 import { getAppStore } from './store'
@@ -16,7 +15,7 @@ import feedback, { hideLoadingOverlay, showAppToast, showErrorToast, showLoading
 import { attachAppContactService, hideAppContactServiceForPage, releaseAppContactService } from './util/app-contact-service'
 import { createGuardHook } from './util/page-guard'
 import { copyText, customDate, getQueryString, integerToAlphaBase26, jumpUrl, myRequest, updateArray } from './util/tool'
-import { guardRouteAccess } from './util/user-session'
+import { guardRouteAccess, hasLoginUser, persistUserInfo, readUserRecord } from './util/user-session'
 import { isPlainRecord } from './util/value'
 
 // 1. the store seeds itself from storage
@@ -27,8 +26,9 @@ function swallow(error: unknown, where: string): void {
   recordAppError(error, where)
 }
 
-// 3. hooks of every page, before the page's own: the contact button, then the guard
-// the button is attached once the page has rendered; a page hidden meanwhile gets none
+// 3. hooks of every page, before the page's own: the contact button (web pages
+// only), then the guard (every page); the button is attached once the page has
+// rendered, and a page hidden meanwhile gets none
 const attachContactButton = (page: { state: string }) => {
   void nextTick(() => {
     if (page.state === 'shown') attachAppContactService(page)
@@ -44,7 +44,7 @@ addGlobalPageHooks({
 const guard = createGuardHook({
   currentPages: () => getCurrentPages(),
   storedUser: () => {
-    const stored = getStorage('userInfo')
+    const stored = readUserRecord()
     return isPlainRecord(stored) ? stored : {}
   },
   guard: (path, record) => guardRouteAccess(path, record),
@@ -57,8 +57,12 @@ const guard = createGuardHook({
   later: (fn, ms) => {
     setTimeout(fn, ms)
   },
+  markLegalConfirmationDue: () => {
+    if (hasLoginUser(readUserRecord())) persistUserInfo(store, { needs_legal_confirmation: 1 })
+  },
 })
-addGlobalPageHooks({ show: () => guard.onShow() })
+// the guard judges every page, native ones included
+addGlobalPageHooks({ load: (page) => guard.onLoad(page), show: () => guard.onShow() }, { nativePages: true })
 
 // 4. the App, with the store
 const app = createApp(App)

@@ -25,6 +25,8 @@ import {
 } from './page-stack'
 import { liveTimers } from './timers'
 
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 let log: string[] = []
 let keepOnBack = false
 
@@ -179,6 +181,34 @@ describe('global hooks, app show and hide', () => {
       'course/details_app:show',
       'course/details_app:ready',
     ])
+  })
+
+  it('hooks added for native pages too reach them, but never a popup sub-page', async () => {
+    addGlobalPageHooks({ show: (page) => log.push(`every:${page.route.split('/').pop()}`) }, { nativePages: true })
+    addGlobalPageHooks({ show: (page) => log.push(`web:${page.route.split('/').pop()}`) })
+    await launchApp('pages/course/details_app')
+    expect(log).toEqual(['course/details_app:load', 'every:details_app', 'course/details_app:show', 'course/details_app:ready'])
+    await navigateTo('pages/course/aliyun_web_player')
+    log = []
+    getCurrentPages()[1].subPage('courseMonitorOverlay')!.show()
+    await flushPromises()
+    // the sub-page runs its own hooks and no global one
+    expect(log).toEqual(['monitor/course_monitor_overlay:show'])
+  })
+
+  it('a global load hook returning false holds the page: its own hooks stay silent until it closes', async () => {
+    addGlobalPageHooks(
+      { load: (page) => (page.route === 'pages/agent/home' ? false : undefined), show: (page) => log.push(`global:${page.route.split('/').pop()}`) },
+      { nativePages: true },
+    )
+    await launchApp('pages/home/index')
+    log = []
+    await navigateTo('pages/agent/home')
+    expect(log).toEqual(['home/index:hide', 'global:home'])
+    log = []
+    await navigateBack()
+    // the page held is closed without a word; the page below runs as before
+    expect(log).toEqual(['global:index', 'home/index:show'])
   })
 
   it('app hide runs before the page hide; app show before the page show', async () => {

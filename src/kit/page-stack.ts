@@ -24,6 +24,16 @@ export interface BackResult extends NavResult {
 
 type GlobalHook = (page: PageInstance, arg?: unknown) => unknown
 export type GlobalPageHooks = Partial<Record<PageHookName, GlobalHook>>
+
+export interface GlobalHookOptions {
+  /** run on pages the route table marks native too (popup sub-pages still get none) */
+  nativePages?: boolean
+}
+
+interface GlobalHookEntry {
+  hooks: GlobalPageHooks
+  nativePages: boolean
+}
 type AppHook = (options?: unknown) => void
 
 /** What the host renders: the stack, plus every tab page created so far. */
@@ -36,7 +46,9 @@ export const stackState = shallowReactive({
 })
 
 let resolvePage: PageResolver | null = null
-const globalHooks: GlobalPageHooks[] = []
+const globalHooks: GlobalHookEntry[] = []
+// pages a global load hook refused: none of their own hooks run while they stay open
+const heldPages = new WeakSet<PageInstance>()
 const appHooks = { launch: [] as AppHook[], show: [] as AppHook[], hide: [] as AppHook[] }
 const stackListeners = new Set<() => void>()
 let chain: Promise<unknown> = Promise.resolve()
@@ -49,11 +61,16 @@ export function getPageResolver(): PageResolver | null {
   return resolvePage
 }
 
-/** Hooks run on every page before the page's own hooks; native pages do not get them. */
-export function addGlobalPageHooks(hooks: GlobalPageHooks): () => void {
-  globalHooks.push(hooks)
+/**
+ * Hooks run on every page before the page's own hooks; native pages get them
+ * only with `nativePages`. A global `load` hook that returns false holds the
+ * page: it is about to be replaced, so none of its own hooks run any more.
+ */
+export function addGlobalPageHooks(hooks: GlobalPageHooks, options: GlobalHookOptions = {}): () => void {
+  const entry: GlobalHookEntry = { hooks, nativePages: options.nativePages === true }
+  globalHooks.push(entry)
   return () => {
-    const at = globalHooks.indexOf(hooks)
+    const at = globalHooks.indexOf(entry)
     if (at >= 0) globalHooks.splice(at, 1)
   }
 }
@@ -107,31 +124,33 @@ function catchRejection(result: unknown, where: string): void {
 }
 
 /** Runs global hooks then the page's own; any true result is reported (back press). */
-function dispatch(page: PageInstance, name: PageHookName, arg?: unknown): boolean {
+function dispatch(page: PageInstance, name: PageHookName, arg?: unknown, subPage = false): boolean {
   let claimed = false
-  if (!page.native) {
-    for (const hooks of [...globalHooks]) {
-      const fn = hooks[name]
-      if (!fn) continue
-      try {
-        const result = fn(page, arg)
-        if (result === true) claimed = true
-        else catchRejection(result, 'global:' + name)
-      } catch (error) {
-        reportKitError(error, 'global:' + name)
-      }
+  for (const entry of subPage ? [] : [...globalHooks]) {
+    const fn = entry.hooks[name]
+    if (!fn || (page.native && !entry.nativePages)) continue
+    try {
+      const result = fn(page, arg)
+      if (result === true) claimed = true
+      else if (result === false && name === 'load') heldPages.add(page)
+      else catchRejection(result, 'global:' + name)
+    } catch (error) {
+      reportKitError(error, 'global:' + name)
     }
   }
-  try {
-    for (const result of page.runHooks(name, arg)) {
-      if (result === true) claimed = true
-      else catchRejection(result, page.route + ':' + name)
+  const held = heldPages.has(page)
+  if (!held) {
+    try {
+      for (const result of page.runHooks(name, arg)) {
+        if (result === true) claimed = true
+        else catchRejection(result, page.route + ':' + name)
+      }
+    } catch (error) {
+      reportKitError(error, page.route + ':' + name)
     }
-  } catch (error) {
-    reportKitError(error, page.route + ':' + name)
   }
   // every hook of every page passes here: build the record only where tests read it
-  if (TEST_HOOKS) recordTestEvent('hook', { route: page.route, id: page.id, name })
+  if (TEST_HOOKS) recordTestEvent('hook', held ? { route: page.route, id: page.id, name, held } : { route: page.route, id: page.id, name })
   return claimed
 }
 
@@ -396,7 +415,7 @@ export function resized(size: { windowWidth: number; windowHeight: number }): vo
 
 /** Popup sub-pages get their own lifecycle, driven by their host page. */
 export function subPageEvent(page: PageInstance, name: PageHookName, arg?: unknown): void {
-  dispatch(page, name, arg)
+  dispatch(page, name, arg, true)
 }
 
 /** Test-only: forget everything (unit tests start from an empty stack). */

@@ -2,8 +2,7 @@
 // that several pages share. Nothing here is persisted; the stored "userInfo"
 // is the only durable copy, and the store seeds itself from it.
 import { createStore, type GetterTree, type Module, type Store } from 'vuex'
-import { getStorage } from '../kit/storage'
-import { hasLoginUser, normalizeUserInfo, type UserInfo } from '../util/user-session'
+import { hasLoginUser, normalizeUserInfo, readUserRecord, type UserInfo } from '../util/user-session'
 import { isPlainRecord, toNumber, type PlainRecord } from '../util/value'
 import { assessmentGetters, initialAssessmentState, type AssessmentState } from './modules/assessment'
 import { auth, type AuthState } from './modules/auth'
@@ -182,7 +181,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       bootstrapSession({ commit, dispatch }, payload: unknown = {}) {
         const p = recordOf(payload)
         const given = p.userInfo
-        const record = normalizeUserInfo(given === undefined || given === null ? getStorage('userInfo') : given)
+        const record = normalizeUserInfo(given === undefined || given === null ? readUserRecord() : given)
         commit('save_userInfo', record)
         void dispatch('user/bootstrap', record)
         void dispatch('auth/bootstrap', { userInfo: record })

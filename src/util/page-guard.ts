@@ -1,6 +1,8 @@
-// The page-show guard: on each change of route it asks the route guard about
-// the new page and, for a signed-in user, at most once a minute whether the
-// agreements must be confirmed again.
+// The page guard: on each change of route it asks the route guard about the
+// new page (when it loads, so a refused page can be held before its own load
+// runs, and when it shows) and, for a signed-in user, at most once a minute
+// whether the agreements must be confirmed again.
+import { isOk } from './response-code'
 import type { RouteDecision } from './user-session'
 
 export interface GuardPage {
@@ -20,6 +22,8 @@ export interface GuardDeps {
   request?: (options: { url: string; type: string; showToast: number }) => Promise<unknown>
   now(): number
   later(fn: () => void, ms: number): void
+  /** flags the stored record, so the guard holds the user on the confirmation */
+  markLegalConfirmationDue(): void
 }
 
 export const LEGAL_CONFIRM_ROUTE = '/pages/auth/legal_confirm'
@@ -39,8 +43,21 @@ export function createGuardHook(deps: GuardDeps) {
   const state = {
     lastRoute: '',
     redirecting: false,
+    /** a page was shown while a redirect was under way: judge the top page when it ends */
+    pending: false,
     rechecking: false,
     lastRecheck: 0,
+  }
+
+  function topPath(): string {
+    const pages = deps.currentPages()
+    const page = pages[pages.length - 1]
+    if (!page || !page.route) return ''
+    return '/' + String(page.route).replace(/^\/+/, '')
+  }
+
+  function isRefusal(decision: RouteDecision): decision is RouteDecision & { redirectUrl: string } {
+    return !decision.allowed && Boolean(decision.redirectUrl)
   }
 
   function redirect(decision: { redirectUrl: string; message?: string }): void {
@@ -51,14 +68,25 @@ export function createGuardHook(deps: GuardDeps) {
     deps.later(
       () => {
         deps.hideLoading()
-        deps.relaunch(decision.redirectUrl).catch(() => undefined)
-        deps.later(() => {
-          state.redirecting = false
-          state.lastRoute = ''
-        }, REDIRECT_SETTLE_MS)
+        const relaunched = deps.relaunch(decision.redirectUrl).then(
+          () => undefined,
+          () => undefined,
+        )
+        const settled = new Promise<void>((resolve) => deps.later(resolve, REDIRECT_SETTLE_MS))
+        // the flag holds until the relaunch has replaced the pages too, so a
+        // page it is about to close is never judged on its own
+        void Promise.all([relaunched, settled]).then(endRedirect)
       },
       message ? MESSAGE_DELAY_MS : 0,
     )
+  }
+
+  function endRedirect(): void {
+    state.redirecting = false
+    state.lastRoute = ''
+    if (!state.pending) return
+    state.pending = false
+    guardTop()
   }
 
   function recheckAgreements(path: string, record: Record<string, unknown>): void {
@@ -73,7 +101,13 @@ export function createGuardHook(deps: GuardDeps) {
       .request({ url: 'user/legal_status', type: 'GET', showToast: 0 })
       .then((answer) => {
         const body = answer as { code?: unknown; data?: { required?: unknown } } | null
-        if (body && Number(body.code) === 1 && body.data?.required === true) {
+        if (body && isOk(body) && body.data?.required === true) {
+          // stored first: leaving the confirmation through the address is refused until it is done
+          try {
+            deps.markLegalConfirmationDue()
+          } catch {
+            // the relaunch still goes ahead
+          }
           deps.relaunch(LEGAL_CONFIRM_ROUTE).catch(() => undefined)
         }
       })
@@ -83,23 +117,43 @@ export function createGuardHook(deps: GuardDeps) {
       })
   }
 
-  function onShow(): void {
+  /** Judges the top page; true when it is refused (now, or once the running redirect ends). */
+  function guardTop(): boolean {
     try {
-      const pages = deps.currentPages()
-      const page = pages[pages.length - 1]
-      if (!page || !page.route) return
-      const path = '/' + String(page.route).replace(/^\/+/, '')
-      if (state.redirecting || path === state.lastRoute) return
+      const path = topPath()
+      if (!path) return false
+      if (state.redirecting) {
+        state.pending = true
+        return isRefusal(deps.guard(path, deps.storedUser()))
+      }
+      if (path === state.lastRoute) return false
       state.lastRoute = path
       const record = deps.storedUser()
       const decision = deps.guard(path, record)
-      if (!decision.allowed && decision.redirectUrl) redirect({ redirectUrl: decision.redirectUrl, message: decision.message })
-      else state.redirecting = false
+      const refused = isRefusal(decision)
+      if (refused) redirect(decision)
       recheckAgreements(path, record)
+      return refused
     } catch {
       // a guard failure must never break the page being shown
+      return false
     }
   }
 
-  return { onShow, state }
+  /** Load hook: false holds a refused page, so its own load never runs before the redirect. */
+  function onLoad(page?: GuardPage): false | undefined {
+    try {
+      const pages = deps.currentPages()
+      if (page && pages[pages.length - 1] !== page) return undefined
+    } catch {
+      return undefined
+    }
+    return guardTop() ? false : undefined
+  }
+
+  function onShow(): void {
+    guardTop()
+  }
+
+  return { onLoad, onShow, state }
 }

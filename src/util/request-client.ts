@@ -4,11 +4,10 @@
 // only a missing answer rejects, with the kit's failure record unchanged.
 import { topPage, reLaunch } from '../kit/page-stack'
 import { request as send, timeoutOr, type HeaderMap } from '../kit/request'
-import { getStorage, removeStorage } from '../kit/storage'
 import { showToast as toast } from '../kit/ui'
 import { API_HOST, API_BASE_URL, API_URL, BASE_URL, cleanUrl } from './env'
 import { responseCode } from './response-code'
-import { normalizeUserInfo, ROUTE_PATHS } from './user-session'
+import { clearUserInfo, normalizeUserInfo, readUserRecord, ROUTE_PATHS } from './user-session'
 import { isPlainRecord, toNumber, toText } from './value'
 
 export interface RequestOptions {
@@ -60,7 +59,7 @@ export function buildApiUrl(path: string): string {
 
 /** The stored user's token, trimmed; "" for a guest. */
 export function getStoredAuthToken(): string {
-  return toText(normalizeUserInfo(getStorage('userInfo')).token)
+  return toText(normalizeUserInfo(readUserRecord()).token)
 }
 
 /** A copy of the header map with the stored token, unless the map brings its own. */
@@ -111,7 +110,7 @@ function handleUnauthorised(sentToken: boolean, method: string): void {
   if (WRITE_METHODS.has(method) && !reloginInFlight) {
     debugLine('401 on a write: session dropped, relaunching sign-in')
     try {
-      removeStorage('userInfo')
+      clearUserInfo(null)
     } catch {
       // the relaunch matters more than the stale record
     }

@@ -27,7 +27,11 @@ vi.mock('./request-client', () => ({
   getAuthHeader: vi.fn(),
   myRequest: vi.fn(),
 }))
-vi.mock('./user-session', () => ({ guardRouteAccess: vi.fn() }))
+// the stored record is read for real; only the guard's answer is scripted
+vi.mock('./user-session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./user-session')>()),
+  guardRouteAccess: vi.fn(),
+}))
 vi.mock('../kit/page-stack', () => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),

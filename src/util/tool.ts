@@ -7,7 +7,7 @@ import { pageUrl, parsePageUrl, parseQuery } from '../kit/query'
 import { getStorage, trySetStorage } from '../kit/storage'
 import { browserUrl, makePhoneCall, openInBrowser, setClipboard } from '../kit/system'
 import { showModal, showToast } from '../kit/ui'
-import { guardRouteAccess } from './user-session'
+import { guardRouteAccess, readUserRecord } from './user-session'
 import { isPlainRecord, toNumber, toText } from './value'
 
 export { getRequestBaseUrl, buildApiUrl, getStoredAuthToken, getAuthHeader, myRequest } from './request-client'
@@ -112,7 +112,7 @@ async function refuse(redirectUrl: string, message: string): Promise<void> {
 export async function jumpUrl(target?: unknown, mode?: string): Promise<void> {
   try {
     const jump = resolveTarget(target)
-    const decision = guardRouteAccess(jump.url, getStorage('userInfo'))
+    const decision = guardRouteAccess(jump.url, readUserRecord())
     if (!decision.allowed) {
       await refuse(toText(decision.redirectUrl), toText(decision.message))
       return

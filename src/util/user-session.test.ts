@@ -23,6 +23,8 @@ import {
   normalizeUserInfo,
   persistUserInfo,
   promptOnboardingIfNeeded,
+  readUserRecord,
+  RECORD_NOT_SAVED_TEXT,
   resolveLaunchUrl,
   resolveOnboardingUrl,
 } from './user-session'
@@ -40,6 +42,8 @@ let ui: FakeUi
 beforeEach(() => {
   storage = createFakeStorage()
   storageService.use(storage)
+  // no record kept in memory by an earlier test
+  clearUserInfo(null)
   ui = createFakeUi()
   uiService.use(ui)
   relaunch.mockClear()
@@ -342,13 +346,58 @@ describe('persistUserInfo', () => {
     expect(again.nickname).toBe('n')
   })
 
-  it('does not catch a failing write, and then leaves the store untold', () => {
+  it.each([
+    ['null', null],
+    ['junk text', 'abc'],
+    ['blank text', ' '],
+    ['a list', [1]],
+    ['a record', { v: 1 }],
+    ['NaN', Number.NaN],
+  ])('keeps the stored number fields when the patch gives %s for them', (_name, junk) => {
+    seed({ id: 5, token: 't', onboarding_required: 1, mobile_bound: 1, needs_legal_confirmation: 1 })
+    const fields = ['id', 'group_id', 'onboarding_required', 'mobile_bound', 'face_baseline_ready', 'face_passed', 'needs_legal_confirmation']
+    const merged = persistUserInfo(null, { ...Object.fromEntries(fields.map((f) => [f, junk])), nickname: 'n' })
+    expect(merged).toMatchObject({ id: 5, token: 't', onboarding_required: 1, mobile_bound: 1, needs_legal_confirmation: 1, nickname: 'n' })
+    expect(stored()).toEqual(merged)
+  })
+
+  it('still takes numbers, numeric texts and true/false for them', () => {
+    seed({ id: 5, token: 't', onboarding_required: 1, mobile_bound: 0 })
+    expect(persistUserInfo(null, { onboarding_required: '0', mobile_bound: true, face_passed: 1 })).toMatchObject({ onboarding_required: 0, mobile_bound: 1, face_passed: 1 })
+  })
+
+  it('keeps a record storage refuses in memory for the run, tells the user, and still re-seeds the store', () => {
     seed({ id: 5, token: 't' })
     storage.failWrites('quota')
     const dispatch = vi.fn()
-    expect(() => persistUserInfo({ dispatch }, { nickname: 'n' })).toThrow(/quota/)
-    expect(dispatch).not.toHaveBeenCalled()
+    const merged = persistUserInfo({ dispatch }, { nickname: 'n', big: 'x' })
+    expect(dispatch).toHaveBeenCalledWith('bootstrapSession', { userInfo: merged })
+    expect(ui.toasts.map((t) => t.title)).toEqual([RECORD_NOT_SAVED_TEXT])
     expect(stored().nickname).toBeUndefined()
+    // readers and later merges see the record in memory
+    expect(readUserRecord()).toEqual(merged)
+    expect(persistUserInfo(null, { grade: '高一' })).toMatchObject({ nickname: 'n', grade: '高一', token: 't' })
+
+    // a write that succeeds again ends the stand-in
+    storage.failWrites(null)
+    persistUserInfo(null, { school: '一中' })
+    expect(stored()).toMatchObject({ nickname: 'n', grade: '高一', school: '一中' })
+    expect(readUserRecord()).toEqual(stored())
+  })
+
+  it('drops the stored record of another account when the new one cannot be stored', () => {
+    seed({ id: 5, token: 'a-token' })
+    storage.failWrites('quota')
+    expect(persistUserInfo(null, { id: 6, token: 'b-token' })).toMatchObject({ id: 6, token: 'b-token' })
+    expect(storage.raw.has('userInfo')).toBe(false)
+    expect(readUserRecord()).toMatchObject({ id: 6, token: 'b-token' })
+  })
+
+  it('sign-out drops a record kept in memory too', () => {
+    storage.failWrites('quota')
+    persistUserInfo(null, { id: 5, token: 't' })
+    clearUserInfo(null)
+    expect(readUserRecord()).toBe('')
   })
 })
 

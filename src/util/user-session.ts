@@ -1,8 +1,9 @@
 // The signed-in user's record: stored under "userInfo", read back in one
 // normalised form, and the route guard that decides every route from it.
-// Nothing here keeps state of its own; every answer comes from the record.
+// Every answer comes from the record; the only state kept here is a record
+// that storage could not take (full), which stands in for it for the run.
 import { getStorage, removeStorage, setStorage } from '../kit/storage'
-import { showModal } from '../kit/ui'
+import { showModal, showToast } from '../kit/ui'
 import { reLaunch } from '../kit/page-stack'
 import { parsePageUrl } from '../kit/query'
 import { withSlash } from '../pages.config'
@@ -52,6 +53,14 @@ const NUMERIC_FIELDS = [
   'face_baseline_ready',
   'face_passed',
 ] as const
+
+// fields read as numbers: a patch value that gives no number leaves the stored one
+const MERGED_AS_NUMBER: ReadonlySet<string> = new Set([...NUMERIC_FIELDS, 'needs_legal_confirmation'])
+
+export const RECORD_NOT_SAVED_TEXT = '登录信息未能保存到本机，仅在本次使用中保留'
+
+// the merged record a failed write could not store; readers take it over storage
+let unsavedRecord: UserInfo | null = null
 
 export const ROUTE_PATHS = Object.freeze({
   studentHome: '/pages/home/index',
@@ -132,8 +141,42 @@ export function normalizeUserInfo(raw: unknown = {}): UserInfo {
   return record as UserInfo
 }
 
+/**
+ * The user record as it lies in storage, not normalised; while storage could
+ * not take the latest record (full), that record, kept in memory.
+ */
+export function readUserRecord(): unknown {
+  return unsavedRecord ?? getStorage(USER_INFO_KEY)
+}
+
 function readStoredUser(): UserInfo {
-  return normalizeUserInfo(getStorage(USER_INFO_KEY))
+  return normalizeUserInfo(readUserRecord())
+}
+
+function isNumberValue(value: unknown): boolean {
+  return Number.isFinite(toNumber(value, Number.NaN))
+}
+
+/**
+ * Writes the record; when storage refuses (full, switched off), it is kept in
+ * memory for the run, with a word to the user. A stored record of another
+ * account goes then, so a reload cannot bring that account back.
+ */
+function writeRecord(record: UserInfo, otherAccount: boolean): void {
+  try {
+    setStorage(USER_INFO_KEY, record)
+    unsavedRecord = null
+  } catch {
+    unsavedRecord = record
+    if (otherAccount) {
+      try {
+        removeStorage(USER_INFO_KEY)
+      } catch {
+        // nothing more to do: the record in memory serves the run
+      }
+    }
+    showToast({ title: RECORD_NOT_SAVED_TEXT, icon: 'none' })
+  }
 }
 
 /** role, else user_type, trimmed and in lower case */
@@ -263,13 +306,22 @@ function storeOf(store: SessionStore | null | undefined): SessionStore | null {
  * Merges the patch over the stored record and writes the result. The stored
  * token survives a patch without one. A patch for another account (an id
  * above 0 that is not the stored one) starts afresh, so that account inherits
- * nothing of the previous one: no fields and no token.
+ * nothing of the previous one: no fields and no token. A field read as a
+ * number whose patch value gives none keeps the stored value. A write that
+ * storage refuses is caught: the record lives on in memory (`readUserRecord`)
+ * and the user is told.
  */
 export function persistUserInfo(store: SessionStore | null | undefined, patch: unknown = {}): UserInfo {
   const old = readStoredUser()
   const changes: PlainRecord = {}
-  // an undefined field is no change; it would also vanish from the JSON text
-  for (const [key, value] of Object.entries(unwrap(patch))) if (value !== undefined) changes[key] = value
+  for (const [key, value] of Object.entries(unwrap(patch))) {
+    // an undefined field is no change; it would also vanish from the JSON text
+    if (value === undefined) continue
+    // nor is junk where a number belongs: it would read as 0, and an open
+    // admission would read as done
+    if (MERGED_AS_NUMBER.has(key) && !isNumberValue(value)) continue
+    changes[key] = value
+  }
 
   const patchId = toNumber(changes.id, 0)
   const otherAccount = patchId > 0 && patchId !== old.id
@@ -277,7 +329,7 @@ export function persistUserInfo(store: SessionStore | null | undefined, patch: u
   const token = toText(changes.token) || (otherAccount ? '' : toText(old.token))
 
   const merged = normalizeUserInfo({ ...base, ...changes, token })
-  setStorage(USER_INFO_KEY, merged)
+  writeRecord(merged, otherAccount)
 
   const target = storeOf(store)
   if (typeof target?.dispatch === 'function') target.dispatch('bootstrapSession', { userInfo: merged })
@@ -287,6 +339,7 @@ export function persistUserInfo(store: SessionStore | null | undefined, patch: u
 
 /** Sign-out: the stored record goes and the store is reset; where to go next is the caller's. */
 export function clearUserInfo(store: SessionStore | null | undefined): void {
+  unsavedRecord = null
   removeStorage(USER_INFO_KEY)
   const target = storeOf(store)
   if (typeof target?.dispatch === 'function') target.dispatch('clearSession')

@@ -1,12 +1,12 @@
 // The signed-in user's profile. Its readers fall back to the stored record, so
 // they must be evaluated on every read: other code writes storage directly.
 import type { Module } from 'vuex'
-import { getStorage } from '../../kit/storage'
 import {
   hasCompletedOnboarding,
   hasLoginUser,
   isAgentUser,
   normalizeUserInfo,
+  readUserRecord,
   type UserInfo,
 } from '../../util/user-session'
 import { firstText, toText } from '../../util/value'
@@ -17,7 +17,7 @@ export interface UserState {
 }
 
 function storedUserInfo(): UserInfo {
-  return normalizeUserInfo(getStorage('userInfo'))
+  return normalizeUserInfo(readUserRecord())
 }
 
 /** The profile when it is signed in, else the stored record; normalised either way. */

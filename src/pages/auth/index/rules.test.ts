@@ -108,6 +108,10 @@ describe('sign-in answers', () => {
     [{ code: '1', msg: '', data: { userinfo: user } }, user], // the code read as a number
     [{ code: 1, msg: '登录成功', data: null }, null],
     [{ code: 1, msg: '登录成功', data: { userinfo: 'x' } }, null],
+    // a record without a positive id signs nobody in
+    [{ code: 1, msg: '登录成功', data: { userinfo: { id: 'u1001', token: 't' } } }, null],
+    [{ code: 1, msg: '登录成功', data: { userinfo: { id: 0, token: 't' } } }, null],
+    [{ code: 1, msg: '登录成功', data: { userinfo: { token: 't' } } }, null],
     [{ code: 0, msg: '验证码错误', data: null }, null],
     ['', null],
   ])('%j signs in %j', (answer, signedIn) => {

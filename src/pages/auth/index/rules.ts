@@ -2,6 +2,7 @@
 // how answers are read. Kept free of the page so each can be tested alone.
 import { FAILURE_FALLBACK_TEXT } from '../../../util/request-client'
 import { isOk, responseCode } from '../../../util/response-code'
+import { hasLoginUser } from '../../../util/user-session'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
@@ -83,10 +84,10 @@ export function otpAction(code: string, countdown: number): 'login' | 'send' | '
   return countdown > 0 ? 'wait' : 'send'
 }
 
-/** The user record of a sign-in answer, or null when the answer is no sign-in. */
+/** The user record of a sign-in answer, or null when the answer is no sign-in (nor is a record without a positive id). */
 export function signedInUser(answer: unknown): PlainRecord | null {
   if (!isPlainRecord(answer) || !isOk(answer) || !isPlainRecord(answer.data)) return null
-  return isPlainRecord(answer.data.userinfo) ? answer.data.userinfo : null
+  return isPlainRecord(answer.data.userinfo) && hasLoginUser(answer.data.userinfo) ? answer.data.userinfo : null
 }
 
 /**
@@ -97,7 +98,7 @@ export function signedInUser(answer: unknown): PlainRecord | null {
  * typed: it gets the request client's failure text.
  */
 export function signInFailureText(answer: unknown, fallback: string): string {
-  if (!Number.isFinite(responseCode(answer))) return FAILURE_FALLBACK_TEXT
+  if (!isPlainRecord(answer) || !Number.isFinite(responseCode(answer))) return FAILURE_FALLBACK_TEXT
   if (isOk(answer)) return fallback
   return toText(answer.msg) || fallback
 }
