@@ -340,6 +340,16 @@ test.describe('contact float on the native video pages', () => {
     expect((await nativeFloat(page))!.visible).toBe(true)
   })
 
+  test('a touch tap on a float that stands over the drawn "立即呼叫" opens the dialog and dials nothing', async ({ page }) => {
+    // top 446: the float's left strip covers the call button (205..328 by 459..493)
+    await storeState(page, { edge: 'right', xRatio: 1, yRatio: 446 / BAND, collapsed: false })
+    await openApp(page, PLAYER)
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
+    await page.touchscreen.tap(320, 476)
+    await expect.poll(async () => (await nativeDialog(page))?.visible).toBe(true)
+    expect(await records(page, 'dial')).toEqual([])
+  })
+
   test('a landline in the native dialog toasts instead of dialling', async ({ page, fake }) => {
     await fake.script('config/show', [{ code: 1, data: { contact_service_phone: '400-800-1234' } }])
     await openApp(page, PLAYER)
