@@ -56,7 +56,7 @@ async function dragBy(page: Page, input: Input, from: { x: number; y: number }, 
   // speed read as a fling, and the next tap then only stops the fling.
   const cdp = await page.context().newCDPSession(page)
   let time = Date.now() / 1000 - 1
-  const touch = (type: string, p?: { x: number; y: number }) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, timestamp: (time += 0.05), touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] })
   await touch('touchStart', from)
   for (const p of points) await touch('touchMove', p)
