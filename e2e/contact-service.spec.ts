@@ -282,6 +282,8 @@ test.describe('contact button on web-rendered pages', () => {
     await openApp(page)
     await page.clock.runFor(1)
     await expect.poll(() => served).toBe(1)
+    // served is counted when asked for; the 60 ms start once the script has run and been removed
+    await expect(page.locator('#__classroom_contact_service_script__')).toHaveCount(0)
     await page.clock.runFor(59)
     expect(served).toBe(1)
     await page.clock.runFor(1)
