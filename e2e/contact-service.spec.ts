@@ -41,6 +41,35 @@ async function buttonAt(page: Page): Promise<{ x: number; y: number }> {
   return { x: box!.x, y: box!.y }
 }
 
+type Input = 'touch' | 'mouse'
+
+/** A finger or the mouse pressed at one point, moved in steps to another and lifted. */
+async function dragBy(page: Page, input: Input, from: { x: number; y: number }, dy: number): Promise<void> {
+  const points = [1, 2, 3, 4, 5, 6].map((k) => ({ x: from.x, y: from.y + (dy * k) / 6 }))
+  if (input === 'mouse') {
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    for (const p of points) await page.mouse.move(p.x, p.y)
+    await page.mouse.up()
+    return
+  }
+  // A finger's pace, 50 ms a step, in the events' own time stamps: moves sent at machine
+  // speed read as a fling, and the next tap then only stops the fling.
+  const cdp = await page.context().newCDPSession(page)
+  let time = Date.now() / 1000 - 1
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, timestamp: (time += 0.05), touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] })
+  await touch('touchStart', from)
+  for (const p of points) await touch('touchMove', p)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+async function tapAt(page: Page, input: Input, x: number, y: number): Promise<void> {
+  if (input === 'touch') await page.touchscreen.tap(x, y)
+  else await page.mouse.click(x, y)
+}
+
 async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), STORAGE_KEY)
 }
@@ -110,6 +139,46 @@ test.describe('contact button on web-rendered pages', () => {
     expect(await records(page, 'dial')).toEqual(['13812345678'])
   })
 
+  // Opened at the default height the tap happens to land inside the dialog; moved up or to
+  // the bottom it lands on the mask, and moved onto "立即呼叫" it lands on that button.
+  for (const input of ['touch', 'mouse'] as const) {
+    for (const [where, dy] of [
+      ['where it starts', 0],
+      ['moved up 250 px', -250],
+      ['moved to the bottom', 400],
+      ['moved onto "立即呼叫"', 26],
+    ] as const) {
+      test(`a ${input} tap on the button ${where} opens the dialog and leaves it open`, async ({ page }) => {
+        await stopClock(page)
+        await openApp(page)
+        await showWebButton(page)
+        const start = await buttonAt(page)
+        if (dy !== 0) {
+          await dragBy(page, input, { x: start.x + 28, y: start.y + 30 }, dy)
+          // past the taps ignored after a drop, before it collapses
+          await page.clock.runFor(500)
+        }
+        const at = await buttonAt(page)
+        expect(at.y).toBeCloseTo(Math.min(BAND, Math.max(0, start.y + dy)), 0)
+
+        // the button's left part, which lies over "立即呼叫" once the dialog shows
+        const tap = { x: at.x + 10, y: at.y + 30 }
+        await tapAt(page, input, tap.x, tap.y)
+        await page.clock.runFor(100)
+        await expect(webDialog(page)).toBeVisible()
+        expect(await records(page, 'dial')).toEqual([])
+        if (where.includes('立即呼叫')) {
+          const call = (await webDialog(page).locator('.ccs-call').boundingBox())!
+          expect(tap.x > call.x && tap.x < call.x + call.width && tap.y > call.y && tap.y < call.y + call.height).toBe(true)
+        }
+
+        // the mask still answers a tap of its own
+        await tapAt(page, input, 187, 60)
+        await expect(webDialog(page)).toBeHidden()
+      })
+    }
+  }
+
   test('"立即呼叫" with a landline does nothing', async ({ page, fake }) => {
     await fake.script('config/show', [{ code: 1, data: { contact_service_phone: '010-62345678', contact_service_hours: '8:00–17:00' } }])
     await stopClock(page)
@@ -175,6 +244,35 @@ test.describe('contact button on web-rendered pages', () => {
     await expect(webButton(page)).toBeVisible()
   })
 
+  test('each page keeps its own position: a drag above moves the one stored record, the page below keeps its place', async ({ page }) => {
+    await stopClock(page)
+    await openApp(page)
+    await showWebButton(page)
+    const home = await buttonAt(page)
+    await kitCall(page, 'navigateTo', 'pages/course/index')
+    await page.clock.runFor(1)
+    // a page opened later reads the stored record
+    expect(await buttonAt(page)).toEqual(home)
+
+    await dragBy(page, 'touch', { x: home.x + 28, y: home.y + 30 }, -250)
+    const dropped = await buttonAt(page)
+    expect(dropped.y).toBeCloseTo(home.y - 250, 0)
+    const stored = await storedState(page)
+    expect(stored).toEqual({ edge: 'right', xRatio: 1, yRatio: expect.closeTo(dropped.y / BAND, 3), collapsed: false })
+
+    await kitCall(page, 'navigateBack')
+    await page.clock.runFor(1)
+    expect(await buttonAt(page)).toEqual(home)
+    // showing its own copy again writes nothing
+    expect(await storedState(page)).toEqual(stored)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('contact')))).toEqual([STORAGE_KEY])
+
+    // the next page opened starts from the latest write
+    await kitCall(page, 'navigateTo', 'pages/course/index')
+    await page.clock.runFor(1)
+    expect(await buttonAt(page)).toEqual(dropped)
+  })
+
   test('a script that loads without its page object is loaded again after 60 ms', async ({ page }) => {
     let served = 0
     await page.route('**/hybrid/html/contact-service/inject.js', (route) => {
@@ -185,6 +283,8 @@ test.describe('contact button on web-rendered pages', () => {
     await openApp(page)
     await page.clock.runFor(1)
     await expect.poll(() => served).toBe(1)
+    // served is counted when asked for; the 60 ms start once the script has run and been removed
+    await expect(page.locator('#__classroom_contact_service_script__')).toHaveCount(0)
     await page.clock.runFor(59)
     expect(served).toBe(1)
     await page.clock.runFor(1)
@@ -246,6 +346,16 @@ test.describe('contact float on the native video pages', () => {
     expect((await nativeFloat(page))!.visible).toBe(false)
     await page.getByRole('button', { name: '退出全屏' }).click()
     expect((await nativeFloat(page))!.visible).toBe(true)
+  })
+
+  test('a touch tap on a float that stands over the drawn "立即呼叫" opens the dialog and dials nothing', async ({ page }) => {
+    // top 446: the float's left strip covers the call button (205..328 by 459..493)
+    await storeState(page, { edge: 'right', xRatio: 1, yRatio: 446 / BAND, collapsed: false })
+    await openApp(page, PLAYER)
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
+    await page.touchscreen.tap(320, 476)
+    await expect.poll(async () => (await nativeDialog(page))?.visible).toBe(true)
+    expect(await records(page, 'dial')).toEqual([])
   })
 
   test('a landline in the native dialog toasts instead of dialling', async ({ page, fake }) => {

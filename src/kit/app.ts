@@ -1,7 +1,8 @@
 // Starting the layer: page resolver, hash mirror and back button, foreground
 // state from document visibility, window resize, then launch at the URL in the
-// hash (or the entry page).
-import { ENTRY_PAGE } from '../pages.config'
+// hash (or the entry page). The window title follows the page in front.
+import { watchEffect } from 'vue'
+import { ENTRY_PAGE, GLOBAL_WINDOW_STYLE } from '../pages.config'
 import { installHistory, initialPageUrl } from './history'
 import {
   addGlobalPageHooks,
@@ -47,6 +48,10 @@ export async function startKit(options: StartOptions): Promise<void> {
     else appShown()
   })
   window.addEventListener('resize', () => resized({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }))
+  // its table title, or whatever it set since
+  watchEffect(() => {
+    document.title = topPage()?.view.title || GLOBAL_WINDOW_STYLE.navigationBarTitleText
+  })
   exposeForTests({
     pages: () => getCurrentPages().map((p) => ({ id: p.id, route: p.route, query: { ...p.query }, state: p.state })),
     tabs: () => stackState.tabs.map((p) => ({ id: p.id, route: p.route, state: p.state })),

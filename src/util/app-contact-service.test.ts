@@ -37,7 +37,12 @@ const request = vi.fn()
 let views: FakeOverlayViews
 let system: FakeSystem
 let ui: FakeUi
-let service: { configure: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> }
+let service: {
+  configure: ReturnType<typeof vi.fn>
+  show: ReturnType<typeof vi.fn>
+  hide: ReturnType<typeof vi.fn>
+  release: ReturnType<typeof vi.fn>
+}
 const scope = globalThis as Record<string, unknown>
 
 function storeFloatState(state: unknown): void {
@@ -53,7 +58,7 @@ beforeEach(() => {
   storeFloatState({})
   load.mockReset()
   load.mockImplementation(async () => ({ ...MOBILE }))
-  service = { configure: vi.fn(), show: vi.fn(), hide: vi.fn() }
+  service = { configure: vi.fn(), show: vi.fn(), hide: vi.fn(), release: vi.fn() }
   delete scope.ClassroomContactService
   delete scope.__CLASSROOM_CONTACT_SERVICE_CONFIG__
   delete scope.__CLASSROOM_CONTACT_SERVICE_TEST_HIDDEN__
@@ -281,6 +286,26 @@ describe('web-rendered pages: injection', () => {
     expect(service.configure.mock.calls[0][0]).toMatchObject({ phone: '', hours: '9:00–21:00' })
     expect(service.show).toHaveBeenCalledTimes(1)
     expect(scope.__CLASSROOM_CONTACT_SERVICE_CONFIG__).toEqual(service.configure.mock.calls[0][0])
+  })
+
+  it('names each page to the shared script, so each resumes its own position, and forgets the name on release', async () => {
+    vi.useFakeTimers()
+    scope.ClassroomContactService = service
+    const below = webPage(webView({ run: true }))
+    const above = webPage(webView({ run: true }), 'pages/course/index')
+    attachAppContactService(below)
+    await vi.advanceTimersByTimeAsync(0)
+    attachAppContactService(above)
+    await vi.advanceTimersByTimeAsync(0)
+    attachAppContactService(below)
+    await vi.advanceTimersByTimeAsync(0)
+    const [first, second, again] = service.show.mock.calls.map((call) => call[0])
+    expect(typeof first).toBe('string')
+    expect(second).not.toBe(first)
+    expect(again).toBe(first)
+
+    releaseAppContactService(above)
+    expect(service.release.mock.calls).toEqual([[second]])
   })
 
   it('releasing a page that showed the button hides it, since every page shares one document', async () => {

@@ -28,6 +28,8 @@ export interface ContactServicePage {
 }
 
 interface PageRecord {
+  /** names the page's own copy of the button's position inside the shared script */
+  key: string
   generation: number
   timer: number | null
   webView: WebViewHandle | null
@@ -76,6 +78,7 @@ let dialogAreas: { exit: TapArea; call: TapArea; phone: string } | null = null
 let dialogOpening = false
 let dialogGeneration = 0
 let records = new WeakMap<object, PageRecord>()
+let lastPageKey = 0
 const injected = new Set<WebViewHandle>()
 
 /** Test-only: back to the state of a fresh run. */
@@ -93,6 +96,7 @@ export function resetAppContactServiceForTests(): void {
   dialogOpening = false
   dialogGeneration = 0
   records = new WeakMap()
+  lastPageKey = 0
   injected.clear()
 }
 
@@ -169,8 +173,8 @@ function webConfig(): { phone: string; hours: string; imageUrl: string } {
   }
 }
 
-function bootstrapScript(): string {
-  return `(function (config, src) {
+function bootstrapScript(pageKey: string): string {
+  return `(function (config, src, pageKey) {
   if (typeof window === 'undefined' || typeof document === 'undefined' || !document) return;
   window.__CLASSROOM_CONTACT_SERVICE_CONFIG__ = config;
   var reloads = 0;
@@ -178,7 +182,7 @@ function bootstrapScript(): string {
     var service = window.ClassroomContactService;
     if (!service) return false;
     service.configure(window.__CLASSROOM_CONTACT_SERVICE_CONFIG__ || config);
-    service.show();
+    service.show(pageKey);
     return true;
   }
   function load() {
@@ -201,7 +205,7 @@ function bootstrapScript(): string {
     (document.head || document.documentElement).appendChild(el);
   }
   if (!configure()) load();
-})(${scriptJson(webConfig())}, ${scriptJson(packagedUrl(WEB_SCRIPT))});`
+})(${scriptJson(webConfig())}, ${scriptJson(packagedUrl(WEB_SCRIPT))}, ${scriptJson(pageKey)});`
 }
 
 const HIDE_CALL =
@@ -230,11 +234,16 @@ function evaluate(webView: WebViewHandle, code: string): boolean {
 
 // One document: the button a closed page showed stays on screen, since no web
 // view goes away with the page, and the closed page's handle evaluates nothing
-// any more. The page object lives in this same document, so it is told directly.
-function hideSharedButton(): void {
+// any more. The page object lives in this same document, so it is told directly
+// to hide and to forget the page's copy of the position.
+function releaseSharedButton(pageKey: string): void {
   try {
-    const service = (globalThis as Record<string, unknown>).ClassroomContactService as { hide?: unknown } | undefined
-    if (service && typeof service.hide === 'function') service.hide()
+    const service = (globalThis as Record<string, unknown>).ClassroomContactService as
+      | { hide?: unknown; release?: unknown }
+      | undefined
+    if (!service) return
+    if (typeof service.hide === 'function') service.hide()
+    if (typeof service.release === 'function') service.release(pageKey)
   } catch {
     // a page without the script has nothing to hide
   }
@@ -283,7 +292,7 @@ function cleanUpLegacy(): void {
 function recordOf(page: ContactServicePage): PageRecord {
   let record = records.get(page)
   if (!record) {
-    record = { generation: 0, timer: null, webView: null, released: false }
+    record = { key: 'page-' + ++lastPageKey, generation: 0, timer: null, webView: null, released: false }
     records.set(page, record)
   }
   return record
@@ -307,7 +316,7 @@ function attempt(page: ContactServicePage, record: PageRecord, generation: numbe
   record.timer = null
   if (record.released || record.generation !== generation || !enabled) return
   const webView = webViewOf(page)
-  if (webView && evaluate(webView, bootstrapScript())) {
+  if (webView && evaluate(webView, bootstrapScript(record.key))) {
     record.webView = webView
     injected.add(webView)
     refreshConfig()
@@ -608,7 +617,7 @@ export function releaseAppContactService(page: unknown): void {
   record.released = true
   record.generation++
   const webView = record.webView
-  if (webView && injected.delete(webView)) hideSharedButton()
+  if (webView && injected.delete(webView)) releaseSharedButton(record.key)
   records.delete(page)
 }
 

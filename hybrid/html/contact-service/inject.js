@@ -1,9 +1,12 @@
 // The floating contact-service button, drawn inside the page it is loaded into.
 // The host sets window.__CLASSROOM_CONTACT_SERVICE_CONFIG__ ({phone, hours, imageUrl})
 // before loading this file and then drives the button through
-// window.ClassroomContactService.configure(record) / show() / hide().
+// window.ClassroomContactService.configure(record) / show(pageKey) / hide() / release(pageKey).
 // The app has one document: this file is loaded once and every page shows and
 // hides the same button, so loading it again must never add a second one.
+// Each page still keeps its own copy of the position, as it would in a document
+// of its own: show(pageKey) resumes that page's copy, or reads the stored record
+// for a page not seen before; release(pageKey) forgets it.
 // The docking record is shared with the app's native float through storage,
 // as the JSON text of {edge, xRatio, yRatio, collapsed}.
 (function () {
@@ -50,7 +53,10 @@
   var usePointer = typeof window.PointerEvent === 'function';
 
   var contact = { phone: '', hours: DEFAULT_HOURS, imageUrl: '' };
-  var state = readState();
+  // page key -> that page's state; '' until the host names a page
+  var copies = {};
+  var pageKey = '';
+  var state = (copies[pageKey] = readState());
   var position = { left: 0, top: 0 };
   var geometry = null;
   var drag = null;
@@ -60,6 +66,9 @@
   var collapseTimer = null;
   var visible = true;
   var dialogOpen = false;
+  // The tap that opens the dialog ends with a click at the same spot, which now
+  // lands on the mask or a dialog button; only a press made on the open dialog counts.
+  var pressedOnDialog = false;
 
   // ---- state ---------------------------------------------------------------
 
@@ -397,12 +406,14 @@
   function openDialog() {
     cancelCollapse();
     dialogOpen = true;
+    pressedOnDialog = false;
     ui.mask.classList.add('ccs-visible');
     ui.mask.setAttribute('aria-hidden', 'false');
   }
 
   function closeDialog() {
     dialogOpen = false;
+    pressedOnDialog = false;
     ui.mask.classList.remove('ccs-visible');
     ui.mask.setAttribute('aria-hidden', 'true');
     scheduleCollapse(AUTO_COLLAPSE_DELAY);
@@ -577,14 +588,26 @@
     paintResolved();
   });
 
-  ui.exit.addEventListener('click', function () {
-    closeDialog();
+  function notePress() {
+    if (dialogOpen) pressedOnDialog = true;
+  }
+
+  // a click with no press behind it (detail 0) comes from the keyboard
+  function isDialogClick(event) {
+    return pressedOnDialog || event.detail === 0;
+  }
+
+  ['pointerdown', 'touchstart', 'mousedown'].forEach(function (type) {
+    ui.mask.addEventListener(type, notePress, { capture: true, passive: true });
   });
-  ui.call.addEventListener('click', function () {
-    callService();
+  ui.exit.addEventListener('click', function (event) {
+    if (isDialogClick(event)) closeDialog();
+  });
+  ui.call.addEventListener('click', function (event) {
+    if (isDialogClick(event)) callService();
   });
   ui.mask.addEventListener('click', function (event) {
-    if (event.target === ui.mask) closeDialog();
+    if (event.target === ui.mask && isDialogClick(event)) closeDialog();
   });
   ui.dialog.addEventListener('click', function (event) {
     event.stopPropagation();
@@ -615,11 +638,19 @@
     return window.__CLASSROOM_CONTACT_SERVICE_TEST_HIDDEN__ === true;
   }
 
-  function show() {
+  function usePage(key) {
+    if (typeof key !== 'string' || key === '') return;
+    if (!Object.prototype.hasOwnProperty.call(copies, key)) copies[key] = readState();
+    pageKey = key;
+    state = copies[key];
+  }
+
+  function show(key) {
     if (hiddenForTests()) {
       hide();
       return;
     }
+    usePage(key);
     visible = true;
     ui.layer.style.display = '';
     refreshGeometry();
@@ -637,7 +668,11 @@
     ui.layer.style.display = 'none';
   }
 
-  window.ClassroomContactService = { configure: configure, show: show, hide: hide };
+  function release(key) {
+    if (typeof key === 'string' && key !== '') delete copies[key];
+  }
+
+  window.ClassroomContactService = { configure: configure, show: show, hide: hide, release: release };
   configure(configGlobal());
   show();
 })();

@@ -4,8 +4,9 @@ import scriptText from './inject.js?raw'
 // The script runs in the test document as it would in the app's.
 interface ContactServiceObject {
   configure(record?: unknown): void
-  show(): void
+  show(pageKey?: string): void
   hide(): void
+  release(pageKey: string): void
 }
 type PageGlobals = {
   ClassroomContactService?: ContactServiceObject
@@ -167,6 +168,31 @@ describe('show and hide', () => {
     expect(painted()).toEqual({ left: RIGHT, top: expect.closeTo(TOP_AT_057, 1) })
   })
 
+  it('each named page resumes its own position; a page not seen before reads the stored one', () => {
+    const service = load({})
+    service.show('below')
+    const below = painted()
+    service.hide()
+    service.show('above')
+    dragBy(0, -200)
+    const dropped = painted()
+    const written = stored()
+    service.hide()
+
+    service.show('below')
+    expect(painted()).toEqual(below)
+    expect(stored()).toBe(written)
+    service.hide()
+    service.show('later')
+    expect(painted()).toEqual(dropped)
+    service.hide()
+
+    // a released name is forgotten: shown again, it starts from the store
+    service.release('below')
+    service.show('below')
+    expect(painted()).toEqual(dropped)
+  })
+
   it('never shows while browser tests hide it', () => {
     page.__CLASSROOM_CONTACT_SERVICE_TEST_HIDDEN__ = true
     const service = load({})
@@ -259,6 +285,22 @@ describe('tapping and the dialog', () => {
     part('ccs-title').click()
     expect(dialogOpen()).toBe(true)
     part('ccs-mask').click()
+    expect(dialogOpen()).toBe(false)
+  })
+
+  // The opening tap's own click arrives after the dialog shows, at the same spot.
+  it.each(['ccs-mask', 'ccs-exit', 'ccs-call'])('the click that follows the opening tap on %s does nothing', (target) => {
+    const dial = vi.fn(() => true)
+    page.__kitDial = dial
+    load({ phone: PHONE })
+    tap()
+    part(target).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+    expect(dialogOpen()).toBe(true)
+    expect(dial).not.toHaveBeenCalled()
+
+    // a tap of its own on the open dialog acts
+    pointer('pointerdown', part(target), { x: 10, y: 10 })
+    part(target).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
     expect(dialogOpen()).toBe(false)
   })
 
