@@ -182,7 +182,7 @@ test.describe('legal re-confirmation', () => {
     expect(await fake.log(CONFIRM_PATH)).toEqual([])
   })
 
-  test('with nothing pending the page relaunches home at once and stores the versions', async ({ page, fake }) => {
+  test('with nothing pending the page relaunches home at once and stores the versions', async ({ page }) => {
     // the fake account is up to date while the stored record still owes
     await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)

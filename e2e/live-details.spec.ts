@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
 import { signInAs, toastTitles } from './helpers'
 
 const ADMITTED = {
@@ -208,7 +208,7 @@ test.describe('live class details: other states', () => {
     })
   }
 
-  test('a replay kept outside opens the live web view; a refusal shows the server text', async ({ page, fake }) => {
+  test('a replay kept outside opens the live web view; a refusal shows the server text', async ({ page }) => {
     await signIn(page)
     await openDetails(page, 504)
     await shown(page).getByTestId('live-action').click()

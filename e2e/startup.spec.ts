@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
 import { signInAs } from './helpers'
 
@@ -68,7 +67,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
     expect(asked.length).toBe(3)
   })
 
-  test('a network failure of the re-check shows only the transport toast', async ({ page, fake }) => {
+  test('a network failure of the re-check shows only the transport toast', async ({ page }) => {
     // aborted in the browser: Chromium retries a dropped connection on its own
     await page.route('**/api.user/legal_status*', (route) => route.abort())
     await signInAs(page, ADMITTED)
