@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   test: {
-    environment: 'happy-dom',
+    environment: 'node',
     include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
