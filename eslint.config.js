@@ -168,6 +168,15 @@ const PAGE_KNOWN = [
   rules: { 'no-restricted-imports': pageImports(join(root, file, '..'), own, allow) },
 }))
 
+// Known: the pages' four mobile-number checks are tested side by side until
+// they share one module.
+PAGE_KNOWN.push({
+  files: ['src/pages/mobile-number.test.ts'],
+  rules: {
+    'no-restricted-imports': pageImports(PAGES, undefined, ['auth/index', 'auth/forget_password', 'auth/register', 'member/onboarding']),
+  },
+})
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.vite/'] },
   js.configs.recommended,
