@@ -83,12 +83,14 @@ test.describe('start-up: admission, 401 and swallowed errors', () => {
   const OPEN_ADMISSION = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
 
   test('a student with open admission is sent from the learning tab to onboarding but may open the AI tutor', async ({ page }) => {
+    await page.clock.install()
     await signInAs(page, OPEN_ADMISSION)
     await openApp(page)
     await page.getByTestId('kit-tabbar-mid').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/onboarding'])
     await kitCall(page, 'reLaunch', 'pages/ai-chat/index')
-    await page.waitForTimeout(400)
+    // past any redirect the guard could still make, with its message delay
+    await page.clock.runFor(1000)
     expect(await stackRoutes(page)).toEqual(['pages/ai-chat/index'])
   })
 
