@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   hideLoading,
@@ -23,6 +23,19 @@ async function settleDom(rounds = 6): Promise<void> {
 
 const visible = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none')
+
+// The dialog and the action sheet load on first use, which takes as long as it
+// takes: wait until the last visible match of `selector` shows `text`.
+async function drawn(selector: string, text: string): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const el = visible(selector).at(-1)
+      if (el?.textContent !== text) throw new Error(`${selector} does not show ${text}`)
+      return el
+    },
+    { timeout: 5000 },
+  )
+}
 
 function click(selector: string): void {
   const el = visible(selector).at(-1)
@@ -79,6 +92,7 @@ describe('modal', () => {
   it('renders title and content as text, never HTML', async () => {
     const hostile = '<img src=x onerror="window.__pwned=1">'
     const answer = showModal({ title: '<i>提醒</i>', content: hostile })
+    await drawn('.van-dialog__message', hostile)
     await settleDom()
     const dialog = visible('.van-dialog').at(-1)!
     expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe(hostile)
@@ -93,6 +107,7 @@ describe('modal', () => {
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('answers %s', async (button, expected) => {
     const answer = showModal({ title: '权限提醒', content: '请先登录后继续', confirmText: '立即处理', cancelText: '暂不处理' })
+    await drawn('.van-dialog__message', '请先登录后继续')
     await settleDom()
     expect(visible('.van-dialog__confirm').at(-1)!.textContent).toBe('立即处理')
     expect(visible('.van-dialog__cancel').at(-1)!.textContent).toBe('暂不处理')
@@ -103,6 +118,7 @@ describe('modal', () => {
 
   it('without a cancel button offers only confirm', async () => {
     const answer = showModal({ content: '只能确定', showCancel: false })
+    await drawn('.van-dialog__message', '只能确定')
     await settleDom()
     expect(visible('.van-dialog').at(-1)!.querySelector('.van-dialog__cancel')).toBeNull()
     click('.van-dialog__confirm')
@@ -114,12 +130,12 @@ describe('modal', () => {
     const answers: ModalResult[] = []
     const first = showModal({ content: '第一个' }).then((a) => answers.push(a))
     const second = showModal({ content: '第二个' }).then((a) => answers.push(a))
+    await drawn('.van-dialog__message', '第一个')
     await settleDom()
     expect(visible('.van-dialog__message').at(-1)!.textContent).toBe('第一个')
     click('.van-dialog__confirm')
     await first
-    await settleDom()
-    expect(visible('.van-dialog__message').at(-1)!.textContent).toBe('第二个')
+    await drawn('.van-dialog__message', '第二个')
     click('.van-dialog__cancel')
     await second
     expect(answers).toEqual([
@@ -137,13 +153,13 @@ describe('action sheet', () => {
   it('resolves the index of the tapped item, and removes itself', async () => {
     const before = hosts()
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'], itemColor: '#3F75F7' })
+    await drawn('.van-action-sheet__item', '从相册选择')
     await settleDom()
     const items = visible('.van-action-sheet__item')
     expect(items.map((el) => el.textContent)).toEqual(['拍照', '从相册选择'])
     items[1].click()
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
-    await settleDom()
-    expect(hosts()).toBe(before)
+    await vi.waitFor(() => expect(hosts()).toBe(before), { timeout: 5000 })
   })
 
   it.each([
@@ -152,6 +168,7 @@ describe('action sheet', () => {
   ])('closed by %s rejects with the cancel record', async (_name, selector) => {
     const answer = showActionSheet({ itemList: ['A'] })
     answer.catch(() => undefined)
+    await drawn('.van-action-sheet__item', 'A')
     await settleDom()
     click(selector)
     await settleDom()
