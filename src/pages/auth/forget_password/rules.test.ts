@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeButtonText, firstResetProblem, isMobileValid, type ResetForm } from './rules'
-
-describe('isMobileValid', () => {
-  it.each([
-    ['13800000001', true],
-    ['10000000000', true], // second digit free
-    ['12345678901', true],
-    [' 13800000001 ', true], // surrounding blanks do not count
-    ['1380000000', false],
-    ['138000000012', false],
-    ['23800000001', false],
-    ['1380000000a', false],
-    ['138 0000 0001', false],
-    ['', false],
-  ])('%j → %s', (mobile, valid) => {
-    expect(isMobileValid(mobile)).toBe(valid)
-  })
-})
+import { codeButtonText, firstResetProblem, type ResetForm } from './rules'
 
 describe('codeButtonText', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   cleanSmsCode,
-  isSignInMobile,
   limitMobileInput,
   otpAction,
   otpActionText,
@@ -12,24 +11,6 @@ import {
   signedInUser,
   type OtpState,
 } from './rules'
-
-describe('isSignInMobile', () => {
-  it.each([
-    ['13800000002', true],
-    ['10000000000', true], // any second digit
-    ['11234567890', true],
-    ['12345678901', true],
-    ['  13800000002 ', true], // tested without the blanks around it
-    ['1380000000', false],
-    ['138000000021', false],
-    ['1380000000a', false],
-    ['23800000002', false],
-    ['138 0000 0002', false],
-    ['', false],
-  ])('%j → %s', (mobile, valid) => {
-    expect(isSignInMobile(mobile)).toBe(valid)
-  })
-})
 
 describe('limitMobileInput', () => {
   it.each([

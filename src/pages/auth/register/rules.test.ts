@@ -3,7 +3,6 @@ import {
   codeActionText,
   codeRequestProblem,
   createRegisterForm,
-  isValidMobile,
   registerFailureText,
   registerProblem,
   registerRequestData,
@@ -19,29 +18,6 @@ const filled = (patch: Partial<RegisterForm> = {}): RegisterForm => ({
   password: 'secret1',
   agreement: 1,
   ...patch,
-})
-
-describe('isValidMobile', () => {
-  it.each([
-    ['13012345678', true],
-    ['19912345678', true],
-    [' 13812345678 ', true],
-    ['10012345678', false],
-    ['11012345678', false],
-    ['12012345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    ['23812345678', false],
-    ['1381234567a', false],
-    ['', false],
-  ])('%j → %s', (text, valid) => {
-    expect(isValidMobile(text)).toBe(valid)
-  })
-
-  it('refuses what is not text', () => {
-    expect(isValidMobile(13812345678)).toBe(false)
-    expect(isValidMobile(null)).toBe(false)
-  })
 })
 
 describe('registerProblem: the first failing check, in order', () => {

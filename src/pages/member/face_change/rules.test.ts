@@ -20,7 +20,7 @@ describe('reading the counters of the answers', () => {
     [Infinity, 600],
     [600, 600],
     ['120', 120],
-  ])('expires_in %p gives the ticket %p seconds', (given, seconds) => {
+  ])('expires_in %o gives the ticket %o seconds', (given, seconds) => {
     expect(ticketSeconds(given)).toBe(seconds)
   })
 })
@@ -34,7 +34,7 @@ describe('ticketRemainingText', () => {
     [9, '0:09'],
     [0, '0:00'],
     [-4, '0:00'],
-  ])('%p seconds read %p', (seconds, text) => {
+  ])('%o seconds read %o', (seconds, text) => {
     expect(ticketRemainingText(seconds)).toBe(text)
   })
 })
@@ -48,7 +48,7 @@ describe('maskedMobileText', () => {
     ['', '1380000000', '—'],
     ['', '+8613800000002', '—'],
     ['', undefined, '—'],
-  ])('server %p, stored %p: %p', (server, mobile, text) => {
+  ])('server %o, stored %o: %o', (server, mobile, text) => {
     expect(maskedMobileText(server, mobile)).toBe(text)
   })
 })
@@ -59,7 +59,7 @@ describe('send button and checks', () => {
     [false, 1, '1s后重发'],
     [true, 0, '发送中'],
     [false, 0, '获取验证码'],
-  ])('sending %p, cooldown %p: %p', (sending, cooldown, text) => {
+  ])('sending %o, cooldown %o: %o', (sending, cooldown, text) => {
     expect(sendButtonText(sending, cooldown)).toBe(text)
   })
 

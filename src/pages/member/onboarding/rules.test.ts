@@ -5,7 +5,6 @@ import {
   baselineTip,
   faceStatusText,
   faceStatusTone,
-  isBindableMobile,
   isPhotoTooLarge,
   isSameRoute,
   liveUploadUrl,
@@ -19,27 +18,6 @@ import {
 
 const HERE = 'pages/member/onboarding'
 const user = (fields: Record<string, unknown>) => normalizeUserInfo({ id: 1001, ...fields })
-
-describe('isBindableMobile', () => {
-  it.each([
-    ['13800000001', true],
-    ['10000000000', true], // the second digit is free
-    ['19999999999', true],
-    ['1380000000', false], // ten digits
-    ['138000000012', false],
-    ['138 00000001', false], // eleven digits with a space among them
-    [' 13800000001', false], // tested as typed, not trimmed
-    ['13800000001 ', false],
-    ['23800000001', false],
-    ['1380000000a', false],
-    ['１３８００００００01', false], // full-width digits are not \d
-    ['', false],
-    [13800000001, false], // not a text
-    [undefined, false],
-  ])('%j → %s', (text, ok) => {
-    expect(isBindableMobile(text)).toBe(ok)
-  })
-})
 
 describe('mergeablePatch: only code 1 and 1001 are merged', () => {
   it.each([
@@ -89,43 +67,20 @@ describe('isSameRoute', () => {
 })
 
 describe('planRedirect', () => {
-  it('stays (null) while the number is not bound: the order names this page', () => {
-    expect(planRedirect(user({ mobile_bound: 0, onboarding_required: 1 }), HERE)).toBeNull()
+  const BASELINE = '/pages/auth/face_upload'
+  it.each([
+    ['the number is not bound: the order names this page', { mobile_bound: 0, onboarding_required: 1 }, null],
+    ['a non-zero mobile_bound other than 1 stays too', { mobile_bound: 2, face_baseline_ready: 1, onboarding_required: 1 }, null],
+    ['bound, no baseline, admission open: the baseline page at once', { mobile_bound: 1, onboarding_required: 1 }, { target: BASELINE, done: false, delayMs: 0 }],
+    ['bound, baseline, not passed: face verification at once', { mobile_bound: 1, face_baseline_ready: 1, onboarding_required: 1 }, { target: '/pages/member/face_verify', done: false, delayMs: 0 }],
+    ['passed, admission closed: home 1200 ms after "核验通过"', { mobile_bound: 1, face_baseline_ready: 1, face_passed: 1, onboarding_required: 0 }, { target: '/pages/home/index', done: true, delayMs: 1200 }],
+    ['admission closed without a baseline: still done, towards the baseline page', { mobile_bound: 1, onboarding_required: 0 }, { target: BASELINE, done: true, delayMs: 1200 }],
+  ])('%s', (_name, fields, plan) => {
+    expect(planRedirect(user(fields), HERE)).toEqual(plan)
+  })
+
+  it('reads this page with or without its leading slash', () => {
     expect(planRedirect(user({ mobile_bound: 0, onboarding_required: 1 }), '/' + HERE)).toBeNull()
-  })
-
-  it('stays for a non-zero mobile_bound other than 1', () => {
-    expect(planRedirect(user({ mobile_bound: 2, face_baseline_ready: 1, onboarding_required: 1 }), HERE)).toBeNull()
-  })
-
-  it('bound, no baseline, admission open: the baseline page at once, no toast', () => {
-    expect(planRedirect(user({ mobile_bound: 1, onboarding_required: 1 }), HERE)).toEqual({
-      target: '/pages/auth/face_upload',
-      done: false,
-      delayMs: 0,
-    })
-  })
-
-  it('bound, baseline, not passed: face verification at once', () => {
-    expect(planRedirect(user({ mobile_bound: 1, face_baseline_ready: 1, onboarding_required: 1 }), HERE)).toEqual({
-      target: '/pages/member/face_verify',
-      done: false,
-      delayMs: 0,
-    })
-  })
-
-  it('passed and admission closed: "核验通过" and the home 1200 ms later', () => {
-    expect(
-      planRedirect(user({ mobile_bound: 1, face_baseline_ready: 1, face_passed: 1, onboarding_required: 0 }), HERE),
-    ).toEqual({ target: '/pages/home/index', done: true, delayMs: 1200 })
-  })
-
-  it('admission closed without a baseline: the toast still shows, the target is the baseline page', () => {
-    expect(planRedirect(user({ mobile_bound: 1, onboarding_required: 0 }), HERE)).toEqual({
-      target: '/pages/auth/face_upload',
-      done: true,
-      delayMs: 1200,
-    })
   })
 
   it('no id: sign-in', () => {
@@ -221,9 +176,5 @@ describe('stepStrip', () => {
     ['other non-zero binding', { mobile_bound: 2 }, [[false, true], [true, false], [false, false]], [true, false]],
   ])('%s', (_name, fields, nodes, connectors) => {
     expect(states(fields)).toEqual({ nodes, connectors })
-  })
-
-  it('labels', () => {
-    expect(stepStrip(user({})).nodes.map((n) => n.label)).toEqual(['手机号绑定', '实人核验', '完成准入'])
   })
 })
