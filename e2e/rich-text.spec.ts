@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, FAKE_ORIGIN, openApp, test } from './fixtures'
+import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
 
 interface ProbeWindow {
   __pwned?: unknown
@@ -63,5 +63,39 @@ test.describe('rich text', () => {
     await expect(inline.locator('.katex-mathml')).toHaveCSS('position', 'absolute')
     await expect(probe.locator('.katex-display')).toHaveCount(1)
     await expect(probe.locator('p').first()).toHaveText(/^面积.*平方米$/)
+  })
+})
+
+test.describe('rich text stays in its box', () => {
+  const COVER = [
+    // each tries to lie over the title bar, by layering, moving or sizing
+    // a flex item takes z-index without being positioned
+    '<div style="display:flex"><div style="margin:-600px 0 0 -80px;z-index:99999;height:3000px;min-width:600px;background:#f00">覆盖层一</div></div>',
+    '<div style="transform:translateY(-300px);translate:0 -300px;height:1000px;background:#00f">覆盖层三</div>',
+    '<p style="zoom:40;scale:40;inset:0;top:-500px;background:#0f0">覆盖层二</p>',
+    '<p>$\\kern-1000em\\raisebox{900em}{\\rule{10em}{10em}}\\raisebox{-900em}{\\rule{10em}{10em}}$</p>',
+    '<p>正文</p>',
+  ].join('')
+
+  test('a hostile block on the agreement page cannot cover the title bar; a tap on back still works', async ({ page, fake }) => {
+    await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: COVER } }])
+    await openApp(page)
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    const legal = page.locator('[data-route="pages/auth/legal"]')
+    await expect(legal.getByText('正文')).toBeVisible()
+    const back = legal.getByRole('button', { name: '返回' })
+    const bar = (await legal.locator('.legal__bar').boundingBox())!
+    // what a finger would hit all along the title bar
+    const hits = await page.evaluate(
+      ({ y, width }) => {
+        const out: string[] = []
+        for (let x = 2; x < width; x += 16) out.push(document.elementFromPoint(x, y)?.closest('.legal__bar') ? 'bar' : `covered at ${x}`)
+        return [...new Set(out)]
+      },
+      { y: bar.y + bar.height / 2, width: bar.width },
+    )
+    expect(hits).toEqual(['bar'])
+    await back.tap()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
   })
 })

@@ -7,7 +7,7 @@ import type { RichNode, RichTextParser, RichTextPlugin } from './types'
 const TEXT_NODE = 3
 const ELEMENT_NODE = 1
 
-function convert(parent: Node, visit: ((node: RichNode) => void) | null): RichNode[] {
+function convert(parent: Node, visit: ((node: RichNode) => void) | null, tex = false): RichNode[] {
   const out: RichNode[] = []
   for (let child = parent.firstChild; child; child = child.nextSibling) {
     let node: RichNode
@@ -18,7 +18,7 @@ function convert(parent: Node, visit: ((node: RichNode) => void) | null): RichNo
       const attrs: Record<string, string> = {}
       for (const attr of Array.from(el.attributes)) attrs[attr.name] = attr.value
       // localName: lower case for HTML tags, the proper case for SVG and MathML ones
-      node = { name: el.localName, attrs, children: convert(el, visit) }
+      node = { name: el.localName, attrs, children: convert(el, visit, tex), ...(tex ? { tex } : {}) }
     } else {
       continue
     }
@@ -28,10 +28,10 @@ function convert(parent: Node, visit: ((node: RichNode) => void) | null): RichNo
   return out
 }
 
-/** Nodes of markup we produced ourselves (the TeX renderer's output); no sanitiser, no plugins. */
+/** Nodes of the TeX renderer's output; no sanitiser, no plugins, marked so the renderer applies the TeX style rule. */
 export function parseTrustedHtml(html: string): RichNode[] {
   const body = new DOMParser().parseFromString(html, 'text/html').body
-  return body ? convert(body, null) : []
+  return body ? convert(body, null, true) : []
 }
 
 // this renderer has no editing mode
