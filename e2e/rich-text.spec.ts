@@ -99,3 +99,34 @@ test.describe('rich text stays in its box', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
   })
 })
+
+test.describe('long rich text', () => {
+  test('about 100 KB of formulas on the agreement page never blocks for over 100 ms and is all drawn', async ({ page, fake }) => {
+    test.setTimeout(120_000)
+    const rows: string[] = []
+    for (let i = 0, size = 0; size < 100_000; i++) {
+      const row = `<p>第${i}条：$\\frac{a_{${i}}}{b}+\\sqrt{x^2+y^2}=c$ 与 $E=mc^2$</p>`
+      rows.push(row)
+      size += row.length
+    }
+    await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: rows.join('') } }])
+    await openApp(page)
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] }
+      w.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(Math.round(entry.duration))
+      }).observe({ type: 'longtask' })
+    })
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    const content = page.locator('[data-route="pages/auth/legal"] .legal__content')
+    await expect(content.locator('p').first()).toContainText('第0条')
+    // under a loaded machine drawing takes a while; what matters is that no task is long
+    await expect(content.locator('p')).toHaveCount(rows.length, { timeout: 90_000 })
+    await expect(content.locator('.katex')).toHaveCount(rows.length * 2)
+    await expect(content.locator('p').last()).toContainText(`第${rows.length - 1}条`)
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    console.log(`long rich text: ${rows.length} paragraphs, ${rows.length * 2} formulas, long tasks (ms): ${longTasks.join(', ') || 'none'}`)
+    expect(longTasks.filter((ms) => ms > 100)).toEqual([])
+  })
+})
