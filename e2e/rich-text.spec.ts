@@ -130,3 +130,31 @@ test.describe('long rich text', () => {
     expect(longTasks.filter((ms) => ms > 100)).toEqual([])
   })
 })
+
+test.describe('agreement layout', () => {
+  test("the agreement's ordered list keeps its numbers and its table header lines up with its body", async ({ page }) => {
+    await openApp(page)
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    const content = page.locator('[data-route="pages/auth/legal"] .legal__content')
+    await expect(content.locator('ol li')).toHaveCount(3)
+    const layout = await content.evaluate((root) => {
+      const left = (el: Element) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return Math.round(range.getBoundingClientRect().left)
+      }
+      const li = root.querySelector('ol li')!
+      const [th, td] = [root.querySelector('tr th')!, root.querySelectorAll('tr')[1]!.querySelector('td')!]
+      return {
+        marker: getComputedStyle(li).listStyleType,
+        // the number is drawn in the room left of the item, inside the box
+        room: li.getBoundingClientRect().left - root.getBoundingClientRect().left,
+        headerText: left(th),
+        bodyText: left(td),
+      }
+    })
+    expect(layout.marker).toBe('decimal')
+    expect(layout.room).toBeGreaterThanOrEqual(16)
+    expect(layout.headerText).toBe(layout.bodyText)
+  })
+})
