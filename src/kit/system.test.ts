@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MANIFEST } from '../manifest'
 import { createFakeSystem } from './fakes/system'
 import {
   browserUrl,
@@ -13,6 +12,9 @@ import {
   systemService,
 } from './system'
 import { clearTestRecords, testRecords } from './test-hooks'
+import { useTestKitConfig } from './testing/config'
+
+const { manifest } = useTestKitConfig()
 
 beforeEach(() => clearTestRecords())
 afterEach(() => {
@@ -43,8 +45,9 @@ describe('system info', () => {
     const info = getSystemInfo()
     expect(info).toMatchObject({
       runtime: 'browser',
-      appVersion: MANIFEST.versionName,
-      appVersionCode: MANIFEST.versionCode,
+      appName: manifest.name,
+      appVersion: manifest.versionName,
+      appVersionCode: manifest.versionCode,
       platform: 'android',
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
