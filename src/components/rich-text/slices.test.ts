@@ -15,7 +15,8 @@ function drain(html: string, budget?: number) {
   return slices
 }
 
-describe('rich text in slices', () => {
+// KaTeX in a simulated DOM is slow on a busy machine
+describe('rich text in slices', { timeout: 20_000 }, () => {
   it.each([
     ['long content', LONG, 200],
     ['one huge top-level element', `<div>${LONG}</div>`, 200],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLoadRuns, readSearchAnswer, statusAfterPage } from './loads'
+import { readSearchAnswer, statusAfterPage } from './loads'
 
 describe('readSearchAnswer', () => {
   it.each([
@@ -26,19 +26,5 @@ describe('statusAfterPage', () => {
     [12, 'loadmore'],
   ])('%d rows → %s', (count, status) => {
     expect(statusAfterPage(count)).toBe(status)
-  })
-})
-
-describe('createLoadRuns', () => {
-  it('only the latest run started is current, whatever order the answers come in', () => {
-    const runs = createLoadRuns()
-    const first = runs.start()
-    const second = runs.start()
-    expect(runs.isLatest(first)).toBe(false)
-    expect(runs.isLatest(second)).toBe(true)
-    // lists do not share numbers
-    const other = createLoadRuns()
-    other.start()
-    expect(runs.isLatest(second)).toBe(true)
   })
 })

@@ -29,18 +29,6 @@ export function statusAfterPage(count: number): LoadStatus {
   return count < PAGE_SIZE ? 'nomore' : 'loadmore'
 }
 
-/**
- * Run numbers for a list whose loads may overlap: each load takes a number
- * when it starts, and only the latest may write its answer.
- */
-export function createLoadRuns(): { start(): number; isLatest(run: number): boolean } {
-  let latest = 0
-  return {
-    start: () => ++latest,
-    isLatest: (run) => run === latest,
-  }
-}
-
 /** Texts of the load-more footer. */
 export const LOAD_MORE_TEXTS: Readonly<Record<LoadStatus, string>> = Object.freeze({
   loadmore: '上拉加载更多',

@@ -3,6 +3,7 @@
 // load takes a run number and an answer of an older run is dropped, flags
 // included, so the list ends up holding the last chosen grade from page 1 on.
 import { reactive } from 'vue'
+import { createLatestLoad } from '../../../util/latest-load'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { toText } from '../../../util/value'
@@ -40,7 +41,7 @@ export function createTrialList(request: Request) {
     loadError: '',
     loadMoreStatus: 'loadmore',
   })
-  let run = 0
+  const runs = createLatestLoad()
 
   async function fetchTrialGrades(): Promise<void> {
     try {
@@ -60,7 +61,7 @@ export function createTrialList(request: Request) {
     } else if (state.loadMoreStatus === 'nomore' || state.loading) {
       return
     }
-    const mine = ++run
+    const mine = runs.begin()
     state.loading = true
     if (!reset) state.loadMoreStatus = 'loading'
     let answer: ApiResponse
@@ -71,13 +72,13 @@ export function createTrialList(request: Request) {
         data: { page: state.page, is_trial: 1, grade: state.currentGrade },
       })
     } catch {
-      if (mine !== run) return
+      if (!runs.end(mine)) return
       state.loadError = NETWORK_FAILED_TEXT
       state.loadMoreStatus = 'loadmore'
       state.loading = false
       return
     }
-    if (mine !== run) return
+    if (!runs.end(mine)) return
     if (isOk(answer)) {
       const rows = (Array.isArray(answer.data) ? answer.data : []).map(normalizeCourse)
       state.list = reset ? rows : [...state.list, ...rows]

@@ -8,6 +8,7 @@
 // flags and page step-back included. The rows shown therefore always belong
 // to the month in the list's title.
 import { reactive } from 'vue'
+import { createLatestLoad, type LoadToken } from '../../../util/latest-load'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { toNumber, toText, type PlainRecord } from '../../../util/value'
@@ -111,7 +112,7 @@ export function createLiveHub(deps: LiveHubDeps) {
     scheduleState: idle(),
     replayState: idle(),
   })
-  const runs = { teacher: 0, schedule: 0, replay: 0 }
+  const runs = { teacher: createLatestLoad(), schedule: createLatestLoad(), replay: createLatestLoad() }
 
   function setRows(scope: MonthScope, rows: PlainRecord[], append: boolean): void {
     if (scope === 'schedule') {
@@ -126,12 +127,12 @@ export function createLiveHub(deps: LiveHubDeps) {
     const list = LISTS[scope]
     const pages = state[list.paging]
     const load = state[list.state]
-    let run: number
+    let run: LoadToken
     if (append) {
-      run = runs[scope]
+      run = runs[scope].current()
       pages.loadingMore = true
     } else {
-      run = ++runs[scope]
+      run = runs[scope].begin()
       pages.page = 1
       // a next-page load still out belongs to the old run and will be dropped
       pages.loadingMore = false
@@ -147,7 +148,7 @@ export function createLiveHub(deps: LiveHubDeps) {
     } catch {
       // no answer: the request client has shown its network toast
     }
-    if (run !== runs[scope]) return
+    if (!runs[scope].end(run)) return
     if (answer && isOk(answer)) {
       const data = answer.data as PlainRecord | null
       setRows(scope, recordsOf(data?.list), append)
@@ -167,7 +168,7 @@ export function createLiveHub(deps: LiveHubDeps) {
   const fetchReplays = (append = false) => fetchMonthList('replay', append)
 
   async function fetchTeachers(): Promise<void> {
-    const run = ++runs.teacher
+    const run = runs.teacher.begin()
     Object.assign(state.teacherState, { loading: true, error: false, message: '' })
     let answer: ApiResponse | null = null
     try {
@@ -175,7 +176,7 @@ export function createLiveHub(deps: LiveHubDeps) {
     } catch {
       // no answer: the request client has shown its network toast
     }
-    if (run !== runs.teacher) return
+    if (!runs.teacher.end(run)) return
     if (answer && isOk(answer)) {
       state.teachers = recordsOf(answer.data)
       Object.assign(state.teacherState, idle())
