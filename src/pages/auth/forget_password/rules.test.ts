@@ -1,31 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { codeButtonText, firstResetProblem, isMobileValid, type ResetForm } from './rules'
+import { smsButtonText } from '../../../util/sms-countdown'
+import { CODE_BUTTON_TEXTS, firstResetProblem, type ResetForm } from './rules'
 
-describe('isMobileValid', () => {
-  it.each([
-    ['13800000001', true],
-    ['10000000000', true], // second digit free
-    ['12345678901', true],
-    [' 13800000001 ', true], // surrounding blanks do not count
-    ['1380000000', false],
-    ['138000000012', false],
-    ['23800000001', false],
-    ['1380000000a', false],
-    ['138 0000 0001', false],
-    ['', false],
-  ])('%j → %s', (mobile, valid) => {
-    expect(isMobileValid(mobile)).toBe(valid)
-  })
-})
-
-describe('codeButtonText', () => {
+describe('the code button text', () => {
   it.each([
     [true, 0, '发送中'],
     [true, 12, '发送中'],
     [false, 12, '12s'],
     [false, 0, '获取验证码'],
   ])('sending %s, %i left → %s', (sending, left, text) => {
-    expect(codeButtonText(sending, left)).toBe(text)
+    expect(smsButtonText(CODE_BUTTON_TEXTS, sending, left)).toBe(text)
   })
 })
 

@@ -1,48 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
   cleanSmsCode,
-  isSignInMobile,
-  limitMobileInput,
   otpAction,
-  otpActionText,
+  OTP_BUTTON_TEXTS,
+  otpLoginLabel,
   otpCaretIndex,
   otpSlots,
   readConfig,
   signInFailureText,
   signedInUser,
-  type OtpState,
 } from './rules'
-
-describe('isSignInMobile', () => {
-  it.each([
-    ['13800000002', true],
-    ['10000000000', true], // any second digit
-    ['11234567890', true],
-    ['12345678901', true],
-    ['  13800000002 ', true], // tested without the blanks around it
-    ['1380000000', false],
-    ['138000000021', false],
-    ['1380000000a', false],
-    ['23800000002', false],
-    ['138 0000 0002', false],
-    ['', false],
-  ])('%j → %s', (mobile, valid) => {
-    expect(isSignInMobile(mobile)).toBe(valid)
-  })
-})
-
-describe('limitMobileInput', () => {
-  it.each([
-    ['13800000002', '13800000002'],
-    [' 13800000002 ', ' 13800000002 '], // blanks around the number do not count towards the eleven
-    ['138000000021', '13800000002'],
-    ['  138000000021  ', '  13800000002'],
-    ['1380', '1380'],
-    ['', ''],
-  ])('%j → %j', (typed, kept) => {
-    expect(limitMobileInput(typed)).toBe(kept)
-  })
-})
+import { smsButtonText } from '../../../util/sms-countdown'
 
 describe('cleanSmsCode', () => {
   it.each([
@@ -75,9 +43,9 @@ describe('code cells', () => {
 })
 
 describe('the code button', () => {
-  const idle: OtpState = { code: '', countdown: 0, sendCodeLoading: false, smsLoginLoading: false }
+  const idle = { code: '', countdown: 0, sendCodeLoading: false, smsLoginLoading: false }
 
-  it.each<[Partial<OtpState>, string]>([
+  it.each<[Partial<typeof idle>, string]>([
     [{}, '获取验证码'],
     [{ countdown: 42 }, '42s后重新获取'],
     [{ code: '12345', countdown: 42 }, '42s后重新获取'],
@@ -86,7 +54,8 @@ describe('the code button', () => {
     [{ code: '123456', sendCodeLoading: true, smsLoginLoading: true }, '登录中...'],
     [{ countdown: 0, code: '12' }, '获取验证码'],
   ])('%j reads %j', (state, text) => {
-    expect(otpActionText({ ...idle, ...state })).toBe(text)
+    const s = { ...idle, ...state }
+    expect(smsButtonText(OTP_BUTTON_TEXTS, s.sendCodeLoading, s.countdown, otpLoginLabel(s))).toBe(text)
   })
 
   it.each([

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
-  codeActionText,
+  CODE_BUTTON_TEXTS,
   codeRequestProblem,
   createRegisterForm,
-  isValidMobile,
   registerFailureText,
   registerProblem,
   registerRequestData,
   resumeOffer,
   type RegisterForm,
 } from './rules'
+import { smsButtonText } from '../../../util/sms-countdown'
 
 const filled = (patch: Partial<RegisterForm> = {}): RegisterForm => ({
   ...createRegisterForm(),
@@ -19,29 +19,6 @@ const filled = (patch: Partial<RegisterForm> = {}): RegisterForm => ({
   password: 'secret1',
   agreement: 1,
   ...patch,
-})
-
-describe('isValidMobile', () => {
-  it.each([
-    ['13012345678', true],
-    ['19912345678', true],
-    [' 13812345678 ', true],
-    ['10012345678', false],
-    ['11012345678', false],
-    ['12012345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    ['23812345678', false],
-    ['1381234567a', false],
-    ['', false],
-  ])('%j → %s', (text, valid) => {
-    expect(isValidMobile(text)).toBe(valid)
-  })
-
-  it('refuses what is not text', () => {
-    expect(isValidMobile(13812345678)).toBe(false)
-    expect(isValidMobile(null)).toBe(false)
-  })
 })
 
 describe('registerProblem: the first failing check, in order', () => {
@@ -91,9 +68,10 @@ describe('registerRequestData', () => {
 
 describe('code countdown label', () => {
   it('shows the seconds left while counting, else "获取验证码"', () => {
-    expect(codeActionText(45)).toBe('45s')
-    expect(codeActionText(1)).toBe('1s')
-    expect(codeActionText(0)).toBe('获取验证码')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, false, 45)).toBe('45s')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, false, 1)).toBe('1s')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, false, 0)).toBe('获取验证码')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, true, 0)).toBe('获取验证码') // no sending text
   })
 })
 

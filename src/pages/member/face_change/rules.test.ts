@@ -4,12 +4,12 @@ import {
   isCodeComplete,
   isPhotoTooLarge,
   maskedMobileText,
-  sendButtonText,
+  SEND_BUTTON_TEXTS,
   tick,
   ticketRemainingText,
   ticketSeconds,
 } from './rules'
-import { readCooldown } from '../../../util/sms-countdown'
+import { readCooldown, smsButtonText } from '../../../util/sms-countdown'
 
 describe('reading the counters of the answers', () => {
   it.each([
@@ -57,10 +57,11 @@ describe('send button and checks', () => {
   it.each([
     [false, 60, '60s后重发'],
     [false, 1, '1s后重发'],
+    [true, 5, '5s后重发'], // the countdown wins over the request
     [true, 0, '发送中'],
     [false, 0, '获取验证码'],
-  ])('sending %p, cooldown %p: %p', (sending, cooldown, text) => {
-    expect(sendButtonText(sending, cooldown)).toBe(text)
+  ])('sending %s, cooldown %i: %s', (sending, cooldown, text) => {
+    expect(smsButtonText(SEND_BUTTON_TEXTS, sending, cooldown)).toBe(text)
   })
 
   it('wants exactly six characters of code', () => {

@@ -5,7 +5,6 @@ import {
   baselineTip,
   faceStatusText,
   faceStatusTone,
-  isBindableMobile,
   isPhotoTooLarge,
   isSameRoute,
   liveUploadUrl,
@@ -19,27 +18,6 @@ import {
 
 const HERE = 'pages/member/onboarding'
 const user = (fields: Record<string, unknown>) => normalizeUserInfo({ id: 1001, ...fields })
-
-describe('isBindableMobile', () => {
-  it.each([
-    ['13800000001', true],
-    ['10000000000', true], // the second digit is free
-    ['19999999999', true],
-    ['1380000000', false], // ten digits
-    ['138000000012', false],
-    ['138 00000001', false], // eleven digits with a space among them
-    [' 13800000001', false], // tested as typed, not trimmed
-    ['13800000001 ', false],
-    ['23800000001', false],
-    ['1380000000a', false],
-    ['１３８００００００01', false], // full-width digits are not \d
-    ['', false],
-    [13800000001, false], // not a text
-    [undefined, false],
-  ])('%j → %s', (text, ok) => {
-    expect(isBindableMobile(text)).toBe(ok)
-  })
-})
 
 describe('mergeablePatch: only code 1 and 1001 are merged', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The admission page's rules, kept free of the page so each one
 // can be tested on its own: which answers are merged, what a merged record
-// means for the held live photo and for the next step, the phone test, the
+// means for the held live photo and for the next step, the
 // photo size limit, the reading of an upload reply and the screen's texts.
 import { withSlash } from '../../../pages.config'
 import { isOk, responseCode } from '../../../util/response-code'
@@ -35,13 +35,6 @@ export const DONE_REDIRECT_DELAY_MS = 1200
 
 /** Codes whose answer is merged into the record: success and "admission pending". */
 export const MERGED_CODES: readonly number[] = Object.freeze([1, 1001])
-
-// A 1 and ten more digits, tested on the field's text as typed: surrounding or inner blanks make the number wrong.
-const BIND_MOBILE_PATTERN = /^1\d{10}$/
-
-export function isBindableMobile(text: unknown): boolean {
-  return typeof text === 'string' && BIND_MOBILE_PATTERN.test(text)
-}
 
 /**
  * The patch an answer brings, or null when it is not to be merged. Only the
