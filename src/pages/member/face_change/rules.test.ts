@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   failureText,
   isCodeComplete,
-  isPhotoTooLarge,
   maskedMobileText,
   SEND_BUTTON_TEXTS,
   tick,
@@ -66,10 +65,6 @@ describe('send button and checks', () => {
 
   it('wants exactly six characters of code', () => {
     expect(['12345', '123456', '1234567', ''].map(isCodeComplete)).toEqual([false, true, false, false])
-  })
-
-  it('lets a photo of exactly 30 MB pass and refuses one byte more', () => {
-    expect([31457280, 31457281, 0, undefined].map(isPhotoTooLarge)).toEqual([false, true, false, false])
   })
 
   it('shows an error message meant for the user, and the fallback for the request client record', () => {

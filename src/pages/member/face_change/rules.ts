@@ -1,15 +1,13 @@
 // Rules of the baseline replacement page that need no page: counters, labels,
-// the photo size limit and the texts of failures.
+// and the texts of failures.
 import { isMobile } from '../../../util/mobile'
 import { readCooldown, type SmsButtonTexts } from '../../../util/sms-countdown'
-import { isPlainRecord, toNumber, toText } from '../../../util/value'
+import { isPlainRecord, toText } from '../../../util/value'
 
 export type FaceChangeStep = 'verify' | 'capture'
 
 export const DEFAULT_TICKET_SECONDS = 600
 export const CODE_LENGTH = 6
-/** 30 MB; a file of exactly this size passes */
-export const MAX_PHOTO_BYTES = 31457280
 
 const NO_MOBILE_TEXT = '—'
 
@@ -40,10 +38,6 @@ export const SEND_BUTTON_TEXTS: SmsButtonTexts = Object.freeze({
 
 export function isCodeComplete(code: string): boolean {
   return code.length === CODE_LENGTH
-}
-
-export function isPhotoTooLarge(size: unknown): boolean {
-  return toNumber(size, 0) > MAX_PHOTO_BYTES
 }
 
 /** A refused answer's `msg`, else the page's own text. */

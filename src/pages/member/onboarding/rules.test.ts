@@ -5,7 +5,6 @@ import {
   baselineTip,
   faceStatusText,
   faceStatusTone,
-  isPhotoTooLarge,
   isSameRoute,
   liveUploadUrl,
   mergeablePatch,
@@ -108,20 +107,6 @@ describe('planRedirect', () => {
 
   it('no id: sign-in', () => {
     expect(planRedirect(normalizeUserInfo({}), HERE)?.target).toBe('/pages/auth/index')
-  })
-})
-
-describe('isPhotoTooLarge', () => {
-  it.each([
-    [31457280, false], // exactly 30 MB passes
-    [31457281, true],
-    [0, false],
-    [1024, false],
-    ['31457281', true],
-    [undefined, false],
-    [Number.NaN, false],
-  ])('%j → %s', (size, refused) => {
-    expect(isPhotoTooLarge(size)).toBe(refused)
   })
 })
 
