@@ -12,7 +12,7 @@ const TEST_ONLY_PAGES = ['kit-echo']
 // Every local web page under hybrid/html is its own entry, built to dist/hybrid/html/…
 function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false): Record<string, string> {
   const entries: Record<string, string> = {}
-  let names: string[] = []
+  let names: string[]
   try {
     names = readdirSync(dir)
   } catch {
@@ -32,7 +32,7 @@ function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false
 // Plain scripts under hybrid/html that pages load at run time by URL (no HTML
 // entry imports them) go into the build byte for byte, at the same path.
 function hybridScripts(dir = resolve(root, 'hybrid/html')): string[] {
-  let names: string[] = []
+  let names: string[]
   try {
     names = readdirSync(dir)
   } catch {

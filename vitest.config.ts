@@ -6,7 +6,10 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   test: {
-    environment: 'happy-dom',
+    // plain Node unless a file asks for a DOM (`// @vitest-environment happy-dom` on its first line)
+    environment: 'node',
+    // worker threads start faster than child processes
+    pool: 'threads',
     include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },

@@ -12,6 +12,7 @@ async function pick(page: Page, opener: ReturnType<Page['locator']>): Promise<vo
 }
 
 test('a new student signs in by SMS and completes admission: binding, baseline, live check', async ({ page, fake }) => {
+  await page.clock.install()
   await openApp(page, '/pages/auth/index')
   const signIn = page.locator('[data-route="pages/auth/index"]')
   await signIn.getByRole('textbox', { name: '手机号' }).fill('  13800000001 ')
@@ -52,6 +53,7 @@ test('a new student signs in by SMS and completes admission: binding, baseline, 
 
   // admission done: the learning tab opens
   await kitCall(page, 'switchTab', 'pages/learning/index')
-  await page.waitForTimeout(300)
+  // past any redirect the guard could still make, with its message delay
+  await page.clock.runFor(1000)
   expect(await stackRoutes(page)).toEqual(['pages/learning/index'])
 })

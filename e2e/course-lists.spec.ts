@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { FAKE_ORIGIN, clearRecords, expect, hookLog, kitCall, openApp, stackRoutes, test, type FakeLogEntry } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { answersRead, signInAs, toastTitles, watchRequests } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -85,17 +85,16 @@ test.describe('formal course list', () => {
   })
 
   test('an all-stages answer arriving after the 高中 answer changes nothing', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(SEARCH, [
       { code: 1, data: [...rows(2, '初中课'), ...rows(2, '高中课', 3)], delayMs: 1500 },
       { code: 1, data: rows(2, '高中课', 3) },
     ])
-    const late = page.waitForResponse((r) => r.url().includes('api.course/search') && r.url().includes('type2_id=&'))
     await signIn(page)
     await openApp(page, '/pages/course/index')
     const list = view(page, 'pages/course/index')
     await expect(list.getByTestId('formal-course')).toHaveText([/高中课3/, /高中课4/])
-    await late
-    await page.waitForTimeout(300)
+    await expect.poll(() => answersRead(page, 'type2_id=&')).toBe(1)
     await expect(list.getByTestId('formal-course')).toHaveText([/高中课3/, /高中课4/])
     await expect(list.getByTestId('formal-stage').nth(1)).toHaveAttribute('aria-selected', 'true')
   })
@@ -182,19 +181,18 @@ test.describe('K12 catalogue and course centre', () => {
   }
 
   test('a subject tapped during a slow load leaves only that subject’s cards', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(SEARCH, [
       { code: 1, data: rows(10, '全部课'), delayMs: 1500 },
       { code: 1, data: rows(2, '数学课') },
     ])
-    const late = page.waitForResponse((r) => r.url().includes('api.course/search') && r.url().includes('subject=&'))
     await signIn(page)
     await openApp(page, '/pages/course/k12')
     const cat = view(page, 'pages/course/k12')
     await expect(cat.getByText('加载课程中')).toBeVisible()
     await cat.getByTestId('catalogue-subject').filter({ hasText: '数学' }).click()
     await expect(cat.getByTestId('catalogue-course')).toHaveText([/数学课1/, /数学课2/])
-    await late
-    await page.waitForTimeout(300)
+    await expect.poll(() => answersRead(page, 'subject=&')).toBe(1)
     await expect(cat.getByTestId('catalogue-course')).toHaveText([/数学课1/, /数学课2/])
     await expect(cat.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')
     await expect(cat.getByTestId('catalogue-subject').filter({ hasText: '数学' })).toHaveAttribute('aria-pressed', 'true')
@@ -202,6 +200,7 @@ test.describe('K12 catalogue and course centre', () => {
   })
 
   test('a failed page 3 keeps pages 1 and 2 and is asked for again on the next scroll to the end', async ({ page, fake }) => {
+    await watchRequests(page)
     await page.setViewportSize({ width: 360, height: 740 })
     await fake.script(SEARCH, [
       { code: 1, data: rows(10, '课') },
@@ -224,15 +223,13 @@ test.describe('K12 catalogue and course centre', () => {
     const asked = async () => (await queries(fake)).map((q) => q.page)
     const answerOf = (n: number) => page.waitForResponse((r) => r.url().includes('api.course/search') && r.url().includes(`&page=${n}&`))
 
-    let answered = answerOf(2)
+    const answered = answerOf(2)
     await scrollToEnd()
     await answered
     await expect(cat.getByTestId('catalogue-course')).toHaveCount(20)
 
-    answered = answerOf(3)
     await scrollToEnd()
-    await answered
-    await page.waitForTimeout(300)
+    await expect.poll(() => answersRead(page, '&page=3&')).toBe(1)
     await expect(cat.getByTestId('catalogue-course')).toHaveCount(20)
     await expect(cat.getByTestId('load-more')).toHaveAttribute('data-status', 'loadmore')
     expect(await asked()).toEqual(['1', '2', '3'])

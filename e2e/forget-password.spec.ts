@@ -30,7 +30,6 @@ async function topPageId(page: Page): Promise<number> {
   })
 }
 
-const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A clock that moves only when the test moves it. */
 async function stopClock(page: Page): Promise<void> {
@@ -249,10 +248,16 @@ test.describe('password reset: submission', () => {
     { name: 'a request that gets no answer shows the network toast', answer: null, toasts: ['请求接口失败，请检查网络或后端地址'] },
   ]) {
     test(`${name}; every field is kept and the page stays`, async ({ page, fake }) => {
-      // slow enough to see the busy button; no answer at all is an abort in the browser,
+      // held until the busy button is seen; no answer at all is an abort in the browser,
       // which unlike a dropped socket cannot be retried into the handler
-      if (answer) await fake.script(RESET_PATH, [{ ...answer, delayMs: 300 }])
-      else await page.route('**/api.user/reset_password_unauth', (route) => later(300).then(() => route.abort()), { times: 1 })
+      let release = () => {}
+      const held = new Promise<void>((done) => (release = done))
+      await page.route('**/api.user/reset_password_unauth', async (route) => {
+        await held
+        if (answer) await route.fallback()
+        else await route.abort()
+      }, { times: 1 })
+      if (answer) await fake.script(RESET_PATH, [answer])
       await openApp(page, ROUTE)
       const s = screen(page)
       await s.mobile.fill(MOBILE)
@@ -261,6 +266,7 @@ test.describe('password reset: submission', () => {
       await s.repeat.fill('fresh-pass')
       await s.submit.click()
       await expect(s.submit).toHaveText('正在重置')
+      release()
       await expect(s.submit).toHaveText('立即重置')
       await expect(s.submit).toBeEnabled()
       expect(await toastTitles(page)).toEqual(toasts)

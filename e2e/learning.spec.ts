@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs } from './helpers'
+import { answersRead, requestsSent, signInAs, watchRequests } from './helpers'
 
 const LEARNING = 'pages/learning/index'
 const MY = 'pages/course/my'
@@ -184,6 +184,7 @@ test.describe('learning tab', () => {
   })
 
   test('45 reports arrive as pages of 20, 20 and 5 as the list is scrolled, and open by status', async ({ page, fake }) => {
+    await watchRequests(page)
     const row = (n: number) => ({
       report_id: 500 + n,
       status: n === 2 ? 'processing' : 'success',
@@ -213,8 +214,9 @@ test.describe('learning tab', () => {
     await scrollToEnd(page, LEARNING)
     await expect(cards).toHaveCount(45)
     await expect(cards.nth(44)).toContainText('测评报告45')
+    // the scroll has been handled (scrollToEnd waits a frame) and asked for nothing more
     await scrollToEnd(page, LEARNING)
-    await page.waitForTimeout(300)
+    expect(await requestsSent(page, REPORTS)).toBe(3)
     const sent = await fake.log(REPORTS)
     expect(sent.map((entry) => entry.body)).toEqual([1, 2, 3].map((n) => ({ page: String(n), pagesize: '20' })))
 
@@ -348,6 +350,7 @@ test.describe('my courses', () => {
   })
 
   test('lists the courses, keeps them when a reload fails, and opens one', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(COURSES, [{ code: 1, data: MY_COURSES }, { code: 0, msg: '服务繁忙' }])
     await signIn(page)
     await openApp(page)
@@ -363,8 +366,7 @@ test.describe('my courses', () => {
 
     await kitCall(page, 'appHide')
     await kitCall(page, 'appShow')
-    await expect.poll(() => requestCount(fake, COURSES)).toBe(2)
-    await page.waitForTimeout(200)
+    await expect.poll(() => answersRead(page, COURSES)).toBe(2)
     await expect(cards).toHaveCount(2)
     await expect(my.getByTestId('my-courses-error')).toHaveCount(0)
 
@@ -388,6 +390,7 @@ test.describe('my courses', () => {
   })
 
   test('a 401 signs out and shows the sign-in card without navigating', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
     await signIn(page)
     await openApp(page)
@@ -399,7 +402,6 @@ test.describe('my courses', () => {
     // showing the page again as a guest asks nothing
     await kitCall(page, 'appHide')
     await kitCall(page, 'appShow')
-    await page.waitForTimeout(200)
-    expect(await requestCount(fake, COURSES)).toBe(1)
+    expect(await requestsSent(page, COURSES)).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { answersRead, requestsSent, signInAs, toastTitles, watchRequests } from './helpers'
 
 const CONFIRM_ROUTE = 'pages/auth/legal_confirm'
 const LEGAL_ROUTE = 'pages/auth/legal'
@@ -104,6 +104,7 @@ test.describe('legal re-confirmation', () => {
   })
 
   test('two quick confirmations send two requests but relaunch home once, and leave no timer', async ({ page, fake }) => {
+    await watchRequests(page)
     await owe(fake)
     await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
@@ -118,8 +119,8 @@ test.describe('legal re-confirmation', () => {
     })
     await expect.poll(async () => (await fake.log(CONFIRM_PATH)).length).toBe(2)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
-    // well past the second answer's own delay
-    await page.waitForTimeout(700)
+    // the second answer is read too, and changes nothing
+    await expect.poll(() => answersRead(page, CONFIRM_PATH)).toBe(2)
     expect(await stackRoutes(page)).toEqual(['pages/home/index'])
     const homeLoads = (await records<{ route: string; name: string }>(page, 'hook')).filter(
       (h) => h.route === 'pages/home/index' && h.name === 'load',
@@ -139,7 +140,9 @@ test.describe('legal re-confirmation', () => {
     await clearRecords(page)
     await s.submit.click()
     await expect.poll(() => toastTitles(page)).toEqual(['协议版本已变化，请刷新'])
-    await page.waitForTimeout(400)
+    // no relaunch is pending
+    const [{ id: confirmId }] = await kitCall<Array<{ id: number }>>(page, 'pages')
+    expect(await kitCall(page, 'liveTimers', confirmId)).toEqual([])
     expect(await stackRoutes(page)).toEqual([CONFIRM_ROUTE])
     expect(await storedUser(page)).toMatchObject({ needs_legal_confirmation: 1 })
     await expect(s.tick).toBeChecked()
@@ -182,7 +185,7 @@ test.describe('legal re-confirmation', () => {
     expect(await fake.log(CONFIRM_PATH)).toEqual([])
   })
 
-  test('with nothing pending the page relaunches home at once and stores the versions', async ({ page, fake }) => {
+  test('with nothing pending the page relaunches home at once and stores the versions', async ({ page }) => {
     // the fake account is up to date while the stored record still owes
     await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
@@ -199,14 +202,14 @@ test.describe('legal re-confirmation', () => {
   })
 
   test('a failed status answer leaves an empty list and no dialog, and confirming still works', async ({ page, fake }) => {
+    await watchRequests(page)
     await owe(fake)
     await fake.script(STATUS_PATH, [{ code: 0, msg: '服务繁忙' }])
     await signInAs(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     const s = confirmScreen(page)
     await expect(s.submit).toBeVisible()
-    await expect.poll(async () => (await fake.log(STATUS_PATH)).length).toBe(1)
-    await page.waitForTimeout(300)
+    await expect.poll(() => answersRead(page, STATUS_PATH)).toBe(1)
     await expect(s.rows).toHaveCount(0)
     expect(await records(page, 'modal')).toEqual([])
     expect(await toastTitles(page)).toEqual([])
@@ -216,6 +219,7 @@ test.describe('legal re-confirmation', () => {
   })
 
   test('a row opens its agreement; coming back asks nothing again; an empty version reads "未设置"', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(STATUS_PATH, [
       { code: 1, data: { required: true, agreements: [{ type: 'privacy', title: '隐私政策', version: '' }] } },
     ])
@@ -235,7 +239,7 @@ test.describe('legal re-confirmation', () => {
 
     await legal.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual([CONFIRM_ROUTE])
-    await page.waitForTimeout(300)
+    expect(await requestsSent(page, STATUS_PATH)).toBe(1)
     expect(await fake.log(STATUS_PATH)).toHaveLength(1)
     expect(await records(page, 'modal')).toHaveLength(1)
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { requestsSent, signInAs, toastTitles, watchRequests } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -45,6 +45,7 @@ test.describe('live class details: a class that is live', () => {
   test.use({ permissions: ['camera', 'clipboard-read', 'clipboard-write'] })
 
   test('shows the class on a 360 px phone, opens the join sheet and records attendance once per success', async ({ page, fake }) => {
+    await watchRequests(page)
     await page.setViewportSize({ width: 360, height: 740 })
     await page.clock.setFixedTime(NOW)
     await signIn(page)
@@ -102,7 +103,7 @@ test.describe('live class details: a class that is live', () => {
     await view.getByTestId('live-sheet-close').click()
     await view.getByTestId('live-action').click()
     await expect(sheet).toBeVisible()
-    await page.waitForTimeout(300)
+    expect(await requestsSent(page, 'live/learningHeartbeat')).toBe(2)
     expect(await fake.log('live/learningHeartbeat')).toHaveLength(2)
     expect(await toastTitles(page)).toEqual([])
   })
@@ -199,6 +200,7 @@ test.describe('live class details: other states', () => {
   })
 
   test('a second tap while replay access is asked pushes no second player', async ({ page, fake }) => {
+    await watchRequests(page)
     await signIn(page)
     await fake.script('live/replayAccess', [{ delayMs: 500 }])
     await openDetails(page, 503)
@@ -206,8 +208,7 @@ test.describe('live class details: other states', () => {
     await action.click()
     await action.click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details', 'pages/live/replay_player_app'])
-    await page.waitForTimeout(300)
-    expect(await fake.log('live/replayAccess')).toHaveLength(1)
+    expect(await requestsSent(page, 'live/replayAccess')).toBe(1)
     expect(await stackRoutes(page)).toHaveLength(3)
   })
 
@@ -226,7 +227,7 @@ test.describe('live class details: other states', () => {
     })
   }
 
-  test('a replay kept outside opens the live web view; a refusal shows the server text', async ({ page, fake }) => {
+  test('a replay kept outside opens the live web view; a refusal shows the server text', async ({ page }) => {
     await signIn(page)
     await openDetails(page, 504)
     await shown(page).getByTestId('live-action').click()
@@ -264,13 +265,14 @@ test.describe('live class details: other states', () => {
   })
 
   test('opened without id it asks for class 0 and never records attendance', async ({ page, fake }) => {
+    await watchRequests(page)
     await signIn(page)
     await fake.script('live/details', [{ code: 1, data: { id: 9, title: '无参数', status: 2, meeting_code: '1' } }])
     await openDetails(page, null)
     expect((await fake.log('live/details'))[0].query).toMatchObject({ id: '0' })
     await shown(page).getByTestId('live-action').click()
     await expect(shown(page).getByTestId('live-sheet')).toBeVisible()
-    await page.waitForTimeout(300)
+    expect(await requestsSent(page, 'live/learningHeartbeat')).toBe(0)
     expect(await fake.log('live/learningHeartbeat')).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+import { answersRead, watchRequests } from './helpers'
 
 const HUB = 'pages/live/index'
 const LIVE = 'live/index'
@@ -146,6 +147,7 @@ test.describe('live hub', () => {
   })
 
   test('two quick month switches answered in reverse order leave the later month', async ({ page, fake }) => {
+    await watchRequests(page)
     await scriptFirstPages(fake, monthPage(rows(3, '十二月')))
     await openHub(page, HUB + '?tab=course')
     const course = panel(page, 'course')
@@ -155,7 +157,6 @@ test.describe('live hub', () => {
       { delayMs: 1200, ...monthPage([classRow(801, '十一月课')]) },
       monthPage([classRow(901, '十月课'), classRow(902, '十月课二')]),
     ])
-    const late = page.waitForResponse((r) => r.url().includes('month=2026-11'))
     await course.getByTestId('live-month-prev').click()
     // the November request must reach the fake first, so it takes the delayed answer
     await expect.poll(async () => (await liveQueries(fake, 'schedule')).map((q) => q.month)).toContain('2026-11')
@@ -163,9 +164,8 @@ test.describe('live hub', () => {
 
     await expect(course.getByTestId('live-month-title')).toHaveText('2026年10月')
     await expect(course.getByTestId('live-schedule-row')).toHaveCount(2)
-    await (await late).finished()
-    // give the late answer time to reach the page
-    await page.waitForTimeout(200)
+    // the late November answer is read, and changes nothing
+    await expect.poll(() => answersRead(page, 'month=2026-11')).toBe(1)
     await expect(course.getByTestId('live-month-title')).toHaveText('2026年10月')
     await expect(course.locator('.table__cell--course')).toHaveText(['十月课', '十月课二'])
   })

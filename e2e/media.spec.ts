@@ -46,15 +46,23 @@ test.describe('media services', () => {
     await page.evaluate(() => (window as unknown as { __kit: { probes: { webViewEval(c: string): void } } }).__kit.probes.webViewEval('kitEcho("ping")'))
     await expect.poll(messages).toContainEqual({ action: 'echo', data: 'ping' })
 
-    // another same-origin frame, and the app window itself, post look-alike messages
+    // another same-origin frame, and the app window itself, post look-alike messages;
+    // a listener added after the layer's sees each one once the layer has handled it
     await page.evaluate(async () => {
       const other = document.createElement('iframe')
       other.src = 'hybrid/html/kit-echo/index.html?from=intruder'
       document.body.appendChild(other)
       await new Promise((r) => other.addEventListener('load', r))
+      const pending = new Set(['forged', 'self'])
+      const handled = new Promise<void>((done) => {
+        window.addEventListener('message', (event) => {
+          pending.delete((event.data as { data?: string } | null)?.data ?? '')
+          if (!pending.size) done()
+        })
+      })
       ;(other.contentWindow as unknown as { kitEcho(x: string): void }).kitEcho('forged')
       window.postMessage({ action: 'echo', data: 'self' }, location.origin)
-      await new Promise((r) => setTimeout(r, 200))
+      await handled
     })
     const seen = (await messages()) as Array<{ action: string; data: unknown }>
     expect(seen.map((m) => m.data)).not.toContain('forged')

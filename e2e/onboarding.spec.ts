@@ -1,7 +1,7 @@
 // Admission status and mobile binding, pages/member/onboarding, against the fake.
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { answersRead, requestsSent, signInAs, toastTitles, topPageTimers, watchRequests } from './helpers'
 
 const ROUTE = 'pages/member/onboarding'
 const TOKEN = 'demo-token-student-new'
@@ -114,7 +114,7 @@ test.describe('onboarding: mobile binding', () => {
     await root.getByPlaceholder('请输入常用手机号').fill('13912345678')
     await root.getByRole('button', { name: '立即绑定' }).click()
     await expect.poll(() => toastTitles(page)).toEqual(['该手机号已被其他账号绑定'])
-    await page.waitForTimeout(300)
+    expect(await topPageTimers(page)).toEqual([])
     expect(await stackRoutes(page)).toEqual([ROUTE])
     expect(await storedUser(page)).toEqual(before)
     await expect(root.getByRole('heading', { name: '绑定手机号' })).toBeVisible()
@@ -124,6 +124,7 @@ test.describe('onboarding: mobile binding', () => {
   })
 
   test('a status answer with another code (2) is a failure: not merged, no relaunch', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(STATUS, [
       { code: 2, msg: '状态暂不可用', data: { mobile_bound: 1 } },
       { code: 2, msg: '状态暂不可用', data: { mobile_bound: 1 } },
@@ -131,7 +132,8 @@ test.describe('onboarding: mobile binding', () => {
     await signIn(page)
     await openOnboarding(page, fake)
     await expect.poll(() => toastTitles(page)).toContain('状态暂不可用')
-    await page.waitForTimeout(300)
+    await expect.poll(async () => (await answersRead(page, STATUS)) === (await requestsSent(page, STATUS))).toBe(true)
+    expect(await topPageTimers(page)).toEqual([])
     expect(await stackRoutes(page)).toEqual([ROUTE])
     expect(await storedUser(page)).toMatchObject({ mobile_bound: 0 })
   })
@@ -275,6 +277,7 @@ test.describe('onboarding: live-check panel', () => {
   })
 
   test('the camera opens during an upload, but the photo taken then is dropped', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script(UPLOAD, [{ delayMs: 1500 }])
     const root = await openPanel(page, fake)
     const first = page.waitForEvent('filechooser')
@@ -285,7 +288,8 @@ test.describe('onboarding: live-check panel', () => {
     await root.getByTestId('onboarding-capture').click()
     await (await second).setFiles({ name: 'second.png', mimeType: 'image/png', buffer: PNG })
     await expect(root.getByTestId('onboarding-preview')).toBeVisible({ timeout: 5_000 })
-    await page.waitForTimeout(300)
+    expect(await requestsSent(page, UPLOAD)).toBe(1)
+    expect(await topPageTimers(page)).toEqual([])
     expect(await fake.log(UPLOAD)).toHaveLength(1)
   })
 

@@ -142,7 +142,7 @@ test.describe('registration', () => {
     expect((await fake.log('auth/send_register_code')).map((e) => e.body)).toEqual([{ phone: ' 13900001234', scene: 'register' }])
   })
 
-  test('a refused code request shows only the server\'s message and starts no countdown', async ({ page, fake }) => {
+  test('a refused code request shows only the server\'s message and starts no countdown', async ({ page }) => {
     await openApp(page, REGISTER)
     // 13800000001 already has an account
     await field(page, '手机号').fill('13800000001')

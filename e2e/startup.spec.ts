@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
 import { signInAs } from './helpers'
 
@@ -68,7 +67,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
     expect(asked.length).toBe(3)
   })
 
-  test('a network failure of the re-check shows only the transport toast', async ({ page, fake }) => {
+  test('a network failure of the re-check shows only the transport toast', async ({ page }) => {
     // aborted in the browser: Chromium retries a dropped connection on its own
     await page.route('**/api.user/legal_status*', (route) => route.abort())
     await signInAs(page, ADMITTED)
@@ -84,12 +83,14 @@ test.describe('start-up: admission, 401 and swallowed errors', () => {
   const OPEN_ADMISSION = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
 
   test('a student with open admission is sent from the learning tab to onboarding but may open the AI tutor', async ({ page }) => {
+    await page.clock.install()
     await signInAs(page, OPEN_ADMISSION)
     await openApp(page)
     await page.getByTestId('kit-tabbar-mid').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/onboarding'])
     await kitCall(page, 'reLaunch', 'pages/ai-chat/index')
-    await page.waitForTimeout(400)
+    // past any redirect the guard could still make, with its message delay
+    await page.clock.runFor(1000)
     expect(await stackRoutes(page)).toEqual(['pages/ai-chat/index'])
   })
 

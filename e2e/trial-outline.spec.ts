@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { answersRead, signInAs, toastTitles, watchRequests } from './helpers'
 
 const ADMITTED = {
   id: 1002,
@@ -100,6 +100,7 @@ test.describe('trial courses', () => {
   })
 
   test('a chip tapped while the first page is still out leaves only that chip’s courses', async ({ page, fake }) => {
+    await watchRequests(page)
     await fake.script('course/trial_grades', [{ code: 1, data: ['高一'] }])
     await fake.script('course/search', [
       { code: 1, data: courses(10, '旧'), delayMs: 1200 },
@@ -112,8 +113,7 @@ test.describe('trial courses', () => {
     await view.getByTestId('trial-chip').nth(1).click()
     await expect(view.getByTestId('trial-card')).toHaveCount(2)
     // the older, slower answer arrives afterwards and must change nothing
-    await expect.poll(async () => (await fake.log('course/search')).length).toBe(2)
-    await page.waitForTimeout(1400)
+    await expect.poll(() => answersRead(page, 'course/search')).toBe(2)
     await expect(view.getByTestId('trial-card')).toHaveText([/新1/, /新2/])
     await expect(view.getByTestId('trial-footer')).toHaveText('没有更多了')
   })

@@ -5,7 +5,7 @@ import { API_PREFIX, createFakeApi } from './app.mjs'
 
 type App = Awaited<ReturnType<typeof createFakeApi>>
 type Fields = Record<string, string | number>
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 const STUDENT = 'demo-token-student'
 const NEW_STUDENT = 'demo-token-student-new'

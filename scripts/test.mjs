@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs every check: type checks, unit tests, the test build, browser tests.
+// Runs every check: lint, type checks, unit tests, the test build, browser tests.
 // Ends with one line "N passed, N failed" counting unit and browser tests, plus
-// one each for the type checks and the build.
+// one each for the lint, the type checks and the build.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -56,6 +56,9 @@ if (!existsSync(join(root, 'node_modules'))) {
   console.error('Dependencies are missing: run "npm ci" first.')
   process.exit(1)
 }
+
+console.log('\n== lint ==')
+step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']))
 
 console.log('\n== type checks ==')
 step('type check (app)', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']))

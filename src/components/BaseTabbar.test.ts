@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import BaseTabbar from './BaseTabbar.vue'
@@ -128,16 +129,16 @@ describe('BaseTabbar items', () => {
 
 describe('BaseTabbar badge', () => {
   it.each([
-    [STUDENT, 0, {}],
-    [STUDENT, 5, { 学习: '5', 我的: '5' }],
-    [STUDENT, 99, { 学习: '99', 我的: '99' }],
-    [STUDENT, 100, { 学习: '99+', 我的: '99+' }],
-    [STUDENT, 120, { 学习: '99+', 我的: '99+' }],
-    [STUDENT, '7', { 学习: '7', 我的: '7' }],
-    [STUDENT, -2, {}],
-    [AGENT, 5, { 我的: '5' }],
-    [AGENT, 120, { 我的: '99+' }],
-  ])('%o with %o unread shows %o', async (user, count, expected) => {
+    ['a student', STUDENT, 0, {}],
+    ['a student', STUDENT, 5, { 学习: '5', 我的: '5' }],
+    ['a student', STUDENT, 99, { 学习: '99', 我的: '99' }],
+    ['a student', STUDENT, 100, { 学习: '99+', 我的: '99+' }],
+    ['a student', STUDENT, 120, { 学习: '99+', 我的: '99+' }],
+    ['a student', STUDENT, '7', { 学习: '7', 我的: '7' }],
+    ['a student', STUDENT, -2, {}],
+    ['an agent', AGENT, 5, { 我的: '5' }],
+    ['an agent', AGENT, 120, { 我的: '99+' }],
+  ])('%s with %o unread shows %o', async (_who, user, count, expected) => {
     const { w } = mountBar(user)
     // set after the bar is drawn: the badge follows the store
     store.commit('message/patchState', { unreadCount: count })

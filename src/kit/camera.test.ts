@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CameraError, createCameraPreview, liveCameraTracks, type CameraPreview } from './camera'
 import { createFakePageContext } from './fakes/page'

@@ -3,6 +3,7 @@
 import { defineService } from './service'
 import { recordTestEvent } from './test-hooks'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners take whatever their event carries
 export type Listener = (...args: any[]) => unknown
 
 export interface EventBus {

@@ -258,10 +258,10 @@ export function createWebImagePicker(deps: WebImagePickerDeps = {}): ImageServic
       ])
       // the preview is one instance: a new one replaces the last, and takes over the system back
       releasePreviewBack()
-      let preview: { close(): void } | undefined
-      const release = holdSystemBack(() => preview?.close())
+      // the back holder runs only after the preview below exists
+      const release = holdSystemBack(() => preview.close())
       releasePreviewBack = release
-      preview = showImagePreview({
+      const preview = showImagePreview({
         images: urls,
         startPosition: start,
         // our history turns the browser back into the system back, which closes the preview

@@ -4,6 +4,7 @@ import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { BackPressEvent, PageHookName, PageQuery, ResizeEvent } from './page-context'
 import { usePage } from './page-context'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook has its own argument type
 function register(name: PageHookName, fn: (arg: any) => unknown): void {
   const page = usePage()
   if (!page) return

@@ -174,6 +174,7 @@ export class PageInstance implements PageContext {
     if (!declared) return null
     let handle = this.subPageHandles.get(id)
     if (!handle) {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the handle's getter has a `this` of its own
       const page = this
       handle = {
         id,

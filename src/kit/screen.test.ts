@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeScreen } from './fakes/screen'
 import { enterFullscreen, exitFullscreen, isFullscreen, lockOrientation, onFullscreenChange, screenService, unlockOrientation } from './screen'

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import type { MathRenderer } from '../components/rich-text/math'
 import type { RichElementNode, RichNode } from '../components/rich-text/types'

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import './test-dom'
 import { describe, expect, it } from 'vitest'
 import { cleanStyle, sanitizeHtml } from './sanitize'

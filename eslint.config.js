@@ -1,0 +1,247 @@
+// Lint: the recommended rule sets, plus import rules that keep the layers apart.
+//   src/kit        imports nothing outside src/kit
+//   util, store, components    import no page
+//   a page         imports its own folder (pages/<area>/<name>/), shared
+//                  folders and modules, never another page's folder
+import { existsSync, readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+const root = import.meta.dirname
+const PAGES = join(root, 'src/pages')
+const SOURCE = '{ts,vue}'
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const restrict = (patterns) => ['error', { patterns }]
+
+// ---- src/kit: no path out of src/kit, at any depth --------------------------
+
+const KIT_MESSAGE = 'src/kit imports nothing of the app: the app hands the platform layer what it needs.'
+
+/** Rules for kit files `depth` folders below src/kit; `allow` names app modules still imported there. */
+function kitImports(depth, allow = []) {
+  const up = escape('../'.repeat(depth + 1))
+  const except = allow.length ? `(?!(${allow.map(escape).join('|')})$)` : ''
+  return restrict([
+    { regex: `^${up}${except}`, message: KIT_MESSAGE },
+    { regex: '^@/', message: KIT_MESSAGE },
+  ])
+}
+
+const KIT_DEPTHS = [0, 1, 2, 3].map((depth) => ({
+  files: [`src/kit/${'*/'.repeat(depth)}*.${SOURCE}`],
+  rules: { 'no-restricted-imports': kitImports(depth) },
+}))
+
+// Known: these kit files still read the route table, the network time-out or
+// the manifest from the app. The kit is to receive them from the app at start
+// (configureKit); then this block goes. Only those two modules are let through.
+const KIT_APP_CONFIG = ['pages.config', 'manifest']
+const KIT_KNOWN = [
+  {
+    files: [
+      'src/kit/app.ts',
+      'src/kit/download.ts',
+      'src/kit/history.ts',
+      'src/kit/page-context.ts',
+      'src/kit/page-instance.ts',
+      'src/kit/page-instance.test.ts',
+      'src/kit/page-stack.ts',
+      'src/kit/request.ts',
+      'src/kit/system.ts',
+      'src/kit/system.test.ts',
+      'src/kit/upload.ts',
+    ],
+    rules: { 'no-restricted-imports': kitImports(0, KIT_APP_CONFIG) },
+  },
+  {
+    files: [
+      'src/kit/components/NavBar.vue',
+      'src/kit/components/PageFrame.vue',
+      'src/kit/components/SubPageFrame.vue',
+      'src/kit/components/SubPageFrame.test.ts',
+      'src/kit/components/TabBar.vue',
+      'src/kit/fakes/system.ts',
+    ],
+    rules: { 'no-restricted-imports': kitImports(1, KIT_APP_CONFIG) },
+  },
+  // Known: the test-build probes also load the rich-text probe; the app is to
+  // load it itself once it hands the kit its configuration.
+  {
+    files: ['src/kit/testing/probes.ts'],
+    rules: { 'no-restricted-imports': kitImports(1, ['components/rich-text/probe']) },
+  },
+]
+
+// ---- util, store, components: no page ---------------------------------------
+
+const NO_PAGES = {
+  files: [`src/{util,store,components}/**/*.${SOURCE}`],
+  rules: {
+    'no-restricted-imports': restrict([
+      {
+        regex: '^(@/|(\\.\\./)+)pages/',
+        message: 'Shared code imports no page: move what both need into src/util or src/components.',
+      },
+    ]),
+  },
+}
+
+// ---- pages: not into another page's folder -----------------------------------
+
+// A page's folder is pages/<area>/<name>/ beside its route file <name>.vue;
+// other folders under an area (course/catalogue, learning/hub) are shared.
+function pageFolders() {
+  const folders = []
+  for (const area of readdirSync(PAGES, { withFileTypes: true })) {
+    if (!area.isDirectory()) continue
+    for (const entry of readdirSync(join(PAGES, area.name), { withFileTypes: true })) {
+      if (entry.isDirectory() && existsSync(join(PAGES, area.name, `${entry.name}.vue`))) {
+        folders.push(`${area.name}/${entry.name}`)
+      }
+    }
+  }
+  return folders
+}
+
+function sourceDirs(dir) {
+  const dirs = [dir]
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) dirs.push(...sourceDirs(join(dir, entry.name)))
+  }
+  return dirs
+}
+
+const PAGE_MESSAGE = "A page imports no other page's folder: move what both use into a shared module."
+
+/** Import rules for files in `dir`, which belong to page `own` (area/name) when given. */
+function pageImports(dir, own, allow = []) {
+  const patterns = []
+  for (const folder of pageFolders()) {
+    if (folder === own || allow.includes(folder)) continue
+    let rel = relative(dir, join(PAGES, folder)).split('\\').join('/')
+    if (!rel.startsWith('.')) rel = `./${rel}`
+    patterns.push({
+      regex: `^(${escape(rel)}|@/pages/${escape(folder)})(/|$)`,
+      message: `${PAGE_MESSAGE} (${folder})`,
+    })
+  }
+  return restrict(patterns)
+}
+
+/** The page that files in `dir` belong to: pages/<area>/<name>/… → area/name. */
+function ownerOf(dir) {
+  const [area, name] = relative(PAGES, dir).split(/[\\/]/)
+  return area && name ? `${area}/${name}` : undefined
+}
+
+const PAGE_RULES = []
+for (const dir of sourceDirs(PAGES)) {
+  const rel = relative(root, dir).split('\\').join('/')
+  const owner = ownerOf(dir)
+  if (owner) {
+    PAGE_RULES.push({ files: [`${rel}/*.${SOURCE}`], rules: { 'no-restricted-imports': pageImports(dir, owner) } })
+    continue
+  }
+  // an area folder: each route file may open its own folder, modules here none
+  PAGE_RULES.push({ files: [`${rel}/*.ts`], rules: { 'no-restricted-imports': pageImports(dir) } })
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith('.vue')) continue
+    const own = `${relative(PAGES, dir).split(/[\\/]/)[0]}/${file.slice(0, -4)}`
+    PAGE_RULES.push({ files: [`${rel}/${file}`], rules: { 'no-restricted-imports': pageImports(dir, own) } })
+  }
+}
+
+// Known: pages that still use another page's rules (the legal texts, the course
+// outline's entry and link rules). Shared modules are to
+// take these over; until then only these imports are let through.
+const PAGE_KNOWN = [
+  ['src/pages/auth/legal_confirm.vue', 'auth/legal_confirm', ['auth/legal']],
+  ['src/pages/course/details_app.vue', 'course/details_app', ['course/outline']],
+  ['src/pages/course/details_app/entry.ts', 'course/details_app', ['course/outline']],
+  ['src/pages/course/trial.vue', 'course/trial', ['course/outline']],
+  ['src/pages/course/trial/courses.ts', 'course/trial', ['course/outline']],
+].map(([file, own, allow]) => ({
+  files: [file],
+  rules: { 'no-restricted-imports': pageImports(join(root, file, '..'), own, allow) },
+}))
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.vite/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['src/**', 'hybrid/**'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['fake-api/**', 'scripts/**', 'bench/**', 'e2e/**', '*.{js,ts,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      // dropping a key by destructuring it away is how records are trimmed
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+    },
+  },
+  {
+    // Layout is left to the code's own style: short tags stay on one line.
+    files: ['**/*.vue'],
+    rules: {
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+    },
+  },
+  {
+    // a route file is named for its route segment (index.vue, legal.vue)
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // address and text checks match control characters on purpose
+    files: ['src/**'],
+    rules: { 'no-control-regex': 'off' },
+  },
+  {
+    // the tab bar keeps the component and prop names its callers use (base-tabbar, tabbar_index)
+    files: ['src/components/BaseTabbar.vue'],
+    rules: { 'vue/component-definition-name-casing': 'off', 'vue/prop-name-casing': 'off' },
+  },
+  {
+    // tests and test probes define the small components they mount beside them
+    files: ['**/*.test.ts', 'src/kit/testing/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Playwright reads a fixture's dependencies from its first parameter, so `{}` means none
+    files: ['e2e/fixtures.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // functions handed to page.evaluate run in the browser
+    files: ['bench/**', 'scripts/gen-icons.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // plain scripts injected into older web views keep their catch bindings
+    files: ['hybrid/**/*.js'],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  ...KIT_DEPTHS,
+  ...KIT_KNOWN,
+  NO_PAGES,
+  ...PAGE_RULES,
+  ...PAGE_KNOWN,
+)
