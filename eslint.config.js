@@ -221,7 +221,7 @@ export default tseslint.config(
   },
   {
     // tests and test probes define the small components they mount beside them
-    files: ['**/*.test.ts', 'src/kit/testing/**'],
+    files: ['**/*.test.ts', 'src/kit/testing/**', 'src/components/rich-text/probe.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, FAKE_ORIGIN, openApp, test } from './fixtures'
+import { cpus, loadavg } from 'node:os'
+import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
 
 interface ProbeWindow {
   __pwned?: unknown
@@ -63,5 +64,115 @@ test.describe('rich text', () => {
     await expect(inline.locator('.katex-mathml')).toHaveCSS('position', 'absolute')
     await expect(probe.locator('.katex-display')).toHaveCount(1)
     await expect(probe.locator('p').first()).toHaveText(/^面积.*平方米$/)
+  })
+})
+
+test.describe('rich text stays in its box', () => {
+  const COVER = [
+    // each tries to lie over the title bar, by layering, moving or sizing
+    // a flex item takes z-index without being positioned
+    '<div style="display:flex"><div style="margin:-600px 0 0 -80px;z-index:99999;height:3000px;min-width:600px;background:#f00">覆盖层一</div></div>',
+    '<div style="transform:translateY(-300px);translate:0 -300px;height:1000px;background:#00f">覆盖层三</div>',
+    '<p style="zoom:40;scale:40;inset:0;top:-500px;background:#0f0">覆盖层二</p>',
+    '<p>$\\kern-1000em\\raisebox{900em}{\\rule{10em}{10em}}\\raisebox{-900em}{\\rule{10em}{10em}}$</p>',
+    '<p>正文</p>',
+  ].join('')
+
+  test('a hostile block on the agreement page cannot cover the title bar; a tap on back still works', async ({ page, fake }) => {
+    await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: COVER } }])
+    await openApp(page)
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    const legal = page.locator('[data-route="pages/auth/legal"]')
+    await expect(legal.getByText('正文')).toBeVisible()
+    const back = legal.getByRole('button', { name: '返回' })
+    const bar = (await legal.locator('.legal__bar').boundingBox())!
+    // what a finger would hit all along the title bar
+    const hits = await page.evaluate(
+      ({ y, width }) => {
+        const out: string[] = []
+        for (let x = 2; x < width; x += 16) out.push(document.elementFromPoint(x, y)?.closest('.legal__bar') ? 'bar' : `covered at ${x}`)
+        return [...new Set(out)]
+      },
+      { y: bar.y + bar.height / 2, width: bar.width },
+    )
+    expect(hits).toEqual(['bar'])
+    await back.tap()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+  })
+})
+
+test.describe('long rich text', () => {
+  test('about 100 KB of formulas on the agreement page never blocks for over 100 ms and is all drawn', async ({ page, fake }) => {
+    test.setTimeout(120_000)
+    const rows: string[] = []
+    for (let i = 0, size = 0; size < 100_000; i++) {
+      const row = `<p>第${i}条：$\\frac{a_{${i}}}{b}+\\sqrt{x^2+y^2}=c$ 与 $E=mc^2$</p>`
+      rows.push(row)
+      size += row.length
+    }
+    await openApp(page)
+    // a first visit loads the page's code, which is not the content's doing
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    const content = page.locator('[data-route="pages/auth/legal"] .legal__content')
+    await expect(content.locator('ol')).toBeVisible()
+    await kitCall(page, 'navigateBack')
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+
+    await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: rows.join('') } }])
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] }
+      w.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(Math.round(entry.duration))
+      }).observe({ type: 'longtask' })
+    })
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    await expect(content.locator('p').first()).toContainText('第0条')
+    // under a loaded machine drawing takes a while; what matters is that no task is long
+    await expect(content.locator('p')).toHaveCount(rows.length, { timeout: 90_000 })
+    await expect(content.locator('.katex')).toHaveCount(rows.length * 2)
+    await expect(content.locator('p').last()).toContainText(`第${rows.length - 1}条`)
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    console.log(`long rich text: ${rows.length} paragraphs, ${rows.length * 2} formulas, long tasks (ms): ${longTasks.join(', ') || 'none'}`)
+    const over = longTasks.filter((ms) => ms > 100)
+    // On a machine with more runnable work than cores, the browser is descheduled now and then, and
+    // that shows as a stray long task whatever the page does; then two such strays under 500 ms are
+    // let through. Drawing it all in one go (the fault this guards against) blocks for seconds.
+    const crowded = loadavg()[0] / cpus().length > 1.5
+    if (crowded && over.length) console.log(`machine crowded (load ${loadavg()[0].toFixed(0)} on ${cpus().length} cores): strays ${over.join(', ')} ms`)
+    if (crowded) {
+      expect(over.length).toBeLessThanOrEqual(2)
+      expect(over.filter((ms) => ms >= 500)).toEqual([])
+    } else {
+      expect(over).toEqual([])
+    }
+  })
+})
+
+test.describe('agreement layout', () => {
+  test("the agreement's ordered list keeps its numbers and its table header lines up with its body", async ({ page }) => {
+    await openApp(page)
+    await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
+    const content = page.locator('[data-route="pages/auth/legal"] .legal__content')
+    await expect(content.locator('ol li')).toHaveCount(3)
+    const layout = await content.evaluate((root) => {
+      const left = (el: Element) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return Math.round(range.getBoundingClientRect().left)
+      }
+      const li = root.querySelector('ol li')!
+      const [th, td] = [root.querySelector('tr th')!, root.querySelectorAll('tr')[1]!.querySelector('td')!]
+      return {
+        marker: getComputedStyle(li).listStyleType,
+        // the number is drawn in the room left of the item, inside the box
+        room: li.getBoundingClientRect().left - root.getBoundingClientRect().left,
+        headerText: left(th),
+        bodyText: left(td),
+      }
+    })
+    expect(layout.marker).toBe('decimal')
+    expect(layout.room).toBeGreaterThanOrEqual(16)
+    expect(layout.headerText).toBe(layout.bodyText)
   })
 })

@@ -229,3 +229,66 @@ test.describe('live web view heartbeat', () => {
     expect(await fake.log(HEARTBEAT)).toEqual([])
   })
 })
+
+test.describe('web view origins', () => {
+  // the fake answers on "localhost" too: another origin, as an outside site is
+  const OUTSIDE = FAKE_ORIGIN.replace('127.0.0.1', 'localhost')
+  const OUR_DOCUMENT = `${FAKE_ORIGIN}/hybrid/html/kit-echo/index.html?from=outside`
+  const READ_SESSION = `(() => { try { return 'read:' + parent.localStorage.getItem('userInfo') } catch (e) { return 'blocked:' + e.name } })()`
+
+  const EXTERNAL_OUTSIDE = `${OUTSIDE}/__fake/external.html`
+  const REDIRECT = `${OUTSIDE}/__fake/redirect-out`
+  const MOVES: Array<{ name: string; open: string; move(page: Page): Promise<void> }> = [
+    {
+      name: 'moves its own frame to a document on our origin',
+      open: EXTERNAL_OUTSIDE,
+      async move(page) {
+        await expect.poll(() => page.frames().some((f) => f.url() === EXTERNAL_OUTSIDE)).toBe(true)
+        const frame = page.frames().find((f) => f.url() === EXTERNAL_OUTSIDE)!
+        await frame.locator('#title').waitFor()
+        await frame.evaluate((to) => {
+          location.href = to
+        }, OUR_DOCUMENT)
+      },
+    },
+    { name: 'answers with a redirect to our origin', open: REDIRECT, move: async () => {} },
+  ]
+
+  for (const { name, open, move } of MOVES) {
+    test(`an outside page that ${name} cannot read the session`, async ({ page }) => {
+      await page.route(REDIRECT, (route) => route.fulfill({ status: 302, headers: { location: OUR_DOCUMENT } }))
+      await signIn(page)
+      await openApp(page)
+      const moved = page.waitForEvent('framenavigated', { predicate: (f) => f.url() === OUR_DOCUMENT })
+      await kitCall(page, 'navigateTo', `${PLAIN}?urlstr=${encodeURIComponent(open)}`)
+      await move(page)
+      const frame = await moved
+      await frame.locator('#query').waitFor({ state: 'attached' })
+      expect(await frame.evaluate(READ_SESSION)).toBe('blocked:SecurityError')
+      expect(await frame.evaluate(() => origin)).toBe('null')
+      expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toContain('demo-token-student')
+    })
+  }
+
+  test('a local page that heads elsewhere is stopped before it leaves and its frame is taken down', async ({ page, fake }) => {
+    await openApp(page)
+    for (const [to, path] of [
+      [`${OUTSIDE}/__fake/external.html?cross`, '/__fake/external.html'],
+      ['/__fake/external.html?same', '/__fake/external.html'],
+    ]) {
+      await page.evaluate(() => (window as unknown as { __kit: { probes: { webView(): Promise<void> } } }).__kit.probes.webView())
+      const probe = page.locator('#kit-webview-probe iframe')
+      await expect(probe).toHaveCount(1)
+      await page.evaluate(
+        (code) => (window as unknown as { __kit: { probes: { webViewEval(c: string): void } } }).__kit.probes.webViewEval(code),
+        `location.href = ${JSON.stringify(to)}`,
+      )
+      await expect(probe).toHaveCount(0)
+      expect((await fake.log(path)).length, to).toBe(0)
+    }
+    expect((await records<{ url: string }>(page, 'webview:left')).map((r) => r.url)).toEqual([
+      `${OUTSIDE}/__fake/external.html?cross`,
+      `${FAKE_ORIGIN}/__fake/external.html?same`,
+    ])
+  })
+})

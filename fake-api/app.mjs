@@ -154,11 +154,16 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     })
   })
 
+  // Uploads share the app's origin, so none may come back as a document that runs there:
+  // raster images keep their type, everything else is a download, never sniffed, sandboxed.
   app.get('/uploads/:name', async (request, reply) => {
     const name = /** @type {{ name: string }} */ (request.params).name
     const stored = sessions.findUpload(name, sessions.idOf(request))
     if (!stored) return reply.callNotFound()
-    return reply.type(stored.mimetype || 'application/octet-stream').send(stored.data)
+    const type = String(stored.mimetype ?? '').toLowerCase()
+    reply.header('x-content-type-options', 'nosniff').header('content-security-policy', "sandbox; default-src 'none'")
+    if (INLINE_UPLOAD_TYPES.has(type)) return reply.type(type).send(stored.data)
+    return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(stored.data)
   })
 
   registerControls(app, sessions)
@@ -246,6 +251,8 @@ function addField(target, name, value) {
   else if (Array.isArray(target[name])) target[name].push(value)
   else target[name] = [target[name], value]
 }
+
+const INLINE_UPLOAD_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 
 const EXTENSIONS = /** @type {Record<string, string>} */ ({
   'image/jpeg': 'jpg',

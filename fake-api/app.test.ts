@@ -383,6 +383,24 @@ describe('uploads', () => {
     expect(res.json().msg).not.toBe('')
   })
 
+  it.each([
+    { file: 'page.html', type: 'text/html', served: 'application/octet-stream', download: true },
+    { file: 'pic.svg', type: 'image/svg+xml', served: 'application/octet-stream', download: true },
+    { file: 'x.xml', type: 'application/xhtml+xml', served: 'application/octet-stream', download: true },
+    { file: 'photo.png', type: 'image/png', served: 'image/png', download: false },
+    { file: 'PHOTO.JPG', type: 'IMAGE/JPEG', served: 'image/jpeg', download: false },
+  ])('an upload sent as $type comes back as $served', async ({ file, type, served, download }) => {
+    const form = new FormData()
+    form.append('file', new Blob(['<script>parent.__ran=1</script>'], { type }), file)
+    const { url } = (await call({ method: 'POST', url: UPLOAD_PATH, payload: form })).json().data
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(served)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toMatch(/^sandbox/)
+    expect(res.headers['content-disposition'] === 'attachment').toBe(download)
+  })
+
   it('can be scripted by its URL path', async () => {
     await script({ path: UPLOAD_PATH, answers: [{ status: 413, body: 'too large' }] })
     const res = await call({ method: 'POST', url: UPLOAD_PATH, payload: photoForm() })

@@ -7,6 +7,7 @@ import {
   classifyWebViewSrc,
   createMessageFilter,
   isHttpUrl,
+  isLocalPageUrl,
   resolveLocalPage,
   webViewTarget,
   type WebViewFrameHandle,
@@ -63,9 +64,13 @@ describe('web view target', () => {
     expect(t!.sandbox).not.toContain('allow-top-navigation')
   })
 
-  it('leaves allow-same-origin out for an external address on our own origin', () => {
-    // with both flags a same-origin page could remove its own sandbox
-    const t = webViewTarget(`${location.origin}/somewhere.html`)
+  it.each([
+    ['another site', 'https://example.com/live'],
+    ['our own origin', `${location.origin}/somewhere.html`],
+    ['our local folder, given as an address', `${location.origin}/hybrid/html/kit-echo/index.html`],
+  ])('never lets an external page keep an origin (%s)', (_label, src) => {
+    // the flags are fixed at creation, so the page could later move to our origin and run as the app
+    const t = webViewTarget(src)
     expect(t!.kind).toBe('external')
     expect(t!.sandbox).toContain('allow-scripts')
     expect(t!.sandbox).not.toContain('allow-same-origin')
@@ -77,6 +82,23 @@ describe('web view target', () => {
       url: `${location.origin}/hybrid/html/a/index.html`,
     })
     expect(webViewTarget('javascript:alert(1)')).toBeNull()
+  })
+})
+
+describe('local page addresses', () => {
+  it.each([
+    [`${location.origin}/hybrid/html/kit-echo/index.html?x=1#a`, true],
+    [`${location.origin}/hybrid/html/`, false],
+    [`${location.origin}/hybrid/html/../uploads/a.html`, false],
+    [`${location.origin}/uploads/a.html`, false],
+    [`${location.origin}/index.html`, false],
+    ['https://evil.example/hybrid/html/kit-echo/index.html', false],
+    ['about:blank', false],
+    ['about:srcdoc', false],
+    ['hybrid/html/kit-echo/index.html', false],
+    [42, false],
+  ])('%j is a local page: %s', (href, expected) => {
+    expect(isLocalPageUrl(href)).toBe(expected)
   })
 })
 
@@ -138,6 +160,27 @@ describe('web view messages', () => {
     h.dispose()
     window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, { action: 'late' }))
     expect(onMessage.mock.calls).toEqual([[{ action: 'ready' }]])
+  })
+})
+
+describe('a local frame that leaves our local pages', () => {
+  it('is reported once, then gets no messages, no load and no evaluations', async () => {
+    const { frame } = await twoFrames()
+    const calls: string[] = []
+    const h = attachWebViewFrame(frame, {
+      kind: 'local',
+      onLoad: () => calls.push('load'),
+      onMessage: () => calls.push('message'),
+      onLeave: (url) => calls.push(`leave ${url}`),
+    })
+    handles.push(h)
+    // a srcdoc document is not one of our local pages
+    frame.dispatchEvent(new Event('load'))
+    frame.dispatchEvent(new Event('load'))
+    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin))
+    expect(calls).toEqual(['leave about:srcdoc'])
+    expect(h.loaded).toBe(false)
+    expect(() => h.evalJS('1')).toThrow(expect.objectContaining({ code: 'cross-origin' }))
   })
 })
 

@@ -1,6 +1,8 @@
 // Web view: local pages of the app (hybrid/html/…) in a same-origin iframe that
-// the app can evaluate script in; external http(s) pages in a sandboxed iframe.
-// Messages count only when they come from the frame's own window at our origin.
+// the app can evaluate script in; external http(s) pages in a sandboxed iframe
+// with an opaque origin. Messages count only when they come from the frame's own
+// window at our origin. A local frame that goes anywhere but our local pages is
+// reported, so its owner can tear it down.
 import { defineService } from './service'
 
 export type WebViewSrcKind = 'local' | 'external' | 'invalid'
@@ -8,10 +10,13 @@ export type WebViewSrcKind = 'local' | 'external' | 'invalid'
 /** Local pages live under this folder of the app. */
 export const LOCAL_PAGE_ROOT = 'hybrid/html/'
 
-/** No allow-top-navigation: an external page must not navigate the app away. */
-export const EXTERNAL_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups'
-/** For an "external" address on our own origin, allow-same-origin would let it lift its own sandbox. */
-export const SAME_ORIGIN_EXTERNAL_SANDBOX = 'allow-scripts allow-forms allow-popups'
+/**
+ * No allow-top-navigation: an external page must not navigate the app away. No
+ * allow-same-origin: the flags are fixed when the frame is made, and an outside
+ * page that moves its frame (or redirects) to a document on our origin would
+ * otherwise run as the app and read its storage.
+ */
+export const EXTERNAL_SANDBOX = 'allow-scripts allow-forms allow-popups'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 // Control characters and backslashes change how URL parsers read a string.
@@ -54,6 +59,19 @@ export function isHttpUrl(url: unknown): url is string {
   }
 }
 
+/** Whether an absolute address is one of our local pages (same origin, under the local folder). */
+export function isLocalPageUrl(href: unknown): boolean {
+  if (typeof href !== 'string' || CONTROL.test(href)) return false
+  try {
+    const base = appBase()
+    const url = new URL(href)
+    const root = base.pathname.replace(/\/?$/, '/') + LOCAL_PAGE_ROOT
+    return url.origin === base.origin && url.pathname.startsWith(root) && url.pathname.length > root.length
+  } catch {
+    return false
+  }
+}
+
 export function classifyWebViewSrc(src: unknown): WebViewSrcKind {
   if (typeof src !== 'string' || src === '') return 'invalid'
   if (isHttpUrl(src)) return 'external'
@@ -72,11 +90,7 @@ export interface WebViewTarget {
 export function webViewTarget(src: unknown): WebViewTarget | null {
   const kind = classifyWebViewSrc(src)
   if (kind === 'local') return { kind, url: resolveLocalPage(src as string)! }
-  if (kind === 'external') {
-    const url = new URL(src as string)
-    const sameOrigin = url.origin === window.location.origin
-    return { kind, url: url.href, sandbox: sameOrigin ? SAME_ORIGIN_EXTERNAL_SANDBOX : EXTERNAL_SANDBOX }
-  }
+  if (kind === 'external') return { kind, url: new URL(src as string).href, sandbox: EXTERNAL_SANDBOX }
   return null
 }
 
@@ -103,6 +117,8 @@ export interface WebViewFrameOptions {
   kind: 'local' | 'external'
   onMessage?: (data: unknown) => void
   onLoad?: () => void
+  /** a local frame is navigating, or has navigated, away from our local pages */
+  onLeave?: (url: string) => void
 }
 
 export interface WebViewFrameHandle {
@@ -126,18 +142,70 @@ function loadedWindow(frame: HTMLIFrameElement): EvalWindow | null {
   }
 }
 
+// Schemes that replace the frame's document; tel:, mailto: and the like hand off to the system.
+const DOCUMENT_SCHEMES = /^(?:https?|about|blob|data|file|filesystem):/i
+
+/** Where a local frame now is: 'blank' (its initial document), 'local', or 'away'. */
+function localFrameState(frame: HTMLIFrameElement): 'blank' | 'local' | 'away' {
+  try {
+    const win = frame.contentWindow
+    if (!win) return 'blank'
+    const href = win.location.href
+    if (href === 'about:blank') return 'blank'
+    return isLocalPageUrl(href) ? 'local' : 'away'
+  } catch {
+    // another origin
+    return 'away'
+  }
+}
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string }
+}
+
+/** Cancels, before it commits, any navigation of a local page that would leave our local pages. */
+function guardNavigation(win: Window, leave: (url: string) => void): void {
+  const navigation = (win as Window & { navigation?: EventTarget }).navigation
+  navigation?.addEventListener('navigate', (event) => {
+    const url = (event as NavigateEventLike).destination?.url ?? ''
+    if (isLocalPageUrl(url) || !DOCUMENT_SCHEMES.test(url)) return
+    if (event.cancelable) event.preventDefault()
+    leave(url)
+  })
+}
+
 export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFrameOptions): WebViewFrameHandle {
   const accept = createMessageFilter(frame)
   let disposed = false
   let loadSeen = false
+  let left = false
 
+  const leave = (url: string) => {
+    if (disposed || left) return
+    left = true
+    options.onLeave?.(url)
+  }
   const onMessage = (event: MessageEvent) => {
-    if (!disposed && accept(event)) options.onMessage?.(event.data)
+    if (!disposed && !left && accept(event)) options.onMessage?.(event.data)
   }
   const onLoad = () => {
-    if (disposed) return
-    // the initial blank document of a local frame is not the page
-    if (options.kind === 'local' && !loadedWindow(frame)) return
+    if (disposed || left) return
+    if (options.kind === 'local') {
+      const state = localFrameState(frame)
+      // the initial blank document of a local frame is not the page
+      if (state === 'blank' && !loadSeen) return
+      if (state !== 'local') {
+        let url = 'about:blank'
+        try {
+          url = frame.contentWindow?.location.href ?? url
+        } catch {
+          url = frame.src
+        }
+        leave(url)
+        return
+      }
+      guardNavigation(frame.contentWindow!, leave)
+    }
     loadSeen = true
     options.onLoad?.()
   }
@@ -148,7 +216,7 @@ export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFra
     evalJS(code) {
       if (disposed) throw new WebViewError('disposed', 'the web view is closed')
       if (typeof code !== 'string') throw new WebViewError('invalid-code', 'script must be a string')
-      if (options.kind !== 'local') throw new WebViewError('cross-origin', 'scripts cannot run in an external page')
+      if (options.kind !== 'local' || left) throw new WebViewError('cross-origin', 'scripts cannot run in an external page')
       const win = loadedWindow(frame)
       const evaluate = win?.eval
       if (!win || typeof evaluate !== 'function') throw new WebViewError('not-loaded', 'the page is not loaded yet')
@@ -161,7 +229,8 @@ export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFra
       }
     },
     get loaded() {
-      return !disposed && (options.kind === 'local' ? loadedWindow(frame) !== null : loadSeen)
+      if (disposed || left) return false
+      return options.kind === 'local' ? loadedWindow(frame) !== null : loadSeen
     },
     dispose() {
       if (disposed) return

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MathRenderer } from '../components/rich-text/math'
 import type { RichElementNode, RichNode } from '../components/rich-text/types'
-import { createFormulaPlugin, FORMULA_NOTICE, formulaPlugin, plainFormulaText } from './formula-plugin'
+import { buildFormulaNode, createFormulaPlugin, FORMULA_NOTICE, formulaPlugin, MAX_FORMULA_LENGTH, plainFormulaText } from './formula-plugin'
 
 const reading = { editable: false }
 
@@ -151,6 +151,21 @@ describe('formula plugin', () => {
       if (node.type !== 'text') expect(node.name).toBe('span')
     }
     expect(performance.now() - started).toBeLessThan(2000)
+  })
+})
+
+describe('formula length', () => {
+  it('draws TeX up to the limit and shows longer TeX as text without drawing it', () => {
+    const drawnTex: string[] = []
+    const render: MathRenderer = (tex) => {
+      drawnTex.push(tex)
+      return [{ type: 'text', text: 'drawn' }]
+    }
+    const atLimit = 'x'.repeat(MAX_FORMULA_LENGTH)
+    const over = 'y'.repeat(MAX_FORMULA_LENGTH + 1)
+    expect(buildFormulaNode(atLimit, false, render).children).toEqual([{ type: 'text', text: 'drawn' }])
+    expect(buildFormulaNode(over, true, render).children).toEqual([{ type: 'text', text: over }])
+    expect(drawnTex).toEqual([atLimit])
   })
 })
 

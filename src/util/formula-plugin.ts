@@ -101,7 +101,11 @@ export function plainFormulaText(tex: string): string {
 
 // ---- nodes -------------------------------------------------------------
 
+/** One formula is drawn in one go; longer TeX would hold the page that long, so it reads as text. */
+export const MAX_FORMULA_LENGTH = 2000
+
 function drawn(tex: string, display: boolean, render: MathRenderer): RichNode[] | null {
+  if (tex.length > MAX_FORMULA_LENGTH) return null
   let nodes: unknown
   try {
     nodes = render(tex, { displayMode: display, strict: 'ignore' })

@@ -1,6 +1,7 @@
 // The TeX renderer: KaTeX, drawn into the rich-text renderer's nodes.
 import katex from 'katex'
 import { parseTrustedHtml } from './parse'
+import { TEX_MAX_SIZE } from './styles'
 import type { RichNode } from './types'
 
 export interface MathRenderOptions {
@@ -20,7 +21,7 @@ export const renderTex: MathRenderer = (tex, options) =>
       trust: false,
       throwOnError: true,
       // server text must not draw a rule or space the size of the screen
-      maxSize: 10,
+      maxSize: TEX_MAX_SIZE,
       maxExpand: 1000,
     }),
   )

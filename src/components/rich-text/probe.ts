@@ -13,9 +13,7 @@ const HOST_ID = 'rich-text-probe'
 let app: App | null = null
 const taps: RichTextTap[] = []
 
-/** Mounts <RichText :content="html"> in a fixed layer; resolves with its markup once drawn. */
-async function richTextProbe(html: string): Promise<string> {
-  const { default: RichText } = await import('../RichText.vue')
+function freshHost(): HTMLElement {
   app?.unmount()
   document.getElementById(HOST_ID)?.remove()
   taps.length = 0
@@ -23,6 +21,13 @@ async function richTextProbe(html: string): Promise<string> {
   host.id = HOST_ID
   host.style.cssText = 'position:fixed;left:0;top:0;width:375px;max-height:100%;overflow:auto;z-index:3000;background:#fff'
   document.body.appendChild(host)
+  return host
+}
+
+/** Mounts <RichText :content="html"> in a fixed layer; resolves with its markup once drawn. */
+async function richTextProbe(html: string): Promise<string> {
+  const { default: RichText } = await import('../RichText.vue')
+  const host = freshHost()
   app = createApp({
     render: () =>
       h(RichText, {
@@ -36,4 +41,14 @@ async function richTextProbe(html: string): Promise<string> {
   return host.innerHTML
 }
 
-exposeForTests({ richTextProbe, richTextTaps: () => taps.slice() })
+/** Mounts <SafeMathContent> with content the server marks as trusted MathML, in the same layer. */
+async function safeMathProbe(html: string): Promise<string> {
+  const { default: SafeMathContent } = await import('../SafeMathContent.vue')
+  const host = freshHost()
+  app = createApp({ render: () => h(SafeMathContent, { content: { format: 'mathml', trusted: true, html, text: html } }) })
+  app.mount(host)
+  await nextTick()
+  return host.innerHTML
+}
+
+exposeForTests({ richTextProbe, safeMathProbe, richTextTaps: () => taps.slice() })

@@ -19,6 +19,18 @@ describe('RichText', () => {
     expect(display.style.textAlign).toBe('center')
   })
 
+  it('clamps TeX sizes both ways and keeps server styles to text formatting', () => {
+    const w = mount(RichText, {
+      props: { content: '<p style="margin-top:-300px;z-index:9;color:red">a$\\kern-1000em x\\raisebox{-900em}{y}\\kern500em$</p>' },
+    })
+    expect(w.find('p').attributes('style')).toBe('color: red;')
+    const styles = w.findAll('.katex-html [style]').map((el) => el.attributes('style') ?? '')
+    const sizes = styles.join(';').match(/-?[\d.]+em/g)!.map(parseFloat)
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(-60)
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(60)
+    expect(styles.some((style) => /margin-right: -10em/.test(style))).toBe(true)
+  })
+
   it('reports link and image taps instead of following them', async () => {
     const w = mount(RichText, {
       props: {

@@ -4,7 +4,8 @@
 // are never followed here (the page decides what a tap does), images load lazily.
 import { h, type VNode, type VNodeArrayChildren } from 'vue'
 import { isHttpUrl } from '../../kit/webview'
-import { ALLOWED_ATTRS, ALLOWED_TAGS, cleanStyle } from './sanitize'
+import { ALLOWED_ATTRS, ALLOWED_TAGS } from './sanitize'
+import { cleanSizeAttr, cleanStyle, cleanTexStyle } from './styles'
 import type { RichNode } from './types'
 
 // what the TeX renderer draws: HTML spans, MathML for screen readers, SVG for stretchy marks
@@ -36,10 +37,12 @@ function props(node: Extract<RichNode, { name: string }>): Record<string, string
   for (const [name, value] of Object.entries(node.attrs ?? {})) {
     if (!ATTRS.has(name) || typeof value !== 'string') continue
     if (name === 'style') {
-      const style = cleanStyle(value)
+      // the TeX renderer's own nodes keep its layout, clamped; everything else keeps text formatting only
+      const style = node.tex ? cleanTexStyle(value) : cleanStyle(value)
       if (style) out.style = style
     } else {
-      out[name] = value
+      const kept = cleanSizeAttr(name, value)
+      if (kept !== null) out[name] = kept
     }
   }
   if (node.inlineBlock) out.style = out.style ? `display:inline-block;${out.style}` : 'display:inline-block'

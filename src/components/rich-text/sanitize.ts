@@ -1,10 +1,10 @@
 // Server HTML is cut down to an allow-list before anything else sees it: text
 // formatting, lists, tables, http(s) images and http(s) links. No scripts, event
-// handlers, frames, forms, ids or classes; inline styles lose anything that can
-// fetch (url(), image-set(), @import), run (expression(), bindings) or lift the
-// content over the app (position).
+// handlers, frames, forms, ids or classes; inline styles keep only harmless,
+// bounded text formatting (styles.ts).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { isHttpUrl } from '../../kit/webview'
+import { cleanSizeAttr, cleanStyle } from './styles'
 
 export const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'center', 'cite', 'code', 'del', 'div', 'em', 'font',
@@ -19,25 +19,7 @@ export const ALLOWED_ATTRS = [
   'colspan', 'rowspan', 'span', 'border', 'cellpadding', 'cellspacing', 'start', 'color', 'face', 'size',
 ]
 
-// A CSS escape or comment can spell any of these in disguise, so both count as hostile.
-const HOSTILE_CSS = /url\s*\(|image-set\s*\(|image\s*\(|expression\s*\(|@import|javascript:|-moz-binding|behavior|\\|\/\*/i
-const PROPERTY = /^-?[a-z][a-z-]*$/
-
-/** The style text with every unsafe declaration removed, or null when none is left. */
-export function cleanStyle(style: string): string | null {
-  const kept: string[] = []
-  for (const declaration of style.split(';')) {
-    const colon = declaration.indexOf(':')
-    if (colon < 0) continue
-    const property = declaration.slice(0, colon).trim().toLowerCase()
-    const value = declaration.slice(colon + 1).trim()
-    if (!PROPERTY.test(property) || !value || property === 'position' || HOSTILE_CSS.test(value)) continue
-    kept.push(`${property}:${value}`)
-  }
-  const result = kept.join(';')
-  // splitting on ";" ignores quotes, so the joined text is checked once more
-  return result && !HOSTILE_CSS.test(result) ? result : null
-}
+export { cleanStyle }
 
 let purifier: Purifier | null = null
 
@@ -52,6 +34,10 @@ function instance(): Purifier {
       const style = cleanStyle(data.attrValue)
       if (style === null) data.keepAttr = false
       else data.attrValue = style
+    } else {
+      const size = cleanSizeAttr(data.attrName, data.attrValue)
+      if (size === null) data.keepAttr = false
+      else data.attrValue = size
     }
   })
   purifier = p

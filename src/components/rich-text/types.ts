@@ -14,6 +14,8 @@ export interface RichElementNode {
   children: RichNode[]
   /** drawn as display:inline-block, so a formula never breaks across lines */
   inlineBlock?: boolean
+  /** drawn by the TeX renderer: its styles follow the TeX rule (layout kept, lengths clamped) */
+  tex?: boolean
 }
 
 export type RichNode = RichTextNode | RichElementNode

@@ -63,4 +63,21 @@ describe('KitWebView', () => {
     w.unmount()
     expect(views.last()!.disposed).toBe(true)
   })
+
+  it('takes down a local frame that navigates away, until the src changes', async () => {
+    const w = mount(KitWebView, { props: { src: 'hybrid/html/kit-echo/index.html?x=1' } })
+    await w.vm.$nextTick()
+    const first = views.last()!
+    first.load()
+    first.leave(`${location.origin}/uploads/a.html`)
+    await w.vm.$nextTick()
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(first.disposed).toBe(true)
+    expect(w.emitted('error')).toEqual([[{ reason: 'left-local', src: 'hybrid/html/kit-echo/index.html?x=1' }]])
+
+    await w.setProps({ src: 'hybrid/html/kit-echo/index.html?x=2' })
+    await w.vm.$nextTick()
+    expect(w.find('iframe').attributes('src')).toContain('x=2')
+    w.unmount()
+  })
 })

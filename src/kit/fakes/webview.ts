@@ -17,6 +17,8 @@ export interface FakeWebViewFrame extends WebViewFrameHandle {
   load(): void
   /** the page posts a message */
   deliver(data: unknown): void
+  /** the page navigates away from our local pages */
+  leave(url: string): void
   /** what evalJS returns (default undefined); a throwing responder fails the call */
   respond(fn: (code: string) => unknown): void
 }
@@ -60,6 +62,9 @@ export function createFakeWebViewFrame(
     },
     deliver(data) {
       if (!disposed) options.onMessage?.(data)
+    },
+    leave(url) {
+      if (!disposed) options.onLeave?.(url)
     },
     respond(fn) {
       responder = fn

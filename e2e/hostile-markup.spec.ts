@@ -1,0 +1,156 @@
+// Every hostile vector through every surface that shows server text as markup.
+// Per surface: no vector runs script (the flag each one sets, or a dialog), none
+// draws outside its box (no fixed, sticky or absolute element, nothing hit-tested
+// outside the box), and the page still works afterwards. A new surface joins by
+// adding one entry to SURFACES.
+import type { Locator, Page } from '@playwright/test'
+import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
+import { signInAs } from './helpers'
+import { HOSTILE_MARKUP } from './hostile-markup'
+
+interface Surface {
+  name: string
+  /** once, before the first vector */
+  prepare?(page: Page, fake: FakeApi): Promise<void>
+  /** shows the vector; resolves with the box it must stay in, once drawn */
+  show(page: Page, fake: FakeApi, html: string): Promise<Locator>
+  /** leaves the surface the way a user would, showing the page still answers */
+  leave?(page: Page): Promise<void>
+}
+
+const HOME = 'pages/home/index'
+const LEGAL = 'pages/auth/legal'
+const CONFIRM = 'pages/auth/legal_confirm'
+const TOKEN = 'demo-token-student'
+
+const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
+  await page.evaluate(
+    ([n, h]) => (window as unknown as { __kit: Record<string, (h: string) => Promise<string>> }).__kit[n](h),
+    [name, html] as const,
+  )
+}
+
+/** the rich-text box, once every slice of it is drawn */
+const drawn = (box: Locator) => box.and(box.page().locator(':not([aria-busy])'))
+
+const SURFACES: Surface[] = [
+  {
+    name: 'rich-text renderer',
+    async show(page, _fake, html) {
+      await probe('richTextProbe')(page, html)
+      return drawn(page.locator('#rich-text-probe > .rich-text'))
+    },
+  },
+  {
+    name: 'formula plugin',
+    async show(page, _fake, html) {
+      await probe('richTextProbe')(page, `<p>$$${html}$$ 与 $${html}$</p>`)
+      return drawn(page.locator('#rich-text-probe > .rich-text'))
+    },
+  },
+  {
+    name: 'SafeMathContent',
+    async show(page, _fake, html) {
+      await probe('safeMathProbe')(page, html)
+      return page.locator('#rich-text-probe > .safe-math-content')
+    },
+  },
+  {
+    name: 'agreement page',
+    async show(page, fake, html) {
+      await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: html } }])
+      await kitCall(page, 'navigateTo', `${LEGAL}?type=register`)
+      return drawn(page.locator(`[data-route="${LEGAL}"] .legal__content`))
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${LEGAL}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'agreement confirmation page',
+    async prepare(page, fake) {
+      await fake.state({ token: TOKEN, patch: { needs_legal_confirmation: 1 } })
+      await signInAs(page, {
+        id: 1002,
+        token: TOKEN,
+        group_id: 1,
+        role: 'student',
+        onboarding_required: 0,
+        mobile_bound: 1,
+        face_baseline_ready: 1,
+        face_passed: 1,
+        needs_legal_confirmation: 1,
+        pending_legal_types: ['register'],
+      })
+    },
+    async show(page, fake, html) {
+      await fake.script('user/legal_status', [
+        { code: 1, data: { required: true, agreements: [{ type: 'register', title: html, version: html }] } },
+      ])
+      await kitCall(page, 'reLaunch', CONFIRM)
+      await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click()
+      return page.locator(`[data-route="${CONFIRM}"] .confirm__list`)
+    },
+  },
+]
+
+/** What in the box escapes it: positioned out of flow, or hit by a finger outside the box. */
+function escapes(box: Locator): Promise<string[]> {
+  return box.evaluate((root) => {
+    const found: string[] = []
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      // KaTeX's copy for screen readers is absolute and clipped to a pixel
+      if (el.closest('.katex-mathml')) continue
+      const position = getComputedStyle(el).position
+      if (position === 'fixed' || position === 'sticky' || position === 'absolute') found.push(`${el.localName} is ${position}`)
+    }
+    const r = root.getBoundingClientRect()
+    for (let y = 1; y < innerHeight; y += 20) {
+      for (let x = 1; x < innerWidth; x += 20) {
+        if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) continue
+        const hit = document.elementFromPoint(x, y)
+        if (hit && hit !== root && root.contains(hit)) found.push(`drawn at ${x},${y}`)
+      }
+    }
+    return found.slice(0, 3)
+  })
+}
+
+const ranFlag = (page: Page) => page.evaluate(() => Number((window as unknown as { __hm?: unknown }).__hm ?? 0))
+
+for (const surface of SURFACES) {
+  test(`hostile markup on the ${surface.name}: nothing runs, nothing escapes, the page still works`, async ({ page, fake }) => {
+    test.setTimeout(240_000)
+    let dialogs = 0
+    page.on('dialog', (dialog) => {
+      dialogs++
+      void dialog.dismiss()
+    })
+    await surface.prepare?.(page, fake)
+    await openApp(page)
+    const ran = new Set<string>()
+    const escaped: Record<string, string[]> = {}
+    for (const vector of HOSTILE_MARKUP) {
+      const before = dialogs
+      const box = await surface.show(page, fake, vector.html)
+      await expect(box, vector.id).toBeAttached({ timeout: 30_000 })
+      const found = await escapes(box)
+      if (found.length) escaped[vector.id] = found
+      if ((await ranFlag(page)) > 0 || dialogs > before) ran.add(vector.id)
+      await page.evaluate(() => delete (window as unknown as { __hm?: unknown }).__hm)
+      await surface.leave?.(page)
+    }
+    // handlers that fire late (a failed image load, a timer) still count
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    if ((await ranFlag(page)) > 0) ran.add('(late)')
+    console.log(
+      `hostile markup, ${surface.name}: tried ${HOSTILE_MARKUP.length} / ran ${ran.size} / escaped ${Object.keys(escaped).length}`,
+    )
+    expect([...ran], 'vectors that ran script').toEqual([])
+    expect(escaped, 'vectors drawn outside their box').toEqual({})
+    // still usable: the stack answers and a page opens
+    await kitCall(page, 'reLaunch', HOME)
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+  })
+}
