@@ -36,45 +36,6 @@ const KIT_DEPTHS = [0, 1, 2, 3].map((depth) => ({
   rules: { 'no-restricted-imports': kitImports(depth) },
 }))
 
-// Known: these kit files still read the route table, the network time-out or
-// the manifest from the app. The kit is to receive them from the app at start
-// (configureKit); then this block goes. Only those two modules are let through.
-const KIT_APP_CONFIG = ['pages.config', 'manifest']
-const KIT_KNOWN = [
-  {
-    files: [
-      'src/kit/app.ts',
-      'src/kit/download.ts',
-      'src/kit/history.ts',
-      'src/kit/page-context.ts',
-      'src/kit/page-instance.ts',
-      'src/kit/page-instance.test.ts',
-      'src/kit/page-stack.ts',
-      'src/kit/request.ts',
-      'src/kit/system.ts',
-      'src/kit/system.test.ts',
-      'src/kit/upload.ts',
-    ],
-    rules: { 'no-restricted-imports': kitImports(0, KIT_APP_CONFIG) },
-  },
-  {
-    files: [
-      'src/kit/components/NavBar.vue',
-      'src/kit/components/PageFrame.vue',
-      'src/kit/components/SubPageFrame.vue',
-      'src/kit/components/SubPageFrame.test.ts',
-      'src/kit/components/TabBar.vue',
-      'src/kit/fakes/system.ts',
-    ],
-    rules: { 'no-restricted-imports': kitImports(1, KIT_APP_CONFIG) },
-  },
-  // Known: the test-build probes also load the rich-text probe; the app is to
-  // load it itself once it hands the kit its configuration.
-  {
-    files: ['src/kit/testing/probes.ts'],
-    rules: { 'no-restricted-imports': kitImports(1, ['components/rich-text/probe']) },
-  },
-]
 
 // ---- util, store, components: no page ---------------------------------------
 
@@ -240,7 +201,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
   ...KIT_DEPTHS,
-  ...KIT_KNOWN,
   NO_PAGES,
   ...PAGE_RULES,
   ...PAGE_KNOWN,

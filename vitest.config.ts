@@ -12,5 +12,6 @@ export default defineConfig({
     pool: 'threads',
     include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/test-setup.ts'],
   },
 })

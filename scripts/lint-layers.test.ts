@@ -25,7 +25,7 @@ describe('layer import rules', () => {
     ${'src/kit/components/New.vue'}               | ${'../page-stack'}                      | ${false}
     ${'src/kit/components/New.vue'}               | ${'../../manifest'}                     | ${true}
     ${'src/kit/fakes/new.ts'}                     | ${'../../components/AppErrorState.vue'} | ${true}
-    ${'src/kit/app.ts'}                           | ${'../pages.config'}                    | ${false}
+    ${'src/kit/app.ts'}                           | ${'../pages.config'}                    | ${true}
     ${'src/kit/app.ts'}                           | ${'../util/env'}                        | ${true}
     ${'src/util/new.ts'}                          | ${'../pages.config'}                    | ${false}
     ${'src/util/new.ts'}                          | ${'../pages/auth/index/rules'}          | ${true}

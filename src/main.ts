@@ -1,13 +1,16 @@
-// Start-up: the store, an error handler that swallows every error, the page
-// hooks every page runs, the App, and the members every component can use.
+// Start-up: the platform layer's configuration, the store, an error handler that
+// swallows every error, the page hooks every page runs, the App, and the members
+// every component can use.
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { startKit } from './kit/app'
+import { configureKit } from './kit/config'
 import { setKitErrorHandler, recordAppError } from './kit/errors'
-import { exposeForTests } from './kit/test-hooks'
+import { exposeForTests, TEST_HOOKS } from './kit/test-hooks'
 import { setListenerErrorHandler } from './kit/event-bus'
 import { addGlobalPageHooks, getCurrentPages, reLaunch } from './kit/page-stack'
 import { hideLoading, showLoading, showToast } from './kit/ui'
+import { APP_KIT_CONFIG } from './kit-config'
 import { resolvePageComponent } from './page-components'
 import { getAppStore } from './store'
 import { API_BASE_URL, API_URL, BASE_URL, DEBUG, IMG_URL, UPLOAD_URL } from './util/env'
@@ -17,6 +20,10 @@ import { createGuardHook } from './util/page-guard'
 import { copyText, customDate, getQueryString, integerToAlphaBase26, jumpUrl, myRequest, updateArray } from './util/tool'
 import { guardRouteAccess, hasLoginUser, persistUserInfo, readUserRecord } from './util/user-session'
 import { isPlainRecord } from './util/value'
+
+// 0. the platform layer gets the route table, tab bar, window style, time-outs
+// and manifest values before anything asks it for them
+configureKit(APP_KIT_CONFIG)
 
 // 1. the store seeds itself from storage
 const store = getAppStore()
@@ -102,6 +109,8 @@ Object.assign(app.config.globalProperties, {
 })
 
 exposeForTests({ myRequest })
+// test builds: browser tests drive the rich-text renderer before any page uses it
+if (TEST_HOOKS) void import('./components/rich-text/probe')
 
 app.mount('#app')
 void startKit({ resolvePage: resolvePageComponent })

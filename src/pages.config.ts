@@ -2,37 +2,10 @@
 // Routes are written here without a leading slash; code that compares routes uses
 // `withSlash` so the guard, the page hooks and navigation agree on one form.
 
-export type NavigationStyle = 'custom' | 'default'
+import { withSlash, type RouteEntry, type SubPage, type TabBarConfig, type TabItem } from './kit/config'
 
-export interface SubPageStyle {
-  position: 'absolute'
-  right: string
-  bottom: string
-  width: string
-  height: string
-  background: string
-}
-
-export interface SubPage {
-  id: string
-  path: string
-  type: 'popup'
-  style: SubPageStyle
-}
-
-export interface RouteEntry {
-  /** with the leading slash */
-  path: string
-  title: string
-  tab: boolean
-  quit: boolean
-  native: boolean
-  navigationStyle: NavigationStyle
-  pullDownRefresh: boolean
-  /** false removes the kit's native title view altogether */
-  titleView: boolean
-  subPages: SubPage[]
-}
+export type { NavigationStyle, RouteEntry, SubPage, SubPageStyle, TabItem } from './kit/config'
+export { withSlash }
 
 export const APP_TITLE = 'Varnelo'
 
@@ -185,15 +158,7 @@ export const NETWORK_TIMEOUT = Object.freeze({
   downloadFile: 60000,
 })
 
-export interface TabItem {
-  route: string
-  text: string
-  icon: string
-  selectedIcon: string
-  visible: boolean
-}
-
-export const TAB_BAR = Object.freeze({
+export const TAB_BAR: TabBarConfig = Object.freeze({
   height: 66,
   iconWidth: 24,
   spacing: 7,
@@ -218,12 +183,6 @@ export const TAB_BAR = Object.freeze({
 })
 
 const ROUTE_INDEX = new Map(ROUTE_TABLE.map((entry) => [entry.path, entry]))
-
-/** "/a/b" and "a/b" both become "/a/b"; query and hash are not part of a route. */
-export function withSlash(route: string): string {
-  const path = String(route ?? '').split(/[?#]/)[0].trim()
-  return '/' + path.replace(/^\/+/, '')
-}
 
 export function withoutSlash(route: string): string {
   return withSlash(route).slice(1)

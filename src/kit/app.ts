@@ -2,7 +2,7 @@
 // state from document visibility, window resize, then launch at the URL in the
 // hash (or the entry page). The window title follows the page in front.
 import { watchEffect } from 'vue'
-import { ENTRY_PAGE, GLOBAL_WINDOW_STYLE } from '../pages.config'
+import { kitConfig } from './config'
 import { installHistory, initialPageUrl } from './history'
 import {
   addGlobalPageHooks,
@@ -39,7 +39,7 @@ export async function startKit(options: StartOptions): Promise<void> {
   recordUncaughtErrors()
   setPageResolver(options.resolvePage)
   // read before the history entries are rearranged
-  const firstUrl = initialPageUrl() ?? ENTRY_PAGE
+  const firstUrl = initialPageUrl() ?? kitConfig().entryPage
   installHistory((url) => {
     reLaunch(url).catch(() => undefined)
   })
@@ -50,7 +50,7 @@ export async function startKit(options: StartOptions): Promise<void> {
   window.addEventListener('resize', () => resized({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }))
   // its table title, or whatever it set since
   watchEffect(() => {
-    document.title = topPage()?.view.title || GLOBAL_WINDOW_STYLE.navigationBarTitleText
+    document.title = topPage()?.view.title || kitConfig().windowStyle.navigationBarTitleText
   })
   exposeForTests({
     pages: () => getCurrentPages().map((p) => ({ id: p.id, route: p.route, query: { ...p.query }, state: p.state })),

@@ -3,6 +3,9 @@ import { downloadFile, downloadFileName, downloadService, type DownloadProgress 
 import { createFakeDownload } from './fakes/download'
 import { failureOf } from './fakes/request'
 import { getTempFile, readFileBlob } from './files'
+import { useTestKitConfig } from './testing/config'
+
+useTestKitConfig()
 
 function streamOf(chunks: string[]): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder()

@@ -1,7 +1,7 @@
 // File download with progress into a temp file (a Blob behind a blob: URL).
 // fetch with a stream reader: progress comes from the bytes read so far
 // against the answer's content-length.
-import { NETWORK_TIMEOUT } from '../pages.config'
+import { kitConfig } from './config'
 import { saveTempFile } from './files'
 import { headerRecord, headersToMap, percent, runTransport, timeoutOr, type HeaderMap, type Task } from './request'
 import { defineService } from './service'
@@ -17,7 +17,7 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   url: string
   header?: HeaderMap
-  /** ms without progress before "downloadFile:fail timeout"; NETWORK_TIMEOUT.downloadFile when absent */
+  /** ms without progress before "downloadFile:fail timeout"; the configured default when absent */
   timeout?: number
   signal?: AbortSignal
   /** the temp file's name; else from the answer or the URL */
@@ -115,7 +115,7 @@ export function downloadFile(options: DownloadOptions): Task<DownloadAnswer> {
     url: String(options.url ?? ''),
     header: headerRecord(options.header),
     fileName: options.fileName,
-    timeout: timeoutOr(options.timeout, NETWORK_TIMEOUT.downloadFile),
+    timeout: timeoutOr(options.timeout, kitConfig().networkTimeout.downloadFile),
     onProgress: options.onProgress,
   }
   return runTransport('downloadFile', download.timeout, options.signal, (signal, touch) =>

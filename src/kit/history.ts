@@ -3,7 +3,7 @@
 // kept on top of ours so that a back press shows up as popstate, and is re-armed
 // after each one. Nothing from a caller is ever assigned to location: the hash
 // is built from the route table entry and the raw query of the page.
-import { findRoute } from '../pages.config'
+import { findRoute } from './config'
 import { onStackChange, systemBack, topPage } from './page-stack'
 import { pageUrl, parsePageUrl } from './query'
 

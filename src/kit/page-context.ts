@@ -2,7 +2,7 @@
 // page's tree reaches it by injection, so composables and kit components can hook
 // into that page's lifecycle without the page passing anything down.
 import { inject, type InjectionKey } from 'vue'
-import type { RouteEntry } from '../pages.config'
+import type { RouteEntry } from './config'
 
 export type PageHookName =
   | 'load'

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { COURSE_MONITOR_OVERLAY, findRoute } from '../pages.config'
+import { findRoute } from './config'
 import { SUB_PAGE_FADE_MS } from './page-context'
 import { PageInstance } from './page-instance'
+import { TEST_OVERLAY, useTestKitConfig } from './testing/config'
+
+useTestKitConfig()
 
 function host(): PageInstance {
   const entry = findRoute('pages/course/aliyun_web_player')!
   return new PageInstance({ route: entry.path.slice(1), rawQuery: '', query: {}, entry, component: defineComponent({}) })
 }
 
-const ID = COURSE_MONITOR_OVERLAY.id
+const ID = TEST_OVERLAY.id
 const outcome = (p: Promise<boolean>) => {
   const seen: boolean[] = []
   void p.then((v) => seen.push(v))

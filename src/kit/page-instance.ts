@@ -2,7 +2,7 @@
 // component tree registered, its timers and disposers, and its visible state.
 import { markRaw, shallowReactive } from 'vue'
 import type { Component } from 'vue'
-import type { RouteEntry, SubPage } from '../pages.config'
+import type { RouteEntry, SubPage } from './config'
 import type {
   PageContext,
   PageHookFn,

@@ -9,6 +9,9 @@ import { usePage, type PageContext } from './page-context'
 import { onPageEvent, usePageDomEvent, usePageEvent, usePageShown } from './page-listeners'
 import { appHidden, appShown, launchApp, navigateBack, navigateTo, reLaunch, resetStackForTests, setPageResolver } from './page-stack'
 import { liveTimers } from './timers'
+import { useTestKitConfig } from './testing/config'
+
+useTestKitConfig()
 
 const HOME = 'pages/home/index'
 const OTHER = 'pages/live/details'

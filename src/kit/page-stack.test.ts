@@ -25,6 +25,9 @@ import {
   triggerPullDownRefresh,
 } from './page-stack'
 import { liveTimers } from './timers'
+import { TEST_OVERLAY, useTestKitConfig } from './testing/config'
+
+useTestKitConfig()
 
 const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -191,10 +194,10 @@ describe('global hooks, app show and hide', () => {
     expect(log).toEqual(['course/details_app:load', 'every:details_app', 'course/details_app:show', 'course/details_app:ready'])
     await navigateTo('pages/course/aliyun_web_player')
     log = []
-    getCurrentPages()[1].subPage('courseMonitorOverlay')!.show()
+    getCurrentPages()[1].subPage(TEST_OVERLAY.id)!.show()
     await flushPromises()
     // the sub-page runs its own hooks and no global one
-    expect(log).toEqual(['monitor/course_monitor_overlay:show'])
+    expect(log).toEqual(['course/overlay:show'])
   })
 
   it('a global load hook returning false holds the page: its own hooks stay silent until it closes', async () => {

@@ -3,7 +3,7 @@
 // what runs page hooks, so every page sees the same order whatever it renders.
 import { nextTick, shallowReactive } from 'vue'
 import type { Component } from 'vue'
-import { ENTRY_PAGE, findRoute } from '../pages.config'
+import { findRoute, kitConfig } from './config'
 import type { BackPressEvent, PageHookName } from './page-context'
 import { PageInstance } from './page-instance'
 import { parsePageUrl } from './query'
@@ -388,7 +388,7 @@ export async function launchApp(firstUrl: string): Promise<NavResult> {
   try {
     return await reLaunch(firstUrl)
   } catch {
-    return reLaunch(ENTRY_PAGE)
+    return reLaunch(kitConfig().entryPage)
   }
 }
 

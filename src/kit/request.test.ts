@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeRequest, failureOf } from './fakes/request'
 import { encodeForm, prepareRequest, request, requestService, type TransportFailure } from './request'
+import { useTestKitConfig } from './testing/config'
+
+useTestKitConfig()
 
 type FetchArgs = [string, RequestInit]
 

@@ -2,7 +2,7 @@
 // only a missing answer (network failure, time-out, abort) rejects, and then
 // with a plain record { errMsg: 'request:fail <reason>' } that is no Error,
 // so callers can tell transport failures from thrown bugs.
-import { NETWORK_TIMEOUT } from '../pages.config'
+import { kitConfig } from './config'
 import { defineService } from './service'
 
 export type HeaderMap = Record<string, string | number | boolean | null | undefined>
@@ -21,7 +21,7 @@ export interface RequestOptions {
   data?: unknown
   /** 'json' (default): parse the answer where it is JSON; 'text': keep the text */
   dataType?: 'json' | 'text'
-  /** milliseconds until the request fails with "timeout"; NETWORK_TIMEOUT.request when absent */
+  /** milliseconds until the request fails with "timeout"; the configured default when absent */
   timeout?: number
   /** aborting it fails the request with "abort" */
   signal?: AbortSignal
@@ -171,7 +171,7 @@ export function prepareRequest(options: RequestOptions): PreparedRequest {
     data,
     body,
     dataType: options.dataType === 'text' ? 'text' : 'json',
-    timeout: timeoutOr(options.timeout, NETWORK_TIMEOUT.request),
+    timeout: timeoutOr(options.timeout, kitConfig().networkTimeout.request),
     keepalive: options.keepalive === true,
   }
 }
@@ -321,7 +321,7 @@ export function request<T = unknown>(options: RequestOptions): Task<RequestAnswe
     prepared = prepareRequest(options)
   } catch (error) {
     // e.g. a body that cannot be written as JSON: still a record, not a throw
-    return runTransport('request', NETWORK_TIMEOUT.request, undefined, () => Promise.reject(error))
+    return runTransport('request', kitConfig().networkTimeout.request, undefined, () => Promise.reject(error))
   }
   return runTransport('request', prepared.timeout, options.signal, (signal) =>
     requestService.get().send(prepared, signal),

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MANIFEST } from '../manifest'
 import { createFakeSystem } from './fakes/system'
 import {
   browserUrl,
@@ -14,6 +13,9 @@ import {
   systemService,
 } from './system'
 import { clearTestRecords, testRecords } from './test-hooks'
+import { useTestKitConfig } from './testing/config'
+
+const { manifest } = useTestKitConfig()
 
 beforeEach(() => clearTestRecords())
 afterEach(() => {
@@ -44,8 +46,9 @@ describe('system info', () => {
     const info = getSystemInfo()
     expect(info).toMatchObject({
       runtime: 'browser',
-      appVersion: MANIFEST.versionName,
-      appVersionCode: MANIFEST.versionCode,
+      appName: manifest.name,
+      appVersion: manifest.versionName,
+      appVersionCode: manifest.versionCode,
       platform: 'android',
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,

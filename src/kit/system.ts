@@ -1,7 +1,7 @@
 // System services: device and app facts, dialler, system browser, clipboard,
 // permissions and the app's settings page, with their web stand-ins.
 // Failures reject with a plain record { errMsg: '<what>:fail <reason>' }.
-import { MANIFEST } from '../manifest'
+import { kitConfig } from './config'
 import { defineService } from './service'
 import { exposeForTests, recordTestEvent, TEST_HOOKS } from './test-hooks'
 
@@ -155,10 +155,11 @@ export function createWebSystem(options: WebSystemOptions = {}): SystemService {
     getSystemInfo() {
       const insets = readSafeAreaInsets()
       const nav = typeof navigator === 'undefined' ? undefined : navigator
+      const manifest = kitConfig().manifest
       return {
-        appName: MANIFEST.name,
-        appVersion: MANIFEST.versionName,
-        appVersionCode: MANIFEST.versionCode,
+        appName: manifest.name,
+        appVersion: manifest.versionName,
+        appVersionCode: manifest.versionCode,
         platform: platformOverride ?? guessPlatform(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
         runtime: 'browser',
         screenWidth: typeof screen === 'undefined' ? window.innerWidth : screen.width,

@@ -3,6 +3,9 @@ import { failureOf } from './fakes/request'
 import { createFakeUpload } from './fakes/upload'
 import { saveTempFile } from './files'
 import { uploadFile, uploadFileName, uploadService } from './upload'
+import { useTestKitConfig } from './testing/config'
+
+useTestKitConfig()
 
 /** Minimal XMLHttpRequest: records what was sent; the test plays the server. */
 class FakeXhr {

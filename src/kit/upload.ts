@@ -1,6 +1,6 @@
 // Multipart upload of one temp file plus form fields. XMLHttpRequest rather
 // than fetch, because only it reports upload progress.
-import { NETWORK_TIMEOUT } from '../pages.config'
+import { kitConfig } from './config'
 import { getTempFile, readFileBlob } from './files'
 import { headerRecord, percent, runTransport, timeoutOr, type HeaderMap, type Task } from './request'
 import { defineService } from './service'
@@ -24,7 +24,7 @@ export interface UploadOptions {
   formData?: Record<string, unknown>
   /** extra headers; a content-type is dropped, the multipart boundary is the browser's */
   header?: HeaderMap
-  /** ms without progress before "uploadFile:fail timeout"; NETWORK_TIMEOUT.uploadFile when absent */
+  /** ms without progress before "uploadFile:fail timeout"; the configured default when absent */
   timeout?: number
   signal?: AbortSignal
   onProgress?: (progress: UploadProgress) => void
@@ -100,7 +100,7 @@ export function prepareUpload(options: UploadOptions): PreparedUpload {
     fileName: options.fileName,
     formData,
     header,
-    timeout: timeoutOr(options.timeout, NETWORK_TIMEOUT.uploadFile),
+    timeout: timeoutOr(options.timeout, kitConfig().networkTimeout.uploadFile),
     onProgress: options.onProgress,
   }
 }

@@ -2,12 +2,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { COURSE_MONITOR_OVERLAY, findRoute } from '../../pages.config'
+import { findRoute } from '../config'
 import SubPageFrame from './SubPageFrame.vue'
 import { onLoad, onReady, onShow, onHide, onUnload } from '../lifecycle'
 import { usePage } from '../page-context'
 import { PageInstance } from '../page-instance'
 import { resetStackForTests, setPageResolver } from '../page-stack'
+import { TEST_OVERLAY, useTestKitConfig } from '../testing/config'
+
+useTestKitConfig()
 
 afterEach(() => resetStackForTests())
 
@@ -31,11 +34,11 @@ describe('SubPageFrame', () => {
     setPageResolver(async () => overlay)
     const entry = findRoute('pages/course/aliyun_web_player')!
     const host = new PageInstance({ route: entry.path.slice(1), rawQuery: '', query: {}, entry, component: defineComponent({}) })
-    const handle = host.subPage(COURSE_MONITOR_OVERLAY.id)!
+    const handle = host.subPage(TEST_OVERLAY.id)!
     const shown = handle.show()
     const w = mount(
       defineComponent({
-        setup: () => () => h(SubPageFrame, { host, subPage: COURSE_MONITOR_OVERLAY, visible: host.view.subPagesVisible[COURSE_MONITOR_OVERLAY.id] === true }),
+        setup: () => () => h(SubPageFrame, { host, subPage: TEST_OVERLAY, visible: host.view.subPagesVisible[TEST_OVERLAY.id] === true }),
       }),
     )
     await flushPromises()

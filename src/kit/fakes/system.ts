@@ -1,6 +1,6 @@
 // In-memory system service: records dials, opened pages and settings visits,
 // holds a clipboard and scripted permission answers.
-import { MANIFEST } from '../../manifest'
+import { kitConfig } from '../config'
 import { browserUrl, dialableNumber, type PermissionKind, type PermissionResult, type SystemInfo, type SystemService } from '../system'
 
 export interface FakeSystem extends SystemService {
@@ -27,10 +27,11 @@ export interface FakeSystem extends SystemService {
 }
 
 export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
+  const manifest = kitConfig().manifest
   let current: SystemInfo = {
-    appName: MANIFEST.name,
-    appVersion: MANIFEST.versionName,
-    appVersionCode: MANIFEST.versionCode,
+    appName: manifest.name,
+    appVersion: manifest.versionName,
+    appVersionCode: manifest.versionCode,
     platform: 'web',
     runtime: 'browser',
     screenWidth: 375,

@@ -12,7 +12,6 @@ import { readFileBlob } from '../files'
 import { showActionSheet, showModal } from '../ui'
 import { createVideoController, type VideoController, type VideoErrorInfo } from '../video'
 import { exposeForTests, recordTestEvent } from '../test-hooks'
-import '../../components/rich-text/probe'
 import './platform-probes'
 
 function layer(id: string): HTMLElement {

@@ -2,36 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   HEARTBEAT_INTERVAL_MS,
   createLiveHeartbeat,
-  elapsedSeconds,
   heartbeatBody,
-  makeSessionKey,
   readLiveQuery,
   type HeartbeatDeps,
   type LiveHeartbeatBody,
 } from './heartbeat'
-
-describe('makeSessionKey', () => {
-  it('joins "live_", the time in base 36 and ten random characters', () => {
-    expect(makeSessionKey(1_700_000_000_000, 0.123456789012345)).toBe('live_loyw3v28_4fzzzxkxfj')
-    // a short fraction gives fewer characters, never padding
-    expect(makeSessionKey(1_700_000_000_000, 0.5)).toBe('live_loyw3v28_i')
-  })
-  it('differs between two sessions of the same millisecond', () => {
-    expect(makeSessionKey(1000, 0.25)).not.toBe(makeSessionKey(1000, 0.75))
-  })
-})
-
-describe('elapsedSeconds', () => {
-  it.each([
-    [0, 5_000, 0], // no previous report
-    [10_000, 10_000, 0],
-    [10_000, 29_999, 19], // fractions dropped
-    [10_000, 30_000, 20],
-    [10_000, 9_000, 0], // clock moved back
-  ])('last %d, now %d → %d', (last, now, seconds) => {
-    expect(elapsedSeconds(now, last)).toBe(seconds)
-  })
-})
 
 describe('readLiveQuery', () => {
   it.each([

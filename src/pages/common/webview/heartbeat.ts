@@ -1,10 +1,11 @@
 // Live-viewing heartbeat of the live-class web view: a report when the page
 // shows, one every 20 s while it stays on screen, and a final one when it hides
 // or closes. Each stretch on screen is one session with its own key.
+import { elapsedSeconds, makeSessionKey } from '../../../util/heartbeat'
 import { toNumber } from '../../../util/value'
 
-export const HEARTBEAT_PATH = 'live/learningHeartbeat'
 export const HEARTBEAT_INTERVAL_MS = 20000
+const SESSION_PREFIX = 'live'
 
 export type ExitReason = 'page_hide' | 'page_unload'
 
@@ -16,17 +17,6 @@ export interface LiveHeartbeatBody {
   elapsed: number
   session_end: 0 | 1
   exit_reason: ExitReason | ''
-}
-
-/** "live_", the time in base 36, "_", up to ten random base-36 characters. */
-export function makeSessionKey(now: number = Date.now(), random: number = Math.random()): string {
-  return 'live_' + now.toString(36) + '_' + random.toString(36).slice(2, 12)
-}
-
-/** Whole seconds since the previous report; 0 before the first and never below 0. */
-export function elapsedSeconds(now: number, lastHeartbeatAt: number): number {
-  if (!(lastHeartbeatAt > 0)) return 0
-  return Math.max(0, Math.floor((now - lastHeartbeatAt) / 1000))
 }
 
 /** `live_id` as a number (0 when absent) and `activity_type` as received. */
@@ -88,7 +78,7 @@ export function createLiveHeartbeat(
   const state: LiveViewState = {
     liveId: live.liveId,
     activityType: live.activityType,
-    sessionKey: makeSessionKey(deps.now(), deps.random()),
+    sessionKey: makeSessionKey(SESSION_PREFIX, deps.now(), deps.random()),
     heartbeatTimer: null,
     lastHeartbeatAt: 0,
     sessionEnded: false,
@@ -123,7 +113,7 @@ export function createLiveHeartbeat(
     if (!enabled) return
     if (state.sessionEnded) {
       state.sessionEnded = false
-      state.sessionKey = makeSessionKey(deps.now(), deps.random())
+      state.sessionKey = makeSessionKey(SESSION_PREFIX, deps.now(), deps.random())
     }
     // at most one timer: a start replaces whatever ran before
     stopTimer()

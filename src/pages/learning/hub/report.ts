@@ -1,16 +1,11 @@
 // Assessment report rows of "assessment/report_list" and their paging.
+import { isFinalReportStatus } from '../../../util/report-status'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from './links'
 
 export const REPORT_ROUTE = '/pages/test/report'
 export const REPORT_WAIT_ROUTE = '/pages/test/processing'
 export const REPORT_PAGE_SIZE = 20
-
-const FINAL_STATUSES: ReadonlySet<string> = new Set(['success', 'failed', 'manual_review'])
-
-export function isFinalReportStatus(status: unknown): boolean {
-  return FINAL_STATUSES.has(toText(status))
-}
 
 export function reportTitle(row: PlainRecord): string {
   return toText(row.report_title) || toText(row.test_title) || '综合测评'

@@ -8,7 +8,6 @@ import {
   joinSheetRows,
   liveAccessSummary,
   liveStatus,
-  makeSessionKey,
   readDetailsAnswer,
   readReplayAccess,
 } from './details'
@@ -25,20 +24,6 @@ describe('status and action', () => {
     ['status that is no number', 'live', 'replay'],
   ])('%s', (_name, status, action) => {
     expect(actionFor(liveStatus({ status }))).toBe(action)
-  })
-})
-
-describe('makeSessionKey', () => {
-  it('joins prefix, class id, epoch ms and the hex fraction of the random number', () => {
-    const random = 0.123456789
-    const key = makeSessionKey(501, 1_700_000_000_123, random)
-    expect(key).toBe('live-entry-501-1700000000123-' + random.toString(16).slice(2))
-    expect(key).toMatch(/^live-entry-501-1700000000123-[0-9a-f]+$/)
-  })
-
-  it('gives different keys for different random numbers and never an empty tail', () => {
-    expect(makeSessionKey(7, 1, 0.5)).not.toBe(makeSessionKey(7, 1, 0.25))
-    expect(makeSessionKey(7, 1, 0)).toBe('live-entry-7-1-0')
   })
 })
 

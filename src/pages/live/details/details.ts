@@ -8,7 +8,6 @@ import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const WEBVIEW_ROUTE = '/pages/common/webview'
-export const HEARTBEAT_PATH = 'live/learningHeartbeat'
 
 export const NOT_STARTED_TEXT = '直播暂未开始'
 export const LOAD_FAILED_TEXT = '直播详情加载失败'
@@ -108,15 +107,6 @@ export function joinSheetRows(info: unknown): SheetRow[] {
 }
 
 export const LINK_COPIED_TEXT = '入会链接已复制'
-
-/**
- * "live-entry-<id>-<epoch ms>-<hex>": the hex run is the fraction digits of a
- * random number in base 16, so every send gets a key of its own.
- */
-export function makeSessionKey(liveId: number, now: number, random: number): string {
-  const fraction = random.toString(16).split('.')[1] || '0'
-  return `live-entry-${liveId}-${now}-${fraction}`
-}
 
 export interface AttendanceRecord extends PlainRecord {
   live_id: number

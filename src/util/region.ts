@@ -1,8 +1,8 @@
 // The region tree (province → city → district) behind the three-column region
 // picker, its storage cache, and the rules that keep the columns in step.
-import { getStorage, trySetStorage } from '../../../kit/storage'
-import { isOk } from '../../../util/response-code'
-import { isPlainRecord, toText } from '../../../util/value'
+import { getStorage, trySetStorage } from '../kit/storage'
+import { isOk } from './response-code'
+import { isPlainRecord, toText } from './value'
 
 /** One node of the region tree, as `common/area` answers it. */
 export interface RegionNode {

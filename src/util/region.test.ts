@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storageService } from '../../../kit/storage'
-import { createFakeStorage, type FakeStorage } from '../../../kit/fakes/storage'
+import { storageService } from '../kit/storage'
+import { createFakeStorage, type FakeStorage } from '../kit/fakes/storage'
 import {
   buildRegionColumns,
   fetchRegionTree,
