@@ -85,12 +85,12 @@ test.describe('rich text stays in its box', () => {
     const legal = page.locator('[data-route="pages/auth/legal"]')
     await expect(legal.getByText('正文')).toBeVisible()
     const back = legal.getByRole('button', { name: '返回' })
-    const bar = (await legal.locator('.legal__bar').boundingBox())!
+    const bar = (await legal.locator('.page-header__bar').boundingBox())!
     // what a finger would hit all along the title bar
     const hits = await page.evaluate(
       ({ y, width }) => {
         const out: string[] = []
-        for (let x = 2; x < width; x += 16) out.push(document.elementFromPoint(x, y)?.closest('.legal__bar') ? 'bar' : `covered at ${x}`)
+        for (let x = 2; x < width; x += 16) out.push(document.elementFromPoint(x, y)?.closest('.page-header__bar') ? 'bar' : `covered at ${x}`)
         return [...new Set(out)]
       },
       { y: bar.y + bar.height / 2, width: bar.width },
