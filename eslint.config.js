@@ -117,7 +117,7 @@ for (const dir of sourceDirs(PAGES)) {
 }
 
 // Known: pages that still use another page's rules (the legal texts, the course
-// outline's entry and link rules, the face-photo rule). Shared modules are to
+// outline's entry and link rules). Shared modules are to
 // take these over; until then only these imports are let through.
 const PAGE_KNOWN = [
   ['src/pages/auth/legal_confirm.vue', 'auth/legal_confirm', ['auth/legal']],
@@ -125,23 +125,10 @@ const PAGE_KNOWN = [
   ['src/pages/course/details_app/entry.ts', 'course/details_app', ['course/outline']],
   ['src/pages/course/trial.vue', 'course/trial', ['course/outline']],
   ['src/pages/course/trial/courses.ts', 'course/trial', ['course/outline']],
-  ['src/pages/member/face_verify/verify.ts', 'member/face_verify', ['auth/face_upload']],
-  ['src/pages/member/face_change.vue', 'member/face_change', ['auth/face_upload']],
-  ['src/pages/auth/register.vue', 'auth/register', ['auth/index']],
-  ['src/pages/auth/forget_password.vue', 'auth/forget_password', ['auth/index']],
 ].map(([file, own, allow]) => ({
   files: [file],
   rules: { 'no-restricted-imports': pageImports(join(root, file, '..'), own, allow) },
 }))
-
-// Known: the pages' four mobile-number checks are tested side by side until
-// they share one module.
-PAGE_KNOWN.push({
-  files: ['src/pages/mobile-number.test.ts'],
-  rules: {
-    'no-restricted-imports': pageImports(PAGES, undefined, ['auth/index', 'auth/forget_password', 'auth/register', 'member/onboarding']),
-  },
-})
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.vite/'] },

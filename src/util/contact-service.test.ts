@@ -41,23 +41,12 @@ describe('normalizeContactService', () => {
 })
 
 describe('isCallableContactPhone', () => {
+  // the number rule itself is tabled beside util/mobile; here, what the contact record may hold
   it.each([
-    ['13800138000', true],
-    ['19912345678', true],
     ['138 0013 8000', true],
-    [' 138\t0013\u30008000 ', true],
     [13800138000, true],
     ['12800138000', false],
     ['10086', false],
-    ['4008123123', false],
-    ['010-12345678', false],
-    ['02112345678', false],
-    ['+8613800138000', false],
-    ['8613800138000', false],
-    ['138-0013-8000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['', false],
     [undefined, false],
     [null, false],
   ])('%j → %s', (value, expected) => {

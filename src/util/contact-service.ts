@@ -1,6 +1,7 @@
 // The contact phone and working hours from "config/show", fetched once per
 // run and shared by the contact page, the native dialog and the web button.
 import { topPage } from '../kit/page-stack'
+import { isMobile } from './mobile'
 import { isOk } from './response-code'
 import { firstText, isPlainRecord } from './value'
 
@@ -21,8 +22,6 @@ export type ContactServiceRequest = (options: {
 
 const DEFAULT_HOURS = '9:00–21:00'
 const CONFIG_PATH = 'config/show'
-// a mainland mobile number: 1, then 3–9, then nine digits
-const CALLABLE_PHONE = /^1[3-9]\d{9}$/
 
 export const DEFAULT_CONTACT_SERVICE: Readonly<ContactServiceConfig> = Object.freeze({ phone: '', hours: DEFAULT_HOURS })
 
@@ -54,7 +53,7 @@ export function normalizeContactService(value: unknown): ContactServiceConfig {
 /** True for an eleven-digit mainland mobile number; whitespace anywhere is ignored. */
 export function isCallableContactPhone(value: unknown): boolean {
   const text = value === undefined || value === null ? '' : String(value)
-  return CALLABLE_PHONE.test(text.replace(/\s/g, ''))
+  return isMobile(text, 'mainland', 'anywhere')
 }
 
 /**

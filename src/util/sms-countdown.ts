@@ -67,3 +67,22 @@ export function createCountdown(host: TimerHost | null, reading: CooldownReading
 
   return { countdown, timer, startCountdown, stopCountdown }
 }
+
+/** A page's texts for its code button. */
+export interface SmsButtonTexts {
+  idle: string
+  /** while the request is out; none: the button keeps its other text */
+  sending?: string
+  /** while the countdown runs */
+  counting(seconds: number): string
+  /** a running countdown's text wins over the sending text */
+  countdownFirst?: boolean
+}
+
+/** The code button's text; a `label` the page sets (e.g. a sign-in state) wins over all. */
+export function smsButtonText(texts: SmsButtonTexts, sending: boolean, countdown: number, label = ''): string {
+  if (label) return label
+  const counting = countdown > 0 ? texts.counting(countdown) : ''
+  const sendingText = sending ? (texts.sending ?? '') : ''
+  return (texts.countdownFirst ? counting || sendingText : sendingText || counting) || texts.idle
+}

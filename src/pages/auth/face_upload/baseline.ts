@@ -5,15 +5,14 @@ import { reactive } from 'vue'
 import { chooseImage as pickImage } from '../../../kit/image'
 import type { PageContext } from '../../../kit/page-context'
 import { redirectTo, reLaunch } from '../../../kit/page-stack'
-import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
 import { isOk } from '../../../util/response-code'
+import { BASELINE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
 import { myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest, UPLOAD_FAILED } from '../../../util/upload'
-import { clearUserInfo, persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
+import { persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
-import { BASELINE_PICK, photoProblem, pickedPhoto } from './photo'
 
 export const SAVE_REDIRECT_DELAY_MS = 800
 
@@ -149,17 +148,7 @@ export function createBaselineCapture(deps: BaselineDeps) {
   }
 
   async function switchAccount(): Promise<void> {
-    let confirmed = false
-    try {
-      confirmed = (
-        await showModal({ title: '切换账号', content: '切换账号将退出当前登录，是否继续？', confirmText: '切换账号' })
-      ).confirm
-    } catch {
-      // no dialog, no sign-out
-    }
-    if (!confirmed) return
-    clearUserInfo(deps.store)
-    go(relaunch, ROUTE_PATHS.login)
+    if (await confirmSwitch(deps.store)) go(relaunch, ROUTE_PATHS.login)
   }
 
   /** Also the back key: the admission stays open and the guard brings the student back later. */

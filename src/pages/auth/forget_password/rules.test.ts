@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { codeButtonText, firstResetProblem, type ResetForm } from './rules'
+import { smsButtonText } from '../../../util/sms-countdown'
+import { CODE_BUTTON_TEXTS, firstResetProblem, type ResetForm } from './rules'
 
-describe('codeButtonText', () => {
+describe('the code button text', () => {
   it.each([
     [true, 0, '发送中'],
     [true, 12, '发送中'],
     [false, 12, '12s'],
     [false, 0, '获取验证码'],
   ])('sending %s, %i left → %s', (sending, left, text) => {
-    expect(codeButtonText(sending, left)).toBe(text)
+    expect(smsButtonText(CODE_BUTTON_TEXTS, sending, left)).toBe(text)
   })
 })
 

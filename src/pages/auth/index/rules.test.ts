@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
   cleanSmsCode,
-  limitMobileInput,
   otpAction,
-  otpActionText,
+  OTP_BUTTON_TEXTS,
+  otpLoginLabel,
   otpCaretIndex,
   otpSlots,
   readConfig,
   signInFailureText,
   signedInUser,
-  type OtpState,
 } from './rules'
-
-describe('limitMobileInput', () => {
-  it.each([
-    ['13800000002', '13800000002'],
-    [' 13800000002 ', ' 13800000002 '], // blanks around the number do not count towards the eleven
-    ['138000000021', '13800000002'],
-    ['  138000000021  ', '  13800000002'],
-    ['1380', '1380'],
-    ['', ''],
-  ])('%j → %j', (typed, kept) => {
-    expect(limitMobileInput(typed)).toBe(kept)
-  })
-})
+import { smsButtonText } from '../../../util/sms-countdown'
 
 describe('cleanSmsCode', () => {
   it.each([
@@ -56,9 +43,9 @@ describe('code cells', () => {
 })
 
 describe('the code button', () => {
-  const idle: OtpState = { code: '', countdown: 0, sendCodeLoading: false, smsLoginLoading: false }
+  const idle = { code: '', countdown: 0, sendCodeLoading: false, smsLoginLoading: false }
 
-  it.each<[Partial<OtpState>, string]>([
+  it.each<[Partial<typeof idle>, string]>([
     [{}, '获取验证码'],
     [{ countdown: 42 }, '42s后重新获取'],
     [{ code: '12345', countdown: 42 }, '42s后重新获取'],
@@ -67,7 +54,8 @@ describe('the code button', () => {
     [{ code: '123456', sendCodeLoading: true, smsLoginLoading: true }, '登录中...'],
     [{ countdown: 0, code: '12' }, '获取验证码'],
   ])('%j reads %j', (state, text) => {
-    expect(otpActionText({ ...idle, ...state })).toBe(text)
+    const s = { ...idle, ...state }
+    expect(smsButtonText(OTP_BUTTON_TEXTS, s.sendCodeLoading, s.countdown, otpLoginLabel(s))).toBe(text)
   })
 
   it.each([

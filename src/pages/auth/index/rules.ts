@@ -3,13 +3,12 @@
 import { FAILURE_FALLBACK_TEXT } from '../../../util/request-client'
 import { isOk, responseCode } from '../../../util/response-code'
 import { hasLoginUser } from '../../../util/user-session'
+import type { SmsButtonTexts } from '../../../util/sms-countdown'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
 export type LoginView = 'sms-phone' | 'sms-code' | 'password'
 
 export const SMS_CODE_LENGTH = 6
-/** the phone field's limit, not counting blanks around the number */
-export const MOBILE_MAX_LENGTH = 11
 
 export const MOBILE_INVALID_TEXT = '请输入正确的手机号'
 export const CODE_ALREADY_SENT_TEXT = '验证码已发送至原手机号，请稍后再试'
@@ -18,8 +17,6 @@ export const ACCOUNT_INCOMPLETE_TEXT = '请填写账号和密码'
 export const SMS_LOGIN_FAILED_TEXT = '验证码登录失败'
 export const PASSWORD_LOGIN_FAILED_TEXT = '登录失败，请检查账号密码'
 
-// a 1 and ten more digits, any second digit
-const MOBILE_PATTERN = /^1\d{10}$/
 const CODE_PATTERN = /^\d{6}$/
 
 /** The phone number as it is tested and sent: the typed text without surrounding blanks. */
@@ -27,25 +24,8 @@ export function cleanMobile(mobile: unknown): string {
   return typeof mobile === 'string' ? mobile.trim() : ''
 }
 
-export function isSignInMobile(mobile: unknown): boolean {
-  return MOBILE_PATTERN.test(cleanMobile(mobile))
-}
-
 export function isCompleteCode(code: unknown): boolean {
   return typeof code === 'string' && CODE_PATTERN.test(code)
-}
-
-/**
- * The phone field's text, cut to eleven characters between the blanks around
- * it: a pasted " 13800000002 " keeps every digit, and trimming does the rest.
- */
-export function limitMobileInput(text: unknown): string {
-  const value = typeof text === 'string' ? text : ''
-  const lead = /^\s*/.exec(value)![0]
-  const rest = value.slice(lead.length)
-  const core = rest.trimEnd()
-  if (core.length <= MOBILE_MAX_LENGTH) return value
-  return lead + core.slice(0, MOBILE_MAX_LENGTH)
 }
 
 /** The code input's text as the code: digits only, the first six of them. */
@@ -65,17 +45,21 @@ export function otpCaretIndex(code: string, focused: boolean): number {
 
 export interface OtpState {
   code: string
-  countdown: number
   sendCodeLoading: boolean
   smsLoginLoading: boolean
 }
 
-export function otpActionText(state: OtpState): string {
+export const OTP_BUTTON_TEXTS: SmsButtonTexts = Object.freeze({
+  idle: '获取验证码',
+  sending: '发送中...',
+  counting: (seconds: number) => `${seconds}s后重新获取`,
+})
+
+/** The code view's button as a sign-in button: while signing in, or with a full code and no request out; '' otherwise. */
+export function otpLoginLabel(state: OtpState): string {
   if (state.smsLoginLoading) return '登录中...'
-  if (state.sendCodeLoading) return '发送中...'
-  if (isCompleteCode(state.code)) return '登录'
-  if (state.countdown > 0) return `${state.countdown}s后重新获取`
-  return '获取验证码'
+  if (!state.sendCodeLoading && isCompleteCode(state.code)) return '登录'
+  return ''
 }
 
 /** What the code view's button does: sign in with a full code, ask for one when none is pending, else wait. */

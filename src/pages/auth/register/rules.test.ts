@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  codeActionText,
+  CODE_BUTTON_TEXTS,
   codeRequestProblem,
   createRegisterForm,
   registerFailureText,
@@ -9,6 +9,7 @@ import {
   resumeOffer,
   type RegisterForm,
 } from './rules'
+import { smsButtonText } from '../../../util/sms-countdown'
 
 const filled = (patch: Partial<RegisterForm> = {}): RegisterForm => ({
   ...createRegisterForm(),
@@ -67,9 +68,10 @@ describe('registerRequestData', () => {
 
 describe('code countdown label', () => {
   it('shows the seconds left while counting, else "获取验证码"', () => {
-    expect(codeActionText(45)).toBe('45s')
-    expect(codeActionText(1)).toBe('1s')
-    expect(codeActionText(0)).toBe('获取验证码')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, false, 45)).toBe('45s')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, false, 1)).toBe('1s')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, false, 0)).toBe('获取验证码')
+    expect(smsButtonText(CODE_BUTTON_TEXTS, true, 0)).toBe('获取验证码') // no sending text
   })
 })
 

@@ -1,5 +1,7 @@
 // The registration form's checks, labels and request body, free of the page so
 // each rule can be tested on its own.
+import { isMobile } from '../../../util/mobile'
+import type { SmsButtonTexts } from '../../../util/sms-countdown'
 import { hasLoginUser, normalizeUserInfo } from '../../../util/user-session'
 import { toText } from '../../../util/value'
 
@@ -17,7 +19,6 @@ export interface RegisterForm {
   advisor_account: string
 }
 
-export const CODE_ACTION_TEXT = '获取验证码'
 export const REGISTER_FAILED_TEXT = '注册失败，请稍后重试'
 
 export const MOBILE_INVALID_TEXT = '手机号格式不正确'
@@ -26,9 +27,6 @@ export const PARENT_MOBILE_INVALID_TEXT = '家长手机号格式不正确'
 export const CODE_MISSING_TEXT = '请输入短信验证码'
 export const PASSWORD_MISSING_TEXT = '请设置登录密码'
 export const AGREEMENT_MISSING_TEXT = '请先阅读并同意用户协议'
-
-// narrower than sign-in: the second digit must be 3 to 9
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export function createRegisterForm(): RegisterForm {
   return {
@@ -46,20 +44,16 @@ export function createRegisterForm(): RegisterForm {
   }
 }
 
-/** The number without surrounding blanks is a mainland mobile with a second digit from 3 to 9. */
-export function isValidMobile(text: unknown): boolean {
-  return typeof text === 'string' && MOBILE_PATTERN.test(text.trim())
-}
-
 function blank(text: unknown): boolean {
   return typeof text !== 'string' || text.trim() === ''
 }
 
 /** What stops a code request, as its toast text; '' when the code may be asked for. */
 export function codeRequestProblem(form: Pick<RegisterForm, 'username' | 'parent_mobile'>): string {
-  if (!isValidMobile(form.username)) return MOBILE_INVALID_TEXT
+  // narrower than sign-in: the second digit must be 3 to 9
+  if (!isMobile(form.username, 'mainland')) return MOBILE_INVALID_TEXT
   if (blank(form.parent_mobile)) return PARENT_MOBILE_MISSING_TEXT
-  if (!isValidMobile(form.parent_mobile)) return PARENT_MOBILE_INVALID_TEXT
+  if (!isMobile(form.parent_mobile, 'mainland')) return PARENT_MOBILE_INVALID_TEXT
   return ''
 }
 
@@ -92,9 +86,11 @@ export function registerRequestData(form: RegisterForm): Record<string, string |
   }
 }
 
-export function codeActionText(countdown: number): string {
-  return countdown > 0 ? `${countdown}s` : CODE_ACTION_TEXT
-}
+// no sending text: the button says nothing while the request is out
+export const CODE_BUTTON_TEXTS: SmsButtonTexts = Object.freeze({
+  idle: '获取验证码',
+  counting: (seconds: number) => `${seconds}s`,
+})
 
 export function registerFailureText(msg: unknown): string {
   return toText(msg) || REGISTER_FAILED_TEXT

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import {
   failureText,
   isCodeComplete,
-  isPhotoTooLarge,
   maskedMobileText,
-  sendButtonText,
+  SEND_BUTTON_TEXTS,
   tick,
   ticketRemainingText,
   ticketSeconds,
 } from './rules'
-import { readCooldown } from '../../../util/sms-countdown'
+import { readCooldown, smsButtonText } from '../../../util/sms-countdown'
 
 describe('reading the counters of the answers', () => {
   it.each([
@@ -20,7 +19,7 @@ describe('reading the counters of the answers', () => {
     [Infinity, 600],
     [600, 600],
     ['120', 120],
-  ])('expires_in %o gives the ticket %o seconds', (given, seconds) => {
+  ])('expires_in %p gives the ticket %p seconds', (given, seconds) => {
     expect(ticketSeconds(given)).toBe(seconds)
   })
 })
@@ -34,7 +33,7 @@ describe('ticketRemainingText', () => {
     [9, '0:09'],
     [0, '0:00'],
     [-4, '0:00'],
-  ])('%o seconds read %o', (seconds, text) => {
+  ])('%p seconds read %p', (seconds, text) => {
     expect(ticketRemainingText(seconds)).toBe(text)
   })
 })
@@ -48,7 +47,7 @@ describe('maskedMobileText', () => {
     ['', '1380000000', '—'],
     ['', '+8613800000002', '—'],
     ['', undefined, '—'],
-  ])('server %o, stored %o: %o', (server, mobile, text) => {
+  ])('server %p, stored %p: %p', (server, mobile, text) => {
     expect(maskedMobileText(server, mobile)).toBe(text)
   })
 })
@@ -57,18 +56,15 @@ describe('send button and checks', () => {
   it.each([
     [false, 60, '60s后重发'],
     [false, 1, '1s后重发'],
+    [true, 5, '5s后重发'], // the countdown wins over the request
     [true, 0, '发送中'],
     [false, 0, '获取验证码'],
-  ])('sending %o, cooldown %o: %o', (sending, cooldown, text) => {
-    expect(sendButtonText(sending, cooldown)).toBe(text)
+  ])('sending %s, cooldown %i: %s', (sending, cooldown, text) => {
+    expect(smsButtonText(SEND_BUTTON_TEXTS, sending, cooldown)).toBe(text)
   })
 
   it('wants exactly six characters of code', () => {
     expect(['12345', '123456', '1234567', ''].map(isCodeComplete)).toEqual([false, true, false, false])
-  })
-
-  it('lets a photo of exactly 30 MB pass and refuses one byte more', () => {
-    expect([31457280, 31457281, 0, undefined].map(isPhotoTooLarge)).toEqual([false, true, false, false])
   })
 
   it('shows an error message meant for the user, and the fallback for the request client record', () => {

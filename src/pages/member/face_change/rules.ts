@@ -1,17 +1,15 @@
 // Rules of the baseline replacement page that need no page: counters, labels,
-// the photo size limit and the texts of failures.
-import { readCooldown } from '../../../util/sms-countdown'
-import { isPlainRecord, toNumber, toText } from '../../../util/value'
+// and the texts of failures.
+import { isMobile } from '../../../util/mobile'
+import { readCooldown, type SmsButtonTexts } from '../../../util/sms-countdown'
+import { isPlainRecord, toText } from '../../../util/value'
 
 export type FaceChangeStep = 'verify' | 'capture'
 
 export const DEFAULT_TICKET_SECONDS = 600
 export const CODE_LENGTH = 6
-/** 30 MB; a file of exactly this size passes */
-export const MAX_PHOTO_BYTES = 31457280
 
 const NO_MOBILE_TEXT = '—'
-const BOUND_MOBILE = /^1\d{10}$/
 
 /** Seconds the ticket is counted on the device, from the check answer's `expires_in`; read like a cooldown so it starts and ends. */
 export function ticketSeconds(expiresIn: unknown): number {
@@ -28,21 +26,18 @@ export function ticketRemainingText(seconds: number): string {
 export function maskedMobileText(serverMasked: string, mobile: unknown): string {
   if (serverMasked) return serverMasked
   const text = toText(mobile)
-  return BOUND_MOBILE.test(text) ? `${text.slice(0, 3)}****${text.slice(-4)}` : NO_MOBILE_TEXT
+  return isMobile(text, 'open') ? `${text.slice(0, 3)}****${text.slice(-4)}` : NO_MOBILE_TEXT
 }
 
-export function sendButtonText(sending: boolean, cooldown: number): string {
-  if (cooldown > 0) return `${cooldown}s后重发`
-  if (sending) return '发送中'
-  return '获取验证码'
-}
+export const SEND_BUTTON_TEXTS: SmsButtonTexts = Object.freeze({
+  idle: '获取验证码',
+  sending: '发送中',
+  counting: (seconds: number) => `${seconds}s后重发`,
+  countdownFirst: true,
+})
 
 export function isCodeComplete(code: string): boolean {
   return code.length === CODE_LENGTH
-}
-
-export function isPhotoTooLarge(size: unknown): boolean {
-  return toNumber(size, 0) > MAX_PHOTO_BYTES
 }
 
 /** A refused answer's `msg`, else the page's own text. */

@@ -6,13 +6,13 @@ import { chooseImage as pickImage } from '../../../kit/image'
 import { redirectTo, reLaunch } from '../../../kit/page-stack'
 import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH } from '../../../util/env'
+import { LIVE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
 import { presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
 import { showAppToast } from '../../../util/feedback'
 import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { uploadFileRequest } from '../../../util/upload'
 import {
-  clearUserInfo,
   hasFaceBaseline,
   hasPassedFaceVerification,
   normalizeUserInfo,
@@ -23,7 +23,6 @@ import {
   type UserInfo,
 } from '../../../util/user-session'
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
-import { LIVE_PICK, photoProblem, pickedPhoto } from '../../auth/face_upload/photo'
 import {
   actionText,
   baselineStatusText,
@@ -253,17 +252,7 @@ export function createFaceVerify(deps: VerifyDeps) {
   }
 
   async function switchAccount(): Promise<void> {
-    let confirmed = false
-    try {
-      confirmed = (
-        await showModal({ title: '切换账号', content: '切换账号将退出当前登录，是否继续？', confirmText: '切换账号' })
-      ).confirm
-    } catch {
-      // no dialog, no sign-out
-    }
-    if (!confirmed) return
-    clearUserInfo(deps.store)
-    leave(relaunch, ROUTE_PATHS.login)
+    if (await confirmSwitch(deps.store)) leave(relaunch, ROUTE_PATHS.login)
   }
 
   /** Also the back key. */

@@ -5,7 +5,6 @@ import {
   baselineTip,
   faceStatusText,
   faceStatusTone,
-  isPhotoTooLarge,
   isSameRoute,
   liveUploadUrl,
   mergeablePatch,
@@ -67,38 +66,47 @@ describe('isSameRoute', () => {
 })
 
 describe('planRedirect', () => {
-  const BASELINE = '/pages/auth/face_upload'
-  it.each([
-    ['the number is not bound: the order names this page', { mobile_bound: 0, onboarding_required: 1 }, null],
-    ['a non-zero mobile_bound other than 1 stays too', { mobile_bound: 2, face_baseline_ready: 1, onboarding_required: 1 }, null],
-    ['bound, no baseline, admission open: the baseline page at once', { mobile_bound: 1, onboarding_required: 1 }, { target: BASELINE, done: false, delayMs: 0 }],
-    ['bound, baseline, not passed: face verification at once', { mobile_bound: 1, face_baseline_ready: 1, onboarding_required: 1 }, { target: '/pages/member/face_verify', done: false, delayMs: 0 }],
-    ['passed, admission closed: home 1200 ms after "核验通过"', { mobile_bound: 1, face_baseline_ready: 1, face_passed: 1, onboarding_required: 0 }, { target: '/pages/home/index', done: true, delayMs: 1200 }],
-    ['admission closed without a baseline: still done, towards the baseline page', { mobile_bound: 1, onboarding_required: 0 }, { target: BASELINE, done: true, delayMs: 1200 }],
-  ])('%s', (_name, fields, plan) => {
-    expect(planRedirect(user(fields), HERE)).toEqual(plan)
+  it('stays (null) while the number is not bound: the order names this page', () => {
+    expect(planRedirect(user({ mobile_bound: 0, onboarding_required: 1 }), HERE)).toBeNull()
+    expect(planRedirect(user({ mobile_bound: 0, onboarding_required: 1 }), '/' + HERE)).toBeNull()
   })
 
-  it('reads this page with or without its leading slash', () => {
-    expect(planRedirect(user({ mobile_bound: 0, onboarding_required: 1 }), '/' + HERE)).toBeNull()
+  it('stays for a non-zero mobile_bound other than 1', () => {
+    expect(planRedirect(user({ mobile_bound: 2, face_baseline_ready: 1, onboarding_required: 1 }), HERE)).toBeNull()
+  })
+
+  it('bound, no baseline, admission open: the baseline page at once, no toast', () => {
+    expect(planRedirect(user({ mobile_bound: 1, onboarding_required: 1 }), HERE)).toEqual({
+      target: '/pages/auth/face_upload',
+      done: false,
+      delayMs: 0,
+    })
+  })
+
+  it('bound, baseline, not passed: face verification at once', () => {
+    expect(planRedirect(user({ mobile_bound: 1, face_baseline_ready: 1, onboarding_required: 1 }), HERE)).toEqual({
+      target: '/pages/member/face_verify',
+      done: false,
+      delayMs: 0,
+    })
+  })
+
+  it('passed and admission closed: "核验通过" and the home 1200 ms later', () => {
+    expect(
+      planRedirect(user({ mobile_bound: 1, face_baseline_ready: 1, face_passed: 1, onboarding_required: 0 }), HERE),
+    ).toEqual({ target: '/pages/home/index', done: true, delayMs: 1200 })
+  })
+
+  it('admission closed without a baseline: the toast still shows, the target is the baseline page', () => {
+    expect(planRedirect(user({ mobile_bound: 1, onboarding_required: 0 }), HERE)).toEqual({
+      target: '/pages/auth/face_upload',
+      done: true,
+      delayMs: 1200,
+    })
   })
 
   it('no id: sign-in', () => {
     expect(planRedirect(normalizeUserInfo({}), HERE)?.target).toBe('/pages/auth/index')
-  })
-})
-
-describe('isPhotoTooLarge', () => {
-  it.each([
-    [31457280, false], // exactly 30 MB passes
-    [31457281, true],
-    [0, false],
-    [1024, false],
-    ['31457281', true],
-    [undefined, false],
-    [Number.NaN, false],
-  ])('%j → %s', (size, refused) => {
-    expect(isPhotoTooLarge(size)).toBe(refused)
   })
 })
 
@@ -176,5 +184,9 @@ describe('stepStrip', () => {
     ['other non-zero binding', { mobile_bound: 2 }, [[false, true], [true, false], [false, false]], [true, false]],
   ])('%s', (_name, fields, nodes, connectors) => {
     expect(states(fields)).toEqual({ nodes, connectors })
+  })
+
+  it('labels', () => {
+    expect(stepStrip(user({})).nodes.map((n) => n.label)).toEqual(['手机号绑定', '实人核验', '完成准入'])
   })
 })

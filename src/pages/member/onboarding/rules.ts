@@ -1,8 +1,9 @@
 // The admission page's rules, kept free of the page so each one
 // can be tested on its own: which answers are merged, what a merged record
-// means for the held live photo and for the next step, the phone test, the
-// photo size limit, the reading of an upload reply and the screen's texts.
+// means for the held live photo and for the next step, the
+// reading of an upload reply and the screen's texts.
 import { withSlash } from '../../../pages.config'
+import type { SwitchAccountDialog } from '../../../util/face-flow'
 import { isOk, responseCode } from '../../../util/response-code'
 import { cleanUploadMessage } from '../../../util/upload'
 import { resolveOnboardingUrl, type UserInfo } from '../../../util/user-session'
@@ -13,35 +14,27 @@ export const LOGIN_ROUTE = '/pages/auth/index'
 export const FACE_BASELINE_ROUTE = '/pages/auth/face_upload'
 
 export const MOBILE_INVALID_TEXT = '请输入正确的手机号'
-export const PHOTO_TOO_LARGE_TEXT = '图片过大，请不要超过30MB'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 export const UPLOADING_TEXT = '上传中...'
 export const ADMISSION_DONE_TEXT = '核验通过'
 export const NEED_MOBILE_TEXT = '请先完成手机号绑定'
 export const NEED_BASELINE_TEXT = '请先采集底库照片'
 export const NEED_PHOTO_TEXT = '请先拍摄核验照片'
-export const SWITCH_ACCOUNT_TITLE = '提示'
-export const SWITCH_ACCOUNT_TEXT = '确定要退出当前账号并重新登录吗？'
+/** no confirm text of its own: the dialog's "确定" */
+export const SWITCH_ACCOUNT_DIALOG: Readonly<SwitchAccountDialog> = Object.freeze({
+  title: '提示',
+  content: '确定要退出当前账号并重新登录吗？',
+})
 
 /** The live photo's purpose on the common upload endpoint. */
 export const UPLOAD_SCENE = 'face_verify_temp'
 export const UPLOAD_PATH = '/api/common/upload'
-
-/** Exactly 30 MB still passes; one byte more is refused. */
-export const MAX_PHOTO_BYTES = 31457280
 
 /** ms between the "核验通过" toast and the relaunch when admission is done; 0 otherwise. */
 export const DONE_REDIRECT_DELAY_MS = 1200
 
 /** Codes whose answer is merged into the record: success and "admission pending". */
 export const MERGED_CODES: readonly number[] = Object.freeze([1, 1001])
-
-// A 1 and ten more digits, tested on the field's text as typed: surrounding or inner blanks make the number wrong.
-const BIND_MOBILE_PATTERN = /^1\d{10}$/
-
-export function isBindableMobile(text: unknown): boolean {
-  return typeof text === 'string' && BIND_MOBILE_PATTERN.test(text)
-}
 
 /**
  * The patch an answer brings, or null when it is not to be merged. Only the
@@ -106,12 +99,6 @@ export function planRedirect(merged: UserInfo, currentRoute: string): RedirectPl
   if (isSameRoute(target, currentRoute)) return null
   const done = merged.onboarding_required !== 1
   return { target, done, delayMs: done ? DONE_REDIRECT_DELAY_MS : 0 }
-}
-
-/** A chosen file above 30 MB; an unknown size passes (the server has the last word). */
-export function isPhotoTooLarge(size: unknown): boolean {
-  const bytes = toNumber(size, 0)
-  return bytes > MAX_PHOTO_BYTES
 }
 
 /** The live-photo upload address: the API base followed by the common upload path. */

@@ -1,7 +1,10 @@
-// Face photos picked with the kit's image picker: one compressed picture, and
-// the size rule that both face pages apply to it.
-import type { ChooseImageOptions, ChooseImageResult } from '../../../kit/image'
-import { canDecodeImage } from '../../../kit/image-decode'
+// What the face pages share: the photo picked with the kit's image picker and
+// its size rule, and the account switch that signs out from an open admission.
+import type { ChooseImageOptions, ChooseImageResult } from '../kit/image'
+import { canDecodeImage } from '../kit/image-decode'
+import { showModal } from '../kit/ui'
+import { clearUserInfo, type SessionStore } from './user-session'
+import { toNumber } from './value'
 
 /** 30 MB; a photo of exactly this size is still taken */
 export const FACE_PHOTO_MAX_BYTES = 31457280
@@ -36,8 +39,9 @@ export function pickedPhoto(result: ChooseImageResult | null | undefined): Picke
   return { path: typeof path === 'string' ? path : '', size: Number.isFinite(size) ? size : 0 }
 }
 
-export function isPhotoTooLarge(photo: PickedPhoto): boolean {
-  return photo.size > FACE_PHOTO_MAX_BYTES
+/** Bytes above 30 MB; an unknown size passes (the server has the last word). */
+export function isPhotoTooLarge(size: unknown): boolean {
+  return toNumber(size, 0) > FACE_PHOTO_MAX_BYTES
 }
 
 /**
@@ -46,7 +50,34 @@ export function isPhotoTooLarge(photo: PickedPhoto): boolean {
  * reach the server, so it is refused here.
  */
 export async function photoProblem(photo: PickedPhoto): Promise<string> {
-  if (isPhotoTooLarge(photo)) return PHOTO_TOO_LARGE_TEXT
+  if (isPhotoTooLarge(photo.size)) return PHOTO_TOO_LARGE_TEXT
   if (photo.path && !(await canDecodeImage(photo.path))) return PHOTO_UNREADABLE_TEXT
   return ''
+}
+
+export interface SwitchAccountDialog {
+  title: string
+  content: string
+  confirmText?: string
+}
+
+export const SWITCH_ACCOUNT_DIALOG: Readonly<SwitchAccountDialog> = Object.freeze({
+  title: '切换账号',
+  content: '切换账号将退出当前登录，是否继续？',
+  confirmText: '切换账号',
+})
+
+/**
+ * Asks, and on confirmation clears the session; true when it did, and the page
+ * then opens sign-in its own way. A dialog that fails signs nobody out.
+ */
+export async function switchAccount(store: SessionStore, dialog: SwitchAccountDialog = SWITCH_ACCOUNT_DIALOG): Promise<boolean> {
+  let confirmed = false
+  try {
+    confirmed = (await showModal({ ...dialog })).confirm
+  } catch {
+    // no dialog, no sign-out
+  }
+  if (confirmed) clearUserInfo(store)
+  return confirmed
 }

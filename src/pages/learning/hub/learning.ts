@@ -1,0 +1,257 @@
+// The learning tab's state and loads: the course, mistake and report panels
+// each with their own runs, the guest view a 401 turns the page into, and the
+// tab and stage choices. The page wires these to its hooks and panels.
+import { computed, ref, shallowRef } from 'vue'
+import { getAppStore } from '../../../store'
+import { isOk, responseCode } from '../../../util/response-code'
+import { myRequest } from '../../../util/tool'
+import { clearUserInfo, hasLoginUser, normalizeUserInfo, type UserInfo } from '../../../util/user-session'
+import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
+import { readStudent, readTeacher, studentCardOf, teacherAvatarOf } from './cards'
+import { readOwnedCourses, type OwnedCourse } from './course'
+import { REPORT_PAGE_SIZE, applyReportPage } from './report'
+import { defaultMistakeStages, readMistakeStages, resolveStageKey, stageSubjects, type MistakeStageSummary } from './stage'
+
+export type TabKey = 'course' | 'mistake' | 'assessment'
+
+const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+
+export function createLearningHub() {
+  const store = getAppStore()
+
+  const activeTab = ref<TabKey>('course')
+  const isGuest = ref(false)
+  const storedUser = shallowRef<UserInfo>(normalizeUserInfo())
+
+  const courseLoading = ref(false)
+  const courseError = ref('')
+  const courseList = shallowRef<OwnedCourse[]>([])
+  const teacher = shallowRef<PlainRecord | null>(null)
+  const student = shallowRef<PlainRecord | null>(null)
+
+  const mistakeLoading = ref(false)
+  const mistakeError = ref('')
+  const mistakeStages = shallowRef<MistakeStageSummary[]>(defaultMistakeStages())
+  const activeStage = ref('middle')
+  const stageTouched = ref(false)
+  const mistakeLoaded = ref(false)
+
+  const reportLoading = ref(false)
+  const reportError = ref('')
+  const reportList = shallowRef<PlainRecord[]>([])
+  const reportLoaded = ref(false)
+  const reportPage = ref(1)
+  const reportPageSize = REPORT_PAGE_SIZE
+  const reportTotal = ref(0)
+  const reportHasMore = ref(true)
+
+  // Each panel's loads can overlap (a show while one is in flight): only the
+  // latest may write, and only it ends the loading state.
+  let courseRun = 0
+  let mistakeRun = 0
+  let reportRun = 0
+
+  const card = computed(() => studentCardOf(student.value, storedUser.value))
+  const teacherAvatar = computed(() => teacherAvatarOf(teacher.value))
+  const activeStageSubjects = computed(() => stageSubjects(mistakeStages.value, activeStage.value))
+
+  function envelopeOf(answer: unknown): PlainRecord {
+    return isPlainRecord(answer) ? answer : {}
+  }
+
+  function isSuccess(answer: PlainRecord): boolean {
+    return isOk(answer)
+  }
+
+  function resetData(): void {
+    courseList.value = []
+    reportList.value = []
+    teacher.value = null
+    student.value = null
+    mistakeLoaded.value = false
+    reportLoaded.value = false
+    reportPage.value = 1
+    reportTotal.value = 0
+    reportHasMore.value = true
+    stageTouched.value = false
+    activeStage.value = 'middle'
+    mistakeStages.value = defaultMistakeStages()
+    // loads still in flight belong to the account that is gone
+    courseRun++
+    mistakeRun++
+    reportRun++
+    courseLoading.value = false
+    mistakeLoading.value = false
+    reportLoading.value = false
+  }
+
+  /** A 401 signs out and turns the page into the guest view where it stands. */
+  function handleUnauthorized(answer: PlainRecord): boolean {
+    if (responseCode(answer) !== 401) return false
+    clearUserInfo(store)
+    isGuest.value = true
+    resetData()
+    return true
+  }
+
+  function adoptStage(grade: unknown): void {
+    if (stageTouched.value) return
+    const key = resolveStageKey(grade)
+    if (key) activeStage.value = key
+  }
+
+  async function loadCourseData(): Promise<void> {
+    if (isGuest.value) return
+    const run = ++courseRun
+    courseLoading.value = true
+    courseError.value = ''
+    let answer: PlainRecord
+    try {
+      answer = envelopeOf(await myRequest({ url: 'secret/open_course', type: 'GET', showToast: 0 }))
+    } catch {
+      if (run === courseRun) {
+        courseError.value = NETWORK_ERROR_TEXT
+        courseLoading.value = false
+      }
+      return
+    }
+    if (run !== courseRun) return
+    courseLoading.value = false
+    if (handleUnauthorized(answer)) return
+    if (!isSuccess(answer)) {
+      courseError.value = toText(answer.msg) || '课程加载失败'
+      return
+    }
+    const data = envelopeOf(answer.data)
+    courseList.value = readOwnedCourses(data)
+    teacher.value = readTeacher(data.teacher)
+    student.value = readStudent(data.student)
+    if (student.value) adoptStage(student.value.grade)
+  }
+
+  async function loadMistakeData(): Promise<void> {
+    if (isGuest.value) return
+    const run = ++mistakeRun
+    mistakeLoading.value = true
+    mistakeError.value = ''
+    let answer: PlainRecord
+    try {
+      answer = envelopeOf(await myRequest({ url: 'mistake/summary', type: 'POST', data: { status: 0 }, showToast: 0 }))
+    } catch {
+      if (run === mistakeRun) {
+        mistakeError.value = NETWORK_ERROR_TEXT
+        mistakeLoading.value = false
+      }
+      return
+    }
+    if (run !== mistakeRun) return
+    mistakeLoading.value = false
+    if (handleUnauthorized(answer)) return
+    if (!isSuccess(answer)) {
+      mistakeError.value = toText(answer.msg) || '错题本加载失败'
+      return
+    }
+    const stages = readMistakeStages(answer.data)
+    if (stages) mistakeStages.value = stages
+    mistakeLoaded.value = true
+  }
+
+  async function loadReportData(reset = true): Promise<void> {
+    // one report request at a time, a reset included
+    if (isGuest.value || reportLoading.value || (!reset && !reportHasMore.value)) return
+    if (reset) {
+      reportPage.value = 1
+      reportList.value = []
+      reportTotal.value = 0
+      reportHasMore.value = true
+    }
+    const run = ++reportRun
+    const page = reportPage.value
+    reportLoading.value = true
+    reportError.value = ''
+    let answer: PlainRecord
+    try {
+      answer = envelopeOf(
+        await myRequest({
+          url: 'assessment/report_list',
+          type: 'POST',
+          data: { page, pagesize: reportPageSize },
+          showToast: 0,
+        }),
+      )
+    } catch {
+      if (run === reportRun) {
+        reportError.value = NETWORK_ERROR_TEXT
+        reportLoading.value = false
+      }
+      return
+    }
+    if (run !== reportRun) return
+    reportLoading.value = false
+    if (handleUnauthorized(answer)) return
+    if (!isSuccess(answer)) {
+      // the page number stays: the next arrival at the bottom asks for it again
+      reportError.value = toText(answer.msg) || '测评结果加载失败'
+      return
+    }
+    const paging = applyReportPage(reportList.value, page, reset, answer.data)
+    reportList.value = paging.list
+    reportTotal.value = paging.total
+    reportPage.value = paging.page
+    reportHasMore.value = paging.hasMore
+    reportLoaded.value = true
+  }
+
+  function bootstrap(): void {
+    const user = normalizeUserInfo(store.getters.userInfo)
+    storedUser.value = user
+    if (!hasLoginUser(user)) {
+      isGuest.value = true
+      resetData()
+      return
+    }
+    isGuest.value = false
+    adoptStage(user.grade)
+    void loadCourseData()
+    if (activeTab.value === 'mistake') void loadMistakeData()
+    else if (activeTab.value === 'assessment') void loadReportData(true)
+  }
+
+  function changePrimaryTab(key: TabKey): void {
+    activeTab.value = key
+    if (key === 'mistake' && !mistakeLoaded.value) void loadMistakeData()
+    else if (key === 'assessment' && !reportLoaded.value) void loadReportData(true)
+  }
+
+  function changeStage(key: unknown): void {
+    stageTouched.value = true
+    activeStage.value = toText(key)
+  }
+
+  return {
+    activeTab,
+    isGuest,
+    courseLoading,
+    courseError,
+    courseList,
+    teacher,
+    card,
+    teacherAvatar,
+    mistakeLoading,
+    mistakeError,
+    mistakeStages,
+    activeStage,
+    activeStageSubjects,
+    reportLoading,
+    reportError,
+    reportList,
+    reportLoaded,
+    reportHasMore,
+    loadCourseData,
+    loadMistakeData,
+    loadReportData,
+    bootstrap,
+    changePrimaryTab,
+    changeStage,
+  }
+}
