@@ -1,7 +1,7 @@
-// List render cost: the course list given 10, 100 and 1,000 rows in one
-// scripted answer, at 4× CPU. Long tasks are watched from the page's start;
-// "render" is every task until the rows are shown, "scroll" every task while
-// real wheel input scrolls the list to its end.
+// List render cost: the course list, once started, given 10, 100 and 1,000
+// rows in one scripted answer to the search a stage tap sends, at 4× CPU.
+// "render" is every long task from the tap until the rows are shown and the
+// page is quiet, "scroll" every one while wheel input scrolls to the list's end.
 import { openContext, settle } from './probe.mjs'
 import { pageUrl } from './pages.mjs'
 
@@ -33,14 +33,21 @@ export async function measureLists(browser, origin, sizes) {
   for (const size of sizes) {
     const rows = Array.from({ length: size }, (_, i) => ({ ...samples[i % samples.length], id: 900000 + i, name: `课程 ${i + 1}` }))
     await control(origin, '/__fake/reset')
-    // the first page of every search on entry gets the long list; later pages the fixture's
-    await control(origin, '/__fake/script', { path: 'course/search', answers: [{ data: rows, match: { page: '1' } }], times: 4 })
     const { context, page } = await openContext(browser, origin, { signIn: true, throttle: 4 })
     await context.addInitScript(watchLongTasks)
     await page.goto(pageUrl(origin, ROUTE))
     const scope = page.locator(`.kit-page[data-route="${ROUTE}"]`)
+    // a stage tab that is not the selected one
+    const stage = scope.locator('[data-testid="formal-stage"][aria-selected="false"]').first()
     await scope.locator('[data-testid="formal-course"]').first().waitFor({ state: 'visible' })
-    const firstRow = await page.evaluate(() => performance.now())
+    await stage.waitFor({ state: 'visible' })
+    await page.waitForLoadState('networkidle')
+    await settle(page)
+    // the next first-page search (the stage the user taps) answers the long list
+    await control(origin, '/__fake/script', { path: 'course/search', answers: [{ data: rows, match: { page: '1' } }] })
+    const tapAt = await page.evaluate(() => performance.now())
+    await stage.tap()
+    await scope.getByText('课程 1', { exact: true }).first().waitFor({ state: 'visible' })
     await page.waitForFunction(() => document.querySelector('[data-testid="load-more"]')?.dataset.status !== 'loading')
     await page.waitForLoadState('networkidle')
     await settle(page)
@@ -62,8 +69,7 @@ export async function measureLists(browser, origin, sizes) {
     out.push({
       rows: size,
       drawn,
-      firstRow,
-      render: longest(tasks.filter((t) => t.start < renderEnd)),
+      render: longest(tasks.filter((t) => t.start >= tapAt && t.start < renderEnd)),
       scroll: longest(tasks.filter((t) => t.start >= renderEnd)),
     })
     await context.close()

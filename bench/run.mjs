@@ -106,7 +106,7 @@ try {
     report.section('list render cost, course list at 4× CPU (longest task)')
     for (const row of await measureLists(browser, origin, settings.listSizes)) {
       const budget = row.rows >= 1000 ? BUDGETS.longTaskMs : null
-      report.figure(`${row.rows} rows: longest task, render`, row.render, 'ms', budget, `${row.drawn} rows in the DOM, first row after ${row.firstRow.toFixed(0)} ms`)
+      report.figure(`${row.rows} rows: longest task, render`, row.render, 'ms', budget, `${row.drawn} rows in the DOM`)
       report.figure(`${row.rows} rows: longest task, scroll`, row.scroll, 'ms', budget)
     }
   }
