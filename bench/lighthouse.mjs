@@ -47,7 +47,9 @@ export async function measureLighthouse(origin, pages, runs) {
           undefined,
           page,
         )
-        const { categories, audits } = result.lhr
+        const { categories, audits, finalDisplayedUrl } = result.lhr
+        // a guard's redirect would measure another page
+        if (!finalDisplayedUrl.includes(entry.route)) throw new Error(`${entry.name} ended on ${finalDisplayedUrl}`)
         results.push({
           score: Math.round((categories.performance.score ?? 0) * 100),
           tbt: audits['total-blocking-time'].numericValue,
