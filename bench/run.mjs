@@ -1,116 +1,127 @@
 #!/usr/bin/env node
-// Budgets: first-load JavaScript and CSS of the home tab (gzip), and the time
-// a page push takes to render and show at 4× CPU throttling. Each figure is
-// printed with its ratio to the budget; the run fails when a ratio exceeds 1.
+// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists]
+// Builds the production app against the fake backend on loopback, serves both
+// as `npm start` does, and prints each figure beside its budget as a ratio.
+// Exits 1 when a figure is over its budget. Not part of npm test.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium-path.mjs'
 import { startFakeApi } from '../fake-api/server.mjs'
+import { BUDGETS, NOT_MEASURED } from './budgets.mjs'
+import { measureBytes } from './bytes.mjs'
+import { measureLighthouse } from './lighthouse.mjs'
+import { measurePushes } from './push.mjs'
+import { measureMemory } from './memory.mjs'
+import { measureLists } from './lists.mjs'
+import { createReport } from './report.mjs'
+import { PAGES } from './pages.mjs'
 
 const root = resolve(import.meta.dirname, '..')
+const args = process.argv.slice(2)
+const quick = args.includes('--quick')
+const onlyArg = args.find((a) => a.startsWith('--only'))
+const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : args[args.indexOf(onlyArg) + 1]).split(',') : null
+const wants = (part) => !only || only.includes(part)
 const PORT = Number(process.env.BENCH_PORT) || 4377
-const origin = `http://127.0.0.1:${PORT}`
-const BUDGET = { js: 110 * 1024, css: 30 * 1024, pushMs: 50 }
+const HOST = '127.0.0.1'
+const origin = `http://${HOST}:${PORT}`
+const settings = quick
+  ? { lighthouseRuns: 1, pushRuns: 3, cycles: 40, listSizes: [10, 100, 1000] }
+  : { lighthouseRuns: 3, pushRuns: 10, cycles: 200, listSizes: [10, 100, 1000] }
 
-function build(outDir, mode) {
+function build(outDir) {
+  // the same build as npm start: production mode, the fake backend's origin
   const env = { ...process.env, VITE_BASE_URL: origin, VITE_API_BASE_URL: origin, VITE_UPLOAD_URL: origin + '/api/common/upload' }
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir']
-  if (mode) args.push('--mode', mode)
-  const result = spawnSync('npx', args, { cwd: root, env, stdio: 'ignore' })
-  if (result.status !== 0) throw new Error('build failed: ' + args.join(' '))
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'ignore' })
+  if (result.status !== 0) throw new Error('production build failed')
 }
 
-async function withServer(distDir, fn) {
-  const server = await startFakeApi({ port: PORT, distDir })
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    return await fn(browser)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-async function firstLoad(browser) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-  const sizes = { js: 0, css: 0 }
-  const pending = []
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null
-    if (!kind) return
-    pending.push(
-      response.body().then(
-        (body) => (sizes[kind] += gzipSync(body).length),
-        () => undefined,
-      ),
-    )
-  })
-  await page.goto(origin + '/')
-  await page.waitForSelector('[data-testid="kit-tabbar"]')
-  await page.waitForLoadState('networkidle')
-  await Promise.all(pending)
-  await page.close()
-  return sizes
-}
-
-async function pushTiming(browser, route) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-  await page.goto(origin + '/')
-  await page.waitForFunction(() => (window.__kit?.pages().length ?? 0) > 0)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate((r) => {
-    globalThis.BENCH_ROUTE = r
-  }, route)
-  const times = await page.evaluate(async () => {
-    const kit = window.__kit
-    const out = []
-    for (let i = 0; i < 12; i++) {
-      kit.clearRecords()
-      const started = Date.now()
-      await kit.navigateTo(globalThis.BENCH_ROUTE + '?id=' + i)
-      // the page is mounted before its hooks run, so its show marks "rendered and shown"
-      const shown = kit.records('hook').find((r) => r.data.name === 'show' && r.data.route === globalThis.BENCH_ROUTE)
-      out.push(shown ? shown.at - started : Infinity)
-      await kit.navigateBack()
-    }
-    return out
-  })
-  await page.close()
-  // the first push also loads the page's chunk; budgets concern the warm case
-  const warm = times.slice(2).sort((a, b) => a - b)
-  return warm[Math.floor(warm.length / 2)]
-}
-
+const report = createReport()
 const work = mkdtempSync(join(tmpdir(), 'varnelo-bench-'))
-let failed = false
-function report(name, value, budget, unit) {
-  const ratio = value / budget
-  if (ratio > 1) failed = true
-  console.log(`${name.padEnd(28)} ${value.toFixed(1).padStart(9)} ${unit}  budget ${budget} ${unit}  ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`)
-}
-
+const startedAt = Date.now()
+let server
+let browser
 try {
-  const prodDir = join(work, 'prod')
-  const testDir = join(work, 'test')
-  build(prodDir)
-  build(testDir, 'test')
-  const sizes = await withServer(prodDir, firstLoad)
-  const pushes = await withServer(testDir, async (browser) => ({
-    shell: await pushTiming(browser, 'pages/author/details'),
-    details: await pushTiming(browser, 'pages/live/details'),
-  }))
-  report('home first load, JS gzip', sizes.js / 1024, BUDGET.js / 1024, 'KB')
-  report('home first load, CSS gzip', sizes.css / 1024, BUDGET.css / 1024, 'KB')
-  report('push to show, placeholder', pushes.shell, BUDGET.pushMs, 'ms')
-  report('push to show, live details', pushes.details, BUDGET.pushMs, 'ms')
-  console.log('lesson playback hour: not measured (the lesson page is not built yet)')
+  const dist = join(work, 'dist')
+  build(dist)
+  server = await startFakeApi({ port: PORT, host: HOST, distDir: dist })
+  console.log(`bench: production build served with the fake backend at ${origin}${quick ? ' (quick: fewer runs)' : ''}`)
+
+  if (wants('bytes')) {
+    browser = await chromium.launch({ executablePath: chromiumPath() })
+    report.section('first load per page (KiB: raw / as sent / gzip / brotli)')
+    for (const row of await measureBytes(browser, origin, PAGES)) {
+      for (const kind of ['js', 'css', 'other']) {
+        const b = row[kind]
+        const kib = (n) => (n / 1024).toFixed(1)
+        report.note(`${row.name.padEnd(13)} ${kind.padEnd(5)} ${kib(b.raw).padStart(7)} / ${kib(b.sent).padStart(7)} / ${kib(b.gzip).padStart(7)} / ${kib(b.brotli).padStart(7)}  (${b.count} files)`)
+      }
+      if (row.name === 'home') {
+        report.figure('home first-load JS, gzip', row.js.gzip / 1024, 'KiB', BUDGETS.homeJsGzipKiB)
+        report.figure('home first-load CSS, gzip', row.css.gzip / 1024, 'KiB', BUDGETS.homeCssGzipKiB)
+        report.figure('home first-load JS, as sent', row.js.sent / 1024, 'KiB', null, row.js.encodings)
+      }
+    }
+    await browser.close()
+    browser = null
+  }
+
+  if (wants('lighthouse')) {
+    report.section(`Lighthouse 12.2.3, mobile preset, median of ${settings.lighthouseRuns}`)
+    for (const row of await measureLighthouse(origin, PAGES, settings.lighthouseRuns)) {
+      report.figure(`${row.name}: performance score`, row.score, '', { min: BUDGETS.lighthouseMin }, `runs ${row.scores.join(', ')}`)
+      report.figure(`${row.name}: total blocking time`, row.tbt, 'ms', BUDGETS.tbtMs)
+      report.figure(`${row.name}: cumulative layout shift`, row.cls, '', BUDGETS.cls)
+      report.figure(`${row.name}: largest contentful paint`, row.lcp, 'ms', null)
+    }
+  }
+
+  browser = await chromium.launch({ executablePath: chromiumPath() })
+  if (wants('push')) {
+    report.section(`push, real tap to painted frame, 4× CPU (median [min–max] of ${settings.pushRuns})`)
+    for (const row of await measurePushes(browser, origin, { runs: settings.pushRuns })) {
+      const range = (s) => `[${s.min.toFixed(0)}–${s.max.toFixed(0)}]`
+      report.figure(`${row.name}, warm, frame`, row.warm.frame.median, 'ms', BUDGETS.pushFrameMs, range(row.warm.frame))
+      report.figure(`${row.name}, warm, content`, row.warm.content.median, 'ms', BUDGETS.pushContentMs, range(row.warm.content))
+      report.figure(`${row.name}, cold, frame`, row.cold.frame.median, 'ms', null, range(row.cold.frame))
+      report.figure(`${row.name}, cold, content`, row.cold.content.median, 'ms', null, range(row.cold.content))
+    }
+  }
+
+  if (wants('memory')) {
+    report.section(`memory, growth from cycle ${settings.cycles / 2} to ${settings.cycles} (heap after forced GC)`)
+    for (const row of await measureMemory(browser, origin, settings.cycles)) {
+      const d = (key) => row.end[key] - row.mid[key]
+      report.note(`${row.name}: heap ${(row.start.heap / 1048576).toFixed(2)} → ${(row.mid.heap / 1048576).toFixed(2)} → ${(row.end.heap / 1048576).toFixed(2)} MB, nodes ${row.start.nodes} → ${row.mid.nodes} → ${row.end.nodes}, listeners ${row.start.listeners} → ${row.mid.listeners} → ${row.end.listeners}`)
+      report.figure(`${row.name}: heap growth`, d('heap') / 1048576, 'MB', BUDGETS.heapGrowthMB)
+      report.figure(`${row.name}: DOM node growth`, d('nodes'), '', BUDGETS.flat)
+      report.figure(`${row.name}: listener growth`, d('listeners'), '', BUDGETS.flat)
+    }
+  }
+
+  if (wants('lists')) {
+    report.section('list render cost, course list at 4× CPU (longest task)')
+    for (const row of await measureLists(browser, origin, settings.listSizes)) {
+      const budget = row.rows >= 1000 ? BUDGETS.longTaskMs : null
+      report.figure(`${row.rows} rows: longest task, render`, row.render, 'ms', budget, `${row.drawn} rows in the DOM`)
+      report.figure(`${row.rows} rows: longest task, scroll`, row.scroll, 'ms', budget)
+    }
+  }
+
+  report.section('not measured')
+  for (const line of NOT_MEASURED) report.note(line)
 } finally {
+  if (browser) await browser.close()
+  if (server) await server.close()
   rmSync(work, { recursive: true, force: true })
 }
-process.exit(failed ? 1 : 0)
+
+console.log(`\nbench took ${((Date.now() - startedAt) / 1000).toFixed(0)} s`)
+if (report.over.length) {
+  console.log(`${report.over.length} figure(s) over budget:`)
+  for (const o of report.over) console.log(`  ${o.name}: ${Number(o.value).toFixed(2)} ${o.unit} against ${o.limit} (ratio ${Number.isFinite(o.ratio) ? o.ratio.toFixed(2) : '∞'})`)
+}
+process.exit(report.over.length ? 1 : 0)

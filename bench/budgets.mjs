@@ -1,0 +1,21 @@
+// The speed budgets, and what the bench leaves out.
+export const BUDGETS = {
+  lighthouseMin: 95,
+  tbtMs: 100,
+  cls: 0,
+  homeJsGzipKiB: 110,
+  homeCssGzipKiB: 30,
+  pushFrameMs: 50,
+  pushContentMs: 60,
+  longTaskMs: 100,
+  heapGrowthMB: 0.5,
+  flat: 0,
+}
+
+export const NOT_MEASURED = [
+  'lesson playback over an hour: the lesson page is not built yet',
+  'Lighthouse and first loads of the lesson page, the test page and the report: not built yet (add them to PAGES in bench/pages.mjs)',
+  'network cost beyond loopback: the fake backend answers at once; Lighthouse simulates a slow 4G link, the other figures do not',
+  'a real phone: all figures come from headless desktop Chromium with 4× CPU throttling',
+  'push latency to the compositor\'s presentation: timing ends when the main thread has rendered the frame',
+]

@@ -1,0 +1,111 @@
+// In-page timing of a push: from the first pointerdown of the tap (its event
+// time) to the end of the frame in which the pushed page's frame, then its real
+// content, is first visible. A mutation observer and a frame loop both look;
+// when one sees it, the next animation frame runs, and a message posted from
+// that frame's callback runs once the frame has been rendered.
+import { VIEWPORT, admittedStudent, pageUrl } from './pages.mjs'
+
+function installProbe() {
+  const state = (window.__benchPush = { armed: null })
+  const afterFrame = (fn) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => fn(performance.now())
+      channel.port2.postMessage(0)
+    })
+  const visibleIn = (route, selector, withText) => {
+    for (const root of document.querySelectorAll(`.kit-page[data-route="${route}"]`)) {
+      if (!root.checkVisibility()) continue
+      for (const el of root.querySelectorAll(selector)) {
+        if (el.checkVisibility() && (!withText || el.textContent.trim())) return true
+      }
+    }
+    return false
+  }
+  const check = () => {
+    const run = state.armed
+    if (!run || run.t0 === null) return
+    for (const key of ['frame', 'content']) {
+      if (run[key] !== null || run.pending[key]) continue
+      if (!visibleIn(run.route, run[key + 'Selector'], key === 'content')) continue
+      run.pending[key] = true
+      afterFrame((at) => (run[key] = at - run.t0))
+    }
+  }
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (state.armed && state.armed.t0 === null) state.armed.t0 = event.timeStamp
+    },
+    true,
+  )
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  const loop = () => {
+    check()
+    requestAnimationFrame(loop)
+  }
+  requestAnimationFrame(loop)
+  state.arm = (route, frameSelector, contentSelector) => {
+    state.armed = { route, frameSelector, contentSelector, t0: null, frame: null, content: null, pending: {} }
+  }
+}
+
+/** A fresh phone-sized context (own cache), signed in as the admitted student when asked. */
+export async function openContext(browser, origin, { signIn = false, throttle = 1 } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+  if (signIn) {
+    const user = await admittedStudent(origin)
+    await context.addInitScript((record) => {
+      if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
+    }, user)
+  }
+  await context.addInitScript(installProbe)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  return { context, page, cdp }
+}
+
+/** Resolves once the main thread has had an idle moment after two frames. */
+export function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 2000 }))),
+      ),
+  )
+}
+
+export const routeOf = (url) => url.split('?')[0]
+
+export async function openStart(page, origin, push) {
+  await page.goto(pageUrl(origin, push.from))
+  for (const selector of push.before ?? []) await page.locator(selector).first().tap()
+  await page.locator(push.tap).first().waitFor({ state: 'visible' })
+  await page.waitForLoadState('networkidle')
+  await settle(page)
+}
+
+/** One tap on the push's element; {frame, content} in ms after the tap. */
+export async function timePush(page, push) {
+  await page.evaluate(([r, f, c]) => window.__benchPush.arm(r, f, c), [push.route, push.frame, push.content])
+  await page.locator(push.tap).first().tap()
+  await page.waitForFunction(() => window.__benchPush.armed.content !== null && window.__benchPush.armed.frame !== null, null, {
+    timeout: 20000,
+  })
+  return page.evaluate(() => ({ frame: window.__benchPush.armed.frame, content: window.__benchPush.armed.content }))
+}
+
+/** Taps back and waits until the start page is on top and quiet again. */
+export async function goBack(page, push) {
+  await page.locator(push.back).first().tap()
+  const start = routeOf(push.from)
+  await page.waitForFunction(
+    ([from, pushed]) =>
+      [...document.querySelectorAll(`.kit-page[data-route="${from}"]`)].some((el) => el.checkVisibility()) &&
+      ![...document.querySelectorAll(`.kit-page[data-route="${pushed}"]`)].some((el) => el.checkVisibility()),
+    [start, push.route],
+  )
+  await page.locator(push.tap).first().waitFor({ state: 'visible' })
+  await settle(page)
+}

@@ -1,0 +1,35 @@
+// Push latency at 4× CPU: cold (a fresh load each time, the pushed page's
+// chunk not yet fetched) and warm (the same page pushed again and again).
+import { PUSHES } from './pages.mjs'
+import { goBack, openContext, openStart, timePush } from './probe.mjs'
+import { spread } from './report.mjs'
+
+export async function measurePushes(browser, origin, { runs }) {
+  const results = []
+  for (const push of PUSHES) {
+    const cold = []
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await openContext(browser, origin, { signIn: push.signIn, throttle: 4 })
+      await openStart(page, origin, push)
+      cold.push(await timePush(page, push))
+      await context.close()
+    }
+    const warm = []
+    const { context, page } = await openContext(browser, origin, { signIn: push.signIn, throttle: 4 })
+    await openStart(page, origin, push)
+    await timePush(page, push)
+    await goBack(page, push)
+    for (let i = 0; i < runs; i++) {
+      warm.push(await timePush(page, push))
+      await goBack(page, push)
+    }
+    await context.close()
+    const pick = (list, key) => spread(list.map((r) => r[key]))
+    results.push({
+      name: push.name,
+      cold: { frame: pick(cold, 'frame'), content: pick(cold, 'content') },
+      warm: { frame: pick(warm, 'frame'), content: pick(warm, 'content') },
+    })
+  }
+  return results
+}
