@@ -162,6 +162,8 @@ test.describe('face baseline capture', () => {
   })
 
   test('a photo of exactly 30 MB is uploaded; one byte more is refused', async ({ page, fake }) => {
+    // two 30 MB files are read, checked and sent: slow on a busy machine
+    test.setTimeout(60_000)
     // the upload itself is answered here: only what the page sends matters
     const sent: number[] = []
     await page.route('**' + UPLOAD, async (route) => {

@@ -1,4 +1,5 @@
 import { clearRecords, expect, hookLog, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { signInAs } from './helpers'
 
 test.describe('app shell: start, tab bar, page stack', () => {
   test('cold start shows the home tab with four items and the raised centre button', async ({ page }) => {
@@ -23,6 +24,8 @@ test.describe('app shell: start, tab bar, page stack', () => {
   })
 
   test('tab taps switch tabs; the hidden learning tab opens by switching to it', async ({ page }) => {
+    // signed in: the guard would send a guest from the profile tab to sign-in
+    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
     await openApp(page)
     await page.getByTestId('kit-tabbar').getByText('发现').click()
     await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/discover/index')
@@ -105,6 +108,8 @@ test.describe('app shell: start, tab bar, page stack', () => {
   })
 
   test('the browser back button pops a pushed page and quits on a tab page', async ({ page }) => {
+    // signed in: the guard would send a guest from the about page to sign-in
+    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/member/about')
     await page.goBack()
