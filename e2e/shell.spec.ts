@@ -1,4 +1,5 @@
 import { clearRecords, expect, hookLog, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { ADMITTED, signIn } from './helpers'
 
 test.describe('app shell: start, tab bar, page stack', () => {
   test('cold start shows the home tab with four items and the raised centre button', async ({ page }) => {
@@ -151,11 +152,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
 
   test('pull-down refresh fires on the live hub and not on my courses', async ({ page }) => {
     // my courses is for signed-in students
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('userInfo')) {
-        localStorage.setItem('userInfo', JSON.stringify({ id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 }))
-      }
-    })
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/live/index')
     const scroller = page.locator('section[data-route="pages/live/index"] .kit-page__scroller')
     await clearRecords(page)
