@@ -2,32 +2,7 @@
 // as the number it says and keep their own success rule.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs, storedUser, toastTitles } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
-
-const NEW_STUDENT = {
-  id: 1001,
-  token: 'demo-token-student-new',
-  group_id: 1,
-  role: 'student',
-  nickname: '新同学',
-  mobile: '13800000001',
-  onboarding_required: 1,
-  mobile_bound: 0,
-  face_baseline_ready: 0,
-  face_passed: 0,
-}
+import { ADMISSION_OPEN, ADMITTED, signIn, storedUser, toastTitles } from './helpers'
 
 interface CodeCase {
   name: string
@@ -73,7 +48,7 @@ const CASES: CodeCase[] = [
   },
   {
     name: 'admission: a status answered with code "1001" is merged and moves on',
-    user: NEW_STUDENT,
+    user: ADMISSION_OPEN,
     answers: {
       'user/onboarding_status': Array(2).fill({
         code: '1001',
@@ -92,7 +67,7 @@ const CASES: CodeCase[] = [
 test.describe('answer codes sent as text', () => {
   for (const c of CASES) {
     test(c.name, async ({ page, fake }) => {
-      if (c.user) await signInAs(page, c.user)
+      await signIn(page, c.user)
       for (const [path, answers] of Object.entries(c.answers)) await fake.script(path, answers)
       await c.run(page, fake)
       // a success is no failure: none of the server's texts was shown as a refusal

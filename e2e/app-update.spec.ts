@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { stopClock } from './helpers'
 
 const VERSION_PATH = 'common/get_version'
 const NOTES = '1. 新增错题本\n2. 修复已知问题'
@@ -17,13 +18,6 @@ async function topPageId(page: Page): Promise<number> {
     const pages = (window as unknown as { __kit: { pages(): Array<{ id: number }> } }).__kit.pages()
     return pages[pages.length - 1].id
   })
-}
-
-/** A clock that stands still until the test moves it, so delays are counted exactly. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
 }
 
 /** Taps the screen's left edge, beside a centred dialog. */

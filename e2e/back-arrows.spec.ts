@@ -2,22 +2,11 @@
 // nothing. With no page below it relaunches the home tab, unless the page's own rule names
 // another landing.
 import { expect, openApp, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMITTED, signIn } from './helpers'
 
 const HOME = 'pages/home/index'
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  mobile: '13800000002',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-  face_status: 'passed',
-}
+// the admitted student with the number and face status the pages show
+const STUDENT = { ...ADMITTED, mobile: '13800000002', face_status: 'passed' }
 
 const PAGES: Array<{ url: string; lands: string; guest?: boolean }> = [
   { url: 'pages/live/details?id=1', lands: HOME },
@@ -40,7 +29,7 @@ const PAGES: Array<{ url: string; lands: string; guest?: boolean }> = [
 for (const { url, lands, guest } of PAGES) {
   const route = url.split('?')[0]
   test(`${route} opened alone: its back arrow lands on ${lands}`, async ({ page }) => {
-    if (!guest) await signInAs(page, ADMITTED)
+    if (!guest) await signIn(page, STUDENT)
     await openApp(page, url)
     expect(await stackRoutes(page)).toEqual([route])
     await page.locator(`[data-route="${route}"]`).getByRole('button', { name: '返回', exact: true }).click()

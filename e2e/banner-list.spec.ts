@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { ADMITTED, signIn, toastTitles } from './helpers'
 
 interface KitPage {
   route: string
@@ -25,7 +25,7 @@ async function openList(page: Page, query = ''): Promise<void> {
 test.describe('banner video list', () => {
   test('without a query it lists banner 201 on a 360 px phone and opens the banner-video player', async ({ page, fake }) => {
     // the player is for signed-in users: the guard judges native pages too
-    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+    await signIn(page, ADMITTED)
     await page.setViewportSize({ width: 360, height: 740 })
     await openList(page)
     const view = shown(page)

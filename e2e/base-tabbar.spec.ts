@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
-
-const STUDENT = { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0, mobile_bound: 1, face_baseline_ready: 1, face_passed: 1 }
-const AGENT = { id: 2001, token: 'demo-token-agent', group_id: 2, role: 'agent', onboarding_required: 0, mobile_bound: 1 }
+import { ADMITTED, AGENT, signIn } from './helpers'
 
 async function openAs(page: Page, user: Record<string, unknown>): Promise<void> {
-  await signInAs(page, user)
+  await signIn(page, user)
   await openApp(page, '/pages/member/user_assign')
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/user_assign'])
 }
@@ -26,7 +23,7 @@ test.describe('base tab bar on the required-papers page', () => {
   })
 
   test('a student sees the five items drawn with real glyphs, pinned to the bottom', async ({ page }) => {
-    await openAs(page, STUDENT)
+    await openAs(page, ADMITTED)
     await expect(bar(page).getByRole('tab')).toHaveText(['首页', '喜报', '学习', '发现', '我的'])
     const glyphs = await bar(page)
       .locator('.van-icon')
@@ -42,7 +39,7 @@ test.describe('base tab bar on the required-papers page', () => {
   })
 
   test('a student tap on 发现 switches to that tab as the only page', async ({ page }) => {
-    await openAs(page, STUDENT)
+    await openAs(page, ADMITTED)
     await bar(page).getByRole('tab').filter({ hasText: '发现' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/discover/index'])
     await expect(page.getByTestId('kit-tabbar').locator('visible=true').locator('[data-route="pages/discover/index"]')).toHaveClass(/is-selected/)

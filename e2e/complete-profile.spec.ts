@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs, storedUser, toastTitles } from './helpers'
+import { ADMITTED, signIn, stopClock, storedUser, toastTitles } from './helpers'
 
 const ROUTE = 'pages/auth/complete_profile'
 const NEXT = 'pages/auth/face_upload'
 const PROFILE_PATH = 'user/complete_profile'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
-
-async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ADMITTED)
-}
 
 function screen(page: Page) {
   const root = page.locator(`[data-route="${ROUTE}"]`)
@@ -47,21 +31,13 @@ async function topPageId(page: Page): Promise<number> {
   })
 }
 
-/** A clock that moves only when the test moves it; `tick` lets transitions and short waits pass. */
-async function stopClock(page: Page, at = '2026-03-02T08:00:00+08:00'): Promise<(ms?: number) => Promise<void>> {
-  const start = new Date(at).getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
-  return (ms = 400) => page.clock.runFor(ms)
-}
-
-async function choose(picker: ReturnType<Page['locator']>, opener: ReturnType<Page['locator']>, text: string, tick: () => Promise<void>) {
+async function choose(picker: ReturnType<Page['locator']>, opener: ReturnType<Page['locator']>, text: string, tick: (ms: number) => Promise<void>) {
   await opener.click()
-  await tick()
+  await tick(400)
   await expect(picker).toBeVisible()
   await optionTexts(picker).filter({ hasText: new RegExp(`^${text}$`) }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  await tick()
+  await tick(400)
   await expect(picker).toBeHidden()
 }
 
@@ -73,7 +49,7 @@ test.describe('study profile: pickers', () => {
   ]) {
     test(`on ${at} the year picker offers ${years[0]} to ${years[6]}`, async ({ page }) => {
       await page.clock.setFixedTime(new Date(at))
-      await signIn(page)
+      await signIn(page, ADMITTED)
       await openApp(page, ROUTE)
       const s = screen(page)
       await expect(s.examYear).toHaveText('请选择目标考试年份')
@@ -89,7 +65,7 @@ test.describe('study profile: pickers', () => {
   }
 
   test('the boarding picker offers the three options and shows the one chosen', async ({ page }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, ROUTE)
     const s = screen(page)
     await expect(s.boarding).toHaveText('请选择住宿情况')
@@ -108,7 +84,7 @@ test.describe('study profile: pickers', () => {
 
   test('the form fits a 360 px wide phone', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 })
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, ROUTE)
     const widths = await page
       .locator(`[data-route="${ROUTE}"] .profile`)
@@ -122,7 +98,7 @@ test.describe('study profile: pickers', () => {
 test.describe('study profile: leaving', () => {
   test('submission sends only the four fields, stores the answer and relaunches the baseline photo 600 ms later', async ({ page, fake }) => {
     const tick = await stopClock(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, ROUTE)
     const s = screen(page)
     await choose(s.boardingPicker, s.boarding, '住校', tick)
@@ -150,7 +126,7 @@ test.describe('study profile: leaving', () => {
   })
 
   test('with every field empty, four empty fields are sent and the user goes on', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, ROUTE)
     await screen(page).submit.click()
     await expect.poll(() => stackRoutes(page)).toEqual([NEXT])
@@ -160,7 +136,7 @@ test.describe('study profile: leaving', () => {
 
   test('"暂时跳过" sends and stores nothing and leaves at once', async ({ page, fake }) => {
     await stopClock(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, ROUTE)
     const before = await storedUser(page)
     await screen(page).hours.fill('10')
@@ -172,7 +148,7 @@ test.describe('study profile: leaving', () => {
 
   test('a page closed within the 600 ms relaunches nothing', async ({ page }) => {
     const tick = await stopClock(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, ROUTE)
     const id = await topPageId(page)
     await screen(page).submit.click()
@@ -193,7 +169,7 @@ test.describe('study profile: leaving', () => {
       // no answer at all: aborted in the browser, so it cannot be retried into the handler
       if (answer) await fake.script(PROFILE_PATH, [answer])
       else await page.route('**/api.user/complete_profile', (route) => route.abort(), { times: 1 })
-      await signIn(page)
+      await signIn(page, ADMITTED)
       await openApp(page, ROUTE)
       const before = await storedUser(page)
       const s = screen(page)

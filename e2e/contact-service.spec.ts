@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMITTED, signIn, stopClock } from './helpers'
 
 const STORAGE_KEY = 'classroom_contact_float_position_v1'
 const PLAYER = 'pages/banner/video_player_app?banner_video_id=1'
@@ -14,13 +14,6 @@ const EXIT = { x: 108, y: 476 }
 const CALL = { x: 266, y: 476 }
 
 test.use({ contactButton: true })
-
-/** A clock that stands still until the test moves it, so delays are counted exactly. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
-}
 
 function webButton(page: Page) {
   return page.locator('#__classroom_contact_service_root__ .ccs-float')
@@ -315,7 +308,7 @@ test.describe('contact button on web-rendered pages', () => {
 test.describe('contact float on the native video pages', () => {
   // the player routes are for signed-in users: the guard judges native pages too
   test.beforeEach(async ({ page }) => {
-    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+    await signIn(page, ADMITTED)
   })
 
   test('appears at the stored edge, its dialog answers "退出" and "立即呼叫", and full screen hides it', async ({ page }) => {

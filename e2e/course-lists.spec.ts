@@ -1,25 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { FAKE_ORIGIN, clearRecords, expect, hookLog, kitCall, openApp, stackRoutes, test, type FakeLogEntry } from './fixtures'
-import { answersRead, signInAs, toastTitles, watchRequests } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
+import { ADMITTED, answersRead, signIn, toastTitles, watchRequests } from './helpers'
 
 const EXTERNAL = `${FAKE_ORIGIN}/__fake/external.html?course=104`
 const SEARCH = 'course/search'
-
-async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ADMITTED)
-}
 
 const view = (page: Page, route: string): Locator => page.locator(`.kit-page[data-route="${route}"]`)
 
@@ -41,7 +25,7 @@ test.describe('formal course list', () => {
       { id: 104, name: '高中物理·电磁感应', type_name: '物理', external_url: EXTERNAL, access: { access_type: 'external' } },
     ]
     await fake.script(SEARCH, [{ code: 1, data: [] }, { code: 1, data: listed }, { code: 1, data: listed }])
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/discover/index')
     await page.getByText('全部页面').click()
     await page.locator('[data-open="/pages/course/index"]').click()
@@ -90,7 +74,7 @@ test.describe('formal course list', () => {
       { code: 1, data: [...rows(2, '初中课'), ...rows(2, '高中课', 3)], delayMs: 1500 },
       { code: 1, data: rows(2, '高中课', 3) },
     ])
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/index')
     const list = view(page, 'pages/course/index')
     await expect(list.getByTestId('formal-course')).toHaveText([/高中课3/, /高中课4/])
@@ -106,7 +90,7 @@ test.describe('formal course list', () => {
       { code: 1, data: rows(10, '高中课') },
       { code: 1, data: rows(3, '初中课') },
     ])
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/index')
     const list = view(page, 'pages/course/index')
     await expect(list.getByText('课程加载失败，请重试')).toBeVisible()
@@ -130,7 +114,7 @@ test.describe('formal course list', () => {
 
   test('the back icon of a lone page switches to the home tab; signed out, a tap asks to sign in', async ({ page, fake }) => {
     await fake.script(SEARCH, Array.from({ length: 4 }, () => ({ code: 1, data: rows(1, '课') })))
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/index')
     const list = view(page, 'pages/course/index')
     await expect(list.getByTestId('formal-course')).toHaveCount(1)
@@ -160,7 +144,7 @@ test.describe('K12 catalogue and course centre', () => {
   ]) {
     test(`${c.route}${c.query} shows its title and selects ${c.active}`, async ({ page, fake }) => {
       await fake.script(SEARCH, [{ code: 1, data: rows(2, '课') }])
-      await signIn(page)
+      await signIn(page, ADMITTED)
       await openApp(page)
       await kitCall(page, 'navigateTo', c.route + c.query)
       const cat = view(page, c.route)
@@ -186,7 +170,7 @@ test.describe('K12 catalogue and course centre', () => {
       { code: 1, data: rows(10, '全部课'), delayMs: 1500 },
       { code: 1, data: rows(2, '数学课') },
     ])
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/k12')
     const cat = view(page, 'pages/course/k12')
     await expect(cat.getByText('加载课程中')).toBeVisible()
@@ -208,7 +192,7 @@ test.describe('K12 catalogue and course centre', () => {
       { code: 0, msg: '服务器繁忙' },
       { code: 1, data: rows(5, '课', 21) },
     ])
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/k12')
     const cat = view(page, 'pages/course/k12')
     const list = cat.getByTestId('catalogue-list')
@@ -256,7 +240,7 @@ test.describe('K12 catalogue and course centre', () => {
         ],
       },
     ])
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/center')
     const cat = view(page, 'pages/course/center')
     const card = (i: number) => cat.getByTestId('catalogue-course').nth(i)

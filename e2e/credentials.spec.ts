@@ -1,13 +1,10 @@
 // The credential check of every test (e2e/fixtures.ts), shown to catch what it is for.
-import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { expect, kitCall, stackRoutes, test } from './fixtures'
+import { signInByPassword } from './helpers'
 
 test.describe('credential check', () => {
   test('finds a token or password outside the token header and the credential bodies, and nothing else', async ({ page, credentialCheck }) => {
-    await openApp(page, 'pages/auth/index')
-    await page.getByRole('button', { name: '账号密码登录' }).click()
-    await page.getByRole('textbox', { name: '账号' }).fill('student_li')
-    await page.getByLabel('密码', { exact: true }).fill('demo1234')
-    await page.getByLabel('密码', { exact: true }).press('Enter')
+    await signInByPassword(page)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
     // a password in the sign-in body and the token in its header are where they belong
     expect(await credentialCheck.takeFindings()).toEqual([])

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs, storedUser, toastTitles } from './helpers'
+import { ADMISSION_OPEN, signIn, stopClock, storedUser, toastTitles } from './helpers'
 
 const BASELINE = 'pages/auth/face_upload'
 const VERIFY = 'pages/member/face_verify'
@@ -8,22 +8,13 @@ const UPLOAD = '/api/common/upload'
 const LIMIT = 31457280
 
 // "student, admission to do", with the number already bound
-const NEW_STUDENT = {
-  id: 1001,
-  token: 'demo-token-student-new',
-  group_id: 1,
-  role: 'student',
-  nickname: '新同学',
-  onboarding_required: 1,
-  mobile_bound: 1,
-  face_baseline_ready: 0,
-  face_passed: 0,
-}
+const NEW_STUDENT = { ...ADMISSION_OPEN, mobile_bound: 1 }
 const WITH_BASELINE = { face_baseline_ready: 1, face_reference: '/__fake/media/face.jpg' }
 
-async function signIn(page: Page, fake: FakeApi, patch: Record<string, unknown> = {}): Promise<void> {
+/** Signs the new student in with the number bound, on the fake as in the stored record. */
+async function signInBound(page: Page, fake: FakeApi, patch: Record<string, unknown> = {}): Promise<void> {
   await fake.state({ token: NEW_STUDENT.token, patch: { mobile_bound: 1, ...patch } })
-  await signInAs(page, { ...NEW_STUDENT, ...patch })
+  await signIn(page, { ...NEW_STUDENT, ...patch })
 }
 
 // 1×1 GIF: it decodes, and the picker never re-encodes a GIF, so padding after
@@ -53,14 +44,6 @@ async function topPageId(page: Page): Promise<number> {
   })
 }
 
-/** A clock that moves only when the test moves it. */
-async function stopClock(page: Page): Promise<(ms: number) => Promise<void>> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
-  return (ms) => page.clock.runFor(ms)
-}
-
 function baselinePage(page: Page) {
   const root = page.locator(`[data-route="${BASELINE}"]`)
   return {
@@ -85,7 +68,7 @@ function verifyPage(page: Page) {
 
 test.describe('face baseline capture', () => {
   test('a second pick empties the first upload; during its slow upload the box is ignored and saving waits', async ({ page, fake }) => {
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
     await expect(screen.box).toHaveText('点击拍照或上传')
@@ -116,7 +99,7 @@ test.describe('face baseline capture', () => {
 
   test('saving stores the baseline, says so, and 800 ms later the check takes the page\'s place', async ({ page, fake }) => {
     const tick = await stopClock(page)
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
     await pickPhoto(page, screen.box)
@@ -144,7 +127,7 @@ test.describe('face baseline capture', () => {
 
   test('a page left before the 800 ms are up opens nothing afterwards', async ({ page, fake }) => {
     const tick = await stopClock(page)
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
     const id = await topPageId(page)
@@ -170,7 +153,7 @@ test.describe('face baseline capture', () => {
       sent.push(route.request().postDataBuffer()?.length ?? 0)
       await route.fulfill({ json: { code: 1, msg: '上传成功', data: { url: '/uploads/big.jpg', fullurl: fake.url + '/uploads/big.jpg' } } })
     })
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
 
@@ -189,7 +172,7 @@ test.describe('face baseline capture', () => {
 
   test('a refused upload is told without the server\'s internals; the photo stays and saving asks for one', async ({ page, fake }) => {
     await fake.script(UPLOAD, [{ code: 0, msg: '写入失败: https://oss.internal/b?token=abc' }])
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
     await pickPhoto(page, screen.box)
@@ -200,7 +183,7 @@ test.describe('face baseline capture', () => {
   })
 
   test('a file that is no picture is refused with a message: no preview, no upload, nothing to save', async ({ page, fake }) => {
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
     await pickPhoto(page, screen.box, NOT_A_PICTURE)
@@ -214,7 +197,7 @@ test.describe('face baseline capture', () => {
   })
 
   test('"切换账号" signs out after the dialog is confirmed', async ({ page, fake }) => {
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await openApp(page, BASELINE)
     await baselinePage(page).switchAccount.click()
     const dialog = page.getByRole('dialog')
@@ -227,7 +210,7 @@ test.describe('face baseline capture', () => {
 
 test.describe('face verification', () => {
   test('each failure shows the card of its reason, and "重新认证" takes a new camera photo', async ({ page, fake }) => {
-    await signIn(page, fake, WITH_BASELINE)
+    await signInBound(page, fake, WITH_BASELINE)
     await openApp(page, VERIFY)
     const screen = verifyPage(page)
     await expect.poll(async () => (await fake.log('user/onboarding_status')).length).toBe(1)
@@ -259,7 +242,7 @@ test.describe('face verification', () => {
   })
 
   test('a failed upload is told as such, never as a judgement of the face, and no check is sent', async ({ page, fake }) => {
-    await signIn(page, fake, WITH_BASELINE)
+    await signInBound(page, fake, WITH_BASELINE)
     await openApp(page, VERIFY)
     const screen = verifyPage(page)
     await expect(screen.action).toHaveText('提交并开始认证')
@@ -282,7 +265,7 @@ test.describe('face verification', () => {
   })
 
   test('a file that is no picture is refused with a message and never uploaded', async ({ page, fake }) => {
-    await signIn(page, fake, WITH_BASELINE)
+    await signInBound(page, fake, WITH_BASELINE)
     await openApp(page, VERIFY)
     const screen = verifyPage(page)
     await expect(screen.action).toHaveText('提交并开始认证')
@@ -294,7 +277,7 @@ test.describe('face verification', () => {
   })
 
   test('a pass shows "完成准入", which lands on the student home', async ({ page, fake }) => {
-    await signIn(page, fake, WITH_BASELINE)
+    await signInBound(page, fake, WITH_BASELINE)
     await openApp(page, VERIFY)
     const screen = verifyPage(page)
     await expect(screen.action).toHaveText('提交并开始认证')
@@ -310,7 +293,7 @@ test.describe('face verification', () => {
 
   test('opened during admission while the server has no baseline, it hands over to the baseline page', async ({ page, fake }) => {
     // the stored record still claims a baseline; the silent sync on show corrects it
-    await signIn(page, fake)
+    await signInBound(page, fake)
     await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), { ...NEW_STUDENT, ...WITH_BASELINE })
     await openApp(page, VERIFY)
     await expect.poll(() => stackRoutes(page)).toEqual([BASELINE])

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs, toastTitles } from './helpers'
+import { ADMITTED, signIn, stopClock, toastTitles } from './helpers'
 
 const STATUS = 'pages/member/face_status'
 const CHANGE = 'pages/member/face_change'
@@ -10,34 +10,15 @@ const UPLOAD = '/api/common/upload'
 // 1×1 PNG: decodable, so the picker's compression runs as it would on a phone
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-const ADMITTED = {
-  id: 1002,
-  token: TOKEN,
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
+const STUDENT = {
+  ...ADMITTED,
   mobile: '13800000002',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
   face_status: 'passed',
   // 2024-09-01 14:00:00 in Asia/Shanghai
   face_update_time: 1725170400,
   study_monitor_locked: 0,
   study_monitor_lock_reason: '',
   study_monitor_violation_count: 0,
-}
-
-async function signIn(page: Page, patch: Record<string, unknown> = {}): Promise<void> {
-  await signInAs(page, { ...ADMITTED, ...patch })
-}
-
-/** A clock that moves only when the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
 }
 
 function statusScreen(page: Page) {
@@ -92,7 +73,7 @@ async function openChangeFromStatus(page: Page): Promise<void> {
 test.describe('face status page', () => {
   test("shows the server's record over the stored one: passed, time, baseline and a count of 2", async ({ page, fake }) => {
     await fake.state({ token: TOKEN, patch: { study_monitor_violation_count: 2 } })
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, STATUS)
     const s = statusScreen(page)
     await expect(s.monitorValue).toHaveText('抽检异常 2 次')
@@ -117,7 +98,7 @@ test.describe('face status page', () => {
 
   test('a failed refresh keeps the stored record: a lock without a reason, in the warning style', async ({ page, fake }) => {
     await fake.script('user/get_user_info', [{ code: 0, msg: '服务繁忙' }])
-    await signIn(page, { study_monitor_locked: 1, study_monitor_lock_reason: '', study_monitor_violation_count: 5 })
+    await signIn(page, { ...STUDENT, study_monitor_locked: 1, study_monitor_lock_reason: '', study_monitor_violation_count: 5 })
     await openApp(page, STATUS)
     const s = statusScreen(page)
     await expect.poll(async () => (await fake.log('user/get_user_info')).length).toBe(1)
@@ -130,7 +111,7 @@ test.describe('face status page', () => {
     const pending = { face_passed: 0, face_status: 'failed', face_baseline_ready: 0, face_reference: '' }
     await fake.state({ token: TOKEN, patch: pending })
     await stopClock(page)
-    await signIn(page, pending)
+    await signIn(page, { ...STUDENT, ...pending })
     await openApp(page)
     await kitCall(page, 'navigateTo', STATUS)
     const s = statusScreen(page)
@@ -154,7 +135,7 @@ test.describe('face status page', () => {
 test.describe('baseline replacement', () => {
   test('the whole road: code, a ten-minute ticket, a camera photo, "更换成功" and back', async ({ page, fake }) => {
     await stopClock(page)
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openChangeFromStatus(page)
     const c = changeScreen(page)
     await expect(c.verifyStep).toHaveClass(/is-active/)
@@ -227,7 +208,7 @@ test.describe('baseline replacement', () => {
 
   test('a ticket running out on the photo step drops the photo and returns to the phone step with the code kept', async ({ page }) => {
     await stopClock(page)
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openChangeFromStatus(page)
     const c = changeScreen(page)
     await c.code.fill(CODE)
@@ -259,7 +240,7 @@ test.describe('baseline replacement', () => {
   })
 
   test('refusals are told without server internals; a refused photo keeps the ticket for a retry', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openChangeFromStatus(page)
     const c = changeScreen(page)
 
@@ -309,7 +290,7 @@ test.describe('baseline replacement', () => {
   })
 
   test('"重新验证" empties the code and returns to the phone step', async ({ page }) => {
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openChangeFromStatus(page)
     const c = changeScreen(page)
     await c.code.fill(CODE)

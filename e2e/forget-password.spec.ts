@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { toastTitles } from './helpers'
+import { stopClock, toastTitles } from './helpers'
 
 const ROUTE = 'pages/auth/forget_password'
 const SEND_PATH = 'user/send_mobile_code'
@@ -30,13 +30,6 @@ async function topPageId(page: Page): Promise<number> {
   })
 }
 
-
-/** A clock that moves only when the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
-}
 
 test.describe('password reset: checks', () => {
   test('the form is checked in order, one toast per tap, and nothing is sent', async ({ page, fake }) => {

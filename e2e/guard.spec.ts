@@ -2,10 +2,8 @@
 // and the agreement re-check that holds the user on the confirmation.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs, storedUser, toastTitles } from './helpers'
+import { ADMISSION_OPEN, ADMITTED, GUEST, signIn, storedUser, toastTitles } from './helpers'
 
-const ADMITTED = { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0, mobile_bound: 1, face_baseline_ready: 1, face_passed: 1 }
-const OPEN_ADMISSION = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
 const AGENT_ONLY = '该页面仅限代理商或指导师访问'
 
 interface HookRecord {
@@ -21,14 +19,14 @@ async function ownHooks(page: Page, route: string): Promise<string[]> {
 
 test.describe('route guard on native pages', () => {
   const CASES: Array<[who: string, user: Record<string, unknown> | null, route: string, landing: string, message: string]> = [
-    ['a guest', null, 'pages/monitor/aliyun_vod_debug', 'pages/auth/index', '请先登录后继续'],
-    ['a guest', null, 'pages/live/replay_player_app?live_id=5', 'pages/auth/index', '请先登录后继续'],
-    ['a student with admission open', OPEN_ADMISSION, 'pages/banner/video_player_app?banner_video_id=1', 'pages/member/onboarding', '请先完成手机号绑定和人脸核验'],
+    ['a guest', GUEST, 'pages/monitor/aliyun_vod_debug', 'pages/auth/index', '请先登录后继续'],
+    ['a guest', GUEST, 'pages/live/replay_player_app?live_id=5', 'pages/auth/index', '请先登录后继续'],
+    ['a student with admission open', ADMISSION_OPEN, 'pages/banner/video_player_app?banner_video_id=1', 'pages/member/onboarding', '请先完成手机号绑定和人脸核验'],
     ['a student', ADMITTED, 'pages/monitor/live_pusher_debug', 'pages/monitor/live_pusher_debug', ''],
   ]
   for (const [who, user, route, landing, message] of CASES) {
     test(`${who} opening ${route.split('?')[0]} lands on ${landing}`, async ({ page }) => {
-      if (user) await signInAs(page, user)
+      await signIn(page, user)
       await openApp(page)
       await kitCall(page, 'navigateTo', route)
       await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(landing)
@@ -44,7 +42,7 @@ test.describe('route guard on native pages', () => {
   }
 
   test('the agreement re-check runs on a native page, and a deep link to one is judged too', async ({ page, fake }) => {
-    await signInAs(page, ADMITTED)
+    await signIn(page, ADMITTED)
     await openApp(page, 'pages/banner/video_player_app?banner_video_id=1')
     await expect.poll(async () => (await fake.log('user/legal_status')).length).toBe(1)
     expect(await stackRoutes(page)).toEqual(['pages/banner/video_player_app'])
@@ -63,7 +61,7 @@ test.describe('route guard during a refusal\'s redirect', () => {
   ] as const) {
     test(`a second agent page opened ${when} does not stay`, async ({ page }) => {
       await page.clock.install()
-      await signInAs(page, ADMITTED)
+      await signIn(page, ADMITTED)
       await openApp(page)
       await kitCall(page, 'navigateTo', 'pages/agent/student_list')
       await page.clock.runFor(afterMs)
@@ -82,7 +80,7 @@ test.describe('route guard during a refusal\'s redirect', () => {
 test.describe('agreement re-check', () => {
   test('a re-check that relaunches the confirmation flags the stored record, so the address cannot leave it', async ({ page, fake }) => {
     await fake.state({ token: ADMITTED.token, patch: { needs_legal_confirmation: 1 } })
-    await signInAs(page, ADMITTED)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/legal_confirm'])
     expect(await storedUser(page)).toMatchObject({ id: 1002, token: ADMITTED.token, needs_legal_confirmation: 1 })

@@ -1,12 +1,72 @@
 // Helpers the browser tests share.
 import type { Page } from '@playwright/test'
-import { kitCall, records } from './fixtures'
+import { kitCall, openApp, records } from './fixtures'
 
-/** Stores `user` as the signed-in user before the app starts; a reload keeps what the app stored since. */
-export async function signInAs(page: Page, user: Record<string, unknown>): Promise<void> {
+/** No one signed in: `signIn` stores nothing for it. */
+export const GUEST = null
+
+/** The fake's admitted student (account `student_li`): admission done, nothing owed. */
+export const ADMITTED = {
+  id: 1002,
+  token: 'demo-token-student',
+  group_id: 1,
+  role: 'student',
+  nickname: '李同学',
+  onboarding_required: 0,
+  mobile_bound: 1,
+  face_baseline_ready: 1,
+  face_passed: 1,
+}
+
+/** The fake's new student (account `student_new`): admission open, no step done yet. */
+export const ADMISSION_OPEN = {
+  id: 1001,
+  token: 'demo-token-student-new',
+  group_id: 1,
+  role: 'student',
+  nickname: '新同学',
+  mobile: '13800000001',
+  onboarding_required: 1,
+  mobile_bound: 0,
+  face_baseline_ready: 0,
+  face_passed: 0,
+}
+
+/** The fake's agent (account `agent_wang`). */
+export const AGENT = { id: 2001, token: 'demo-token-agent', group_id: 2, role: 'agent', onboarding_required: 0, mobile_bound: 1 }
+
+/**
+ * Stores `user` as the signed-in user before the app starts (GUEST: stores nothing).
+ * A reload keeps what the app stored since.
+ */
+export async function signIn(page: Page, user: Record<string, unknown> | null): Promise<void> {
+  if (!user) return
   await page.addInitScript((record) => {
     if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
   }, user)
+}
+
+/** @deprecated the earlier name of `signIn`, kept for specs written before it */
+export const signInAs = signIn
+
+/** Signs in through the password form, the way a user does: opens sign-in, types, presses Enter. */
+export async function signInByPassword(page: Page, account = 'student_li', password = 'demo1234'): Promise<void> {
+  await openApp(page, 'pages/auth/index')
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByRole('textbox', { name: '账号' }).fill(account)
+  await page.getByLabel('密码', { exact: true }).fill(password)
+  await page.getByLabel('密码', { exact: true }).press('Enter')
+}
+
+/**
+ * A clock that stands still until the test moves it: set to `at` before the app starts
+ * and paused a second later, so delays are counted exactly. Returns a runner of the clock.
+ */
+export async function stopClock(page: Page, at: string | number | Date = '2026-03-02T08:00:00+08:00'): Promise<(ms: number) => Promise<void>> {
+  const start = new Date(at).getTime()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
+  return (ms) => page.clock.runFor(ms)
 }
 
 /** The stored user record; {} when there is none. */

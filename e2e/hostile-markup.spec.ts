@@ -5,7 +5,7 @@
 // adding one entry to SURFACES.
 import type { Locator, Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMITTED, signIn } from './helpers'
 import { HOSTILE_MARKUP } from './hostile-markup'
 
 interface Surface {
@@ -71,18 +71,7 @@ const SURFACES: Surface[] = [
     name: 'agreement confirmation page',
     async prepare(page, fake) {
       await fake.state({ token: TOKEN, patch: { needs_legal_confirmation: 1 } })
-      await signInAs(page, {
-        id: 1002,
-        token: TOKEN,
-        group_id: 1,
-        role: 'student',
-        onboarding_required: 0,
-        mobile_bound: 1,
-        face_baseline_ready: 1,
-        face_passed: 1,
-        needs_legal_confirmation: 1,
-        pending_legal_types: ['register'],
-      })
+      await signIn(page, { ...ADMITTED, needs_legal_confirmation: 1, pending_legal_types: ['register'] })
     },
     async show(page, fake, html) {
       await fake.script('user/legal_status', [

@@ -1,4 +1,5 @@
 import { clearRecords, expect, hookLog, kitCall, openApp, test } from './fixtures'
+import { stopClock } from './helpers'
 
 const OVERLAY = 'pages/monitor/course_monitor_overlay'
 const overlayHooks = async (page: import('@playwright/test').Page) =>
@@ -6,9 +7,7 @@ const overlayHooks = async (page: import('@playwright/test').Page) =>
 
 test.describe('popup sub-page', () => {
   test('the camera overlay logs load, ready, show, hide and unload; fades take 120 ms; show says when it is shown', async ({ page }) => {
-    // a clock that stands still until the test moves it
-    await page.clock.install({ time: 1_700_000_000_000 })
-    await page.clock.pauseAt(1_700_000_001_000)
+    await stopClock(page, 1_700_000_000_000)
     await openApp(page)
     await clearRecords(page)
     await kitCall(page, 'navigateTo', 'pages/course/aliyun_web_player?id=1')

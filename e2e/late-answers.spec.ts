@@ -3,32 +3,11 @@
 // until the user has left, then let through.
 import type { Page, Route } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { signInAs, storedUser } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
+import { ADMISSION_OPEN, ADMITTED, GUEST, signIn, storedUser } from './helpers'
 
 // the demo student with admission to do, kept on the live-check panel by a bound flag other than 1
 const HELD_ON_PANEL = { mobile_bound: 2, face_baseline_ready: 1, face_status: 'pending' }
-const ADMISSION_TO_DO = {
-  id: 1001,
-  token: 'demo-token-student-new',
-  group_id: 1,
-  role: 'student',
-  nickname: '新同学',
-  onboarding_required: 1,
-  face_passed: 0,
-  ...HELD_ON_PANEL,
-}
+const ADMISSION_TO_DO = { ...ADMISSION_OPEN, ...HELD_ON_PANEL }
 
 interface KitPage {
   id: number
@@ -148,7 +127,7 @@ const CASES: LateCase[] = [
   },
   {
     name: 'a sign-in answer after the user went back stores the session and relaunches nothing',
-    user: null,
+    user: GUEST,
     path: 'user/login',
     ask: signInWithPassword,
     leave: (page) => kitCall(page, 'navigateBack'),
@@ -157,7 +136,7 @@ const CASES: LateCase[] = [
   },
   {
     name: 'a sign-in answer after the user opened the password reset stores the session and stays there',
-    user: null,
+    user: GUEST,
     path: 'user/login',
     ask: signInWithPassword,
     leave: (page) => page.getByRole('button', { name: '忘记密码？' }).click(),
@@ -190,7 +169,7 @@ test.describe('late answers', () => {
       // page timers (a relaunch a moment after an answer) run when the test moves the clock
       await page.clock.install()
       await countReadAnswers(page)
-      if (c.user) await signInAs(page, c.user)
+      await signIn(page, c.user)
       const hold = await holdAnswers(page, c.path)
 
       await c.ask(page, fake)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { answersRead, requestsSent, signInAs, watchRequests } from './helpers'
+import { ADMITTED, answersRead, requestsSent, signIn, stopClock, watchRequests } from './helpers'
 
 const LEARNING = 'pages/learning/index'
 const MY = 'pages/course/my'
@@ -8,30 +8,8 @@ const COURSES = 'secret/open_course'
 const MISTAKES = 'mistake/summary'
 const REPORTS = 'assessment/report_list'
 
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  grade: '初二',
-  current_score: 0,
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
-
-async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ADMITTED)
-}
-
-/** A clock that moves only when the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
-}
+// an admitted student with the grade and score the learning tab shows
+const STUDENT = { ...ADMITTED, grade: '初二', current_score: 0 }
 
 function screen(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`)
@@ -83,7 +61,7 @@ test.describe('learning tab', () => {
 
   test('a student sees the teacher, student and course cards, and opens courses by their rule', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }, { code: 1, data: COURSE_DATA }, { code: 1, data: COURSE_DATA }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await page.setViewportSize({ width: 360, height: 740 })
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
@@ -151,7 +129,7 @@ test.describe('learning tab', () => {
         },
       },
     ])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await expect(learning.getByTestId('course-card')).toHaveCount(3)
@@ -198,7 +176,7 @@ test.describe('learning tab', () => {
     })
     await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
     await fake.script(REPORTS, [pageOf(1, 20), pageOf(21, 20), pageOf(41, 5)])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await learning.getByRole('tab', { name: '测评结果' }).click()
@@ -235,7 +213,7 @@ test.describe('learning tab', () => {
       { code: 0, msg: '服务繁忙' },
       { code: 1, data: { list: rows(21, 10), total: 30 } },
     ])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await learning.getByRole('tab', { name: '测评结果' }).click()
@@ -259,7 +237,7 @@ test.describe('learning tab', () => {
   test('a failed mistakes load says "错题本加载失败" once, with the server\'s message when it sends one', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 1, data: COURSE_DATA }])
     await fake.script(MISTAKES, [{ code: 0, msg: '' }, { code: 0, msg: '服务繁忙' }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await learning.getByRole('tab', { name: '错题本' }).click()
@@ -272,7 +250,7 @@ test.describe('learning tab', () => {
 
   test('a 401 on the course list signs out and turns the tab into the sign-in card where it stands', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await expect(learning.getByTestId('learning-guest')).toBeVisible()
@@ -295,7 +273,7 @@ test.describe('learning tab', () => {
     page.on('response', (response) => {
       if (response.url().includes(MISTAKES)) answered++
     })
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await expect(learning.getByTestId('course-card')).toHaveCount(3)
@@ -324,7 +302,7 @@ test.describe('my courses', () => {
 
   test('a cover whose shape differs from its frame is shown whole, neither cropped nor stretched', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 1, data: { activated_courses: [{ id: 11, title: '数学', cover: '/__fake/media/course-math.jpg' }] } }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page)
     await kitCall(page, 'navigateTo', MY)
     const cover = screen(page, MY).getByTestId('my-course-card').locator('.card__cover')
@@ -352,7 +330,7 @@ test.describe('my courses', () => {
   test('lists the courses, keeps them when a reload fails, and opens one', async ({ page, fake }) => {
     await watchRequests(page)
     await fake.script(COURSES, [{ code: 1, data: MY_COURSES }, { code: 0, msg: '服务繁忙' }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page)
     await kitCall(page, 'navigateTo', MY)
     const my = screen(page, MY)
@@ -377,7 +355,7 @@ test.describe('my courses', () => {
 
   test('a failed first load offers a retry; an empty list says so; back with nothing below opens the profile tab', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 0, msg: '服务繁忙' }, { code: 1, data: { activated_courses: [] } }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, MY)
     const my = screen(page, MY)
     await expect(my.getByTestId('my-courses-error')).toContainText('课程加载失败')
@@ -392,7 +370,7 @@ test.describe('my courses', () => {
   test('a 401 signs out and shows the sign-in card without navigating', async ({ page, fake }) => {
     await watchRequests(page)
     await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page)
     await kitCall(page, 'navigateTo', MY)
     const my = screen(page, MY)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { answersRead, requestsSent, signInAs, toastTitles, watchRequests } from './helpers'
+import { ADMITTED, answersRead, requestsSent, signIn, toastTitles, watchRequests } from './helpers'
 
 const CONFIRM_ROUTE = 'pages/auth/legal_confirm'
 const LEGAL_ROUTE = 'pages/auth/legal'
@@ -11,15 +11,7 @@ const TOKEN = 'demo-token-student'
 
 // an admitted student whose stored record still owes the confirmation
 const OWING = {
-  id: 1002,
-  token: TOKEN,
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
+  ...ADMITTED,
   needs_legal_confirmation: 1,
   pending_legal_types: ['register', 'privacy'],
   accepted_legal_versions: { register: '2024.03', privacy: '2024.03' },
@@ -53,7 +45,7 @@ const updatedDialog = (page: Page) => page.getByRole('dialog').filter({ hasText:
 test.describe('legal re-confirmation', () => {
   test('a user who owes the confirmation is sent to it, ticks, confirms and lands on home', async ({ page, fake }) => {
     await owe(fake)
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page)
     await expect.poll(() => stackRoutes(page)).toEqual([CONFIRM_ROUTE])
 
@@ -106,7 +98,7 @@ test.describe('legal re-confirmation', () => {
   test('two quick confirmations send two requests but relaunch home once, and leave no timer', async ({ page, fake }) => {
     await watchRequests(page)
     await owe(fake)
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     const s = confirmScreen(page)
@@ -132,7 +124,7 @@ test.describe('legal re-confirmation', () => {
   test('a refused confirmation shows the server text and keeps the page and the flags', async ({ page, fake }) => {
     await owe(fake)
     await fake.script(CONFIRM_PATH, [{ code: 0, msg: '协议版本已变化，请刷新' }])
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     const s = confirmScreen(page)
@@ -155,7 +147,7 @@ test.describe('legal re-confirmation', () => {
   test('a confirmation answer without a user record still clears the stored flags and keeps the rest', async ({ page, fake }) => {
     await owe(fake)
     await fake.script(CONFIRM_PATH, [{ code: 1, msg: '', data: {} }])
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     // the scripted answer skips the fake's own bookkeeping; without this home's re-check would send the user back
@@ -176,7 +168,7 @@ test.describe('legal re-confirmation', () => {
 
   test('"退出登录" returns to sign-in with the stored user gone', async ({ page, fake }) => {
     await owe(fake)
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     await confirmScreen(page).logout.click()
@@ -187,7 +179,7 @@ test.describe('legal re-confirmation', () => {
 
   test('with nothing pending the page relaunches home at once and stores the versions', async ({ page }) => {
     // the fake account is up to date while the stored record still owes
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
     expect(await records(page, 'modal')).toEqual([])
@@ -205,7 +197,7 @@ test.describe('legal re-confirmation', () => {
     await watchRequests(page)
     await owe(fake)
     await fake.script(STATUS_PATH, [{ code: 0, msg: '服务繁忙' }])
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     const s = confirmScreen(page)
     await expect(s.submit).toBeVisible()
@@ -223,7 +215,7 @@ test.describe('legal re-confirmation', () => {
     await fake.script(STATUS_PATH, [
       { code: 1, data: { required: true, agreements: [{ type: 'privacy', title: '隐私政策', version: '' }] } },
     ])
-    await signInAs(page, OWING)
+    await signIn(page, OWING)
     await openApp(page, CONFIRM_ROUTE)
     await updatedDialog(page).getByRole('button', { name: '我知道了' }).click()
     const s = confirmScreen(page)

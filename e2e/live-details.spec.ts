@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
-import { requestsSent, signInAs, toastTitles, watchRequests } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
+import { ADMITTED, requestsSent, signIn, toastTitles, watchRequests } from './helpers'
 
 // 2025-03-01 12:00 in Shanghai
 const NOW = 1740801600000
-
-async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ADMITTED)
-}
 
 interface KitPage {
   route: string
@@ -48,7 +32,7 @@ test.describe('live class details: a class that is live', () => {
     await watchRequests(page)
     await page.setViewportSize({ width: 360, height: 740 })
     await page.clock.setFixedTime(NOW)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     // the first record is refused, so the next tap sends another
     await fake.script('live/learningHeartbeat', [{ code: 0, msg: '稍后再试' }])
     await openDetails(page, 501)
@@ -109,7 +93,7 @@ test.describe('live class details: a class that is live', () => {
   })
 
   test('copying the meeting code fills the clipboard and keeps the sheet open; the backup link opens the live web view', async ({ page }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openDetails(page, 501)
     const view = shown(page)
     await view.getByTestId('live-action').click()
@@ -132,7 +116,7 @@ test.describe('live class details: a class that is live', () => {
   })
 
   test('a live class without join details opens an empty sheet and still records attendance', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openDetails(page, 507)
     const view = shown(page)
     await expect(view.getByTestId('live-info')).not.toContainText('接入方式')
@@ -162,7 +146,7 @@ test.describe('live class details: a class that is live', () => {
   })
 
   test('a backup link that is not an http(s) address is not opened', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await fake.script('live/details', [
       { code: 1, data: { id: 501, title: '直播', status: '2', meeting_code: '1', live_url: 'javascript:alert(1)' } },
     ])
@@ -177,7 +161,7 @@ test.describe('live class details: a class that is live', () => {
 
 test.describe('live class details: other states', () => {
   test('a class not yet started greys the button and only says so', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openDetails(page, 502)
     const action = shown(page).getByTestId('live-action')
     await expect(action).toHaveCSS('background-color', 'rgb(244, 244, 244)')
@@ -190,7 +174,7 @@ test.describe('live class details: other states', () => {
   })
 
   test('a vod replay pushes the player route the server names', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openDetails(page, 503)
     await shown(page).getByTestId('live-action').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details', 'pages/live/replay_player_app'])
@@ -201,7 +185,7 @@ test.describe('live class details: other states', () => {
 
   test('a second tap while replay access is asked pushes no second player', async ({ page, fake }) => {
     await watchRequests(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await fake.script('live/replayAccess', [{ delayMs: 500 }])
     await openDetails(page, 503)
     const action = shown(page).getByTestId('live-action')
@@ -218,7 +202,7 @@ test.describe('live class details: other states', () => {
   ]
   for (const [name, playerUrl] of REFUSED) {
     test(`a vod answer naming ${name} as player opens nothing`, async ({ page, fake }) => {
-      await signIn(page)
+      await signIn(page, ADMITTED)
       await fake.script('live/replayAccess', [{ code: 1, data: { source: 'vod', player_url: playerUrl, url: '' } }])
       await openDetails(page, 503)
       await shown(page).getByTestId('live-action').click()
@@ -228,7 +212,7 @@ test.describe('live class details: other states', () => {
   }
 
   test('a replay kept outside opens the live web view; a refusal shows the server text', async ({ page }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openDetails(page, 504)
     await shown(page).getByTestId('live-action').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details', 'pages/common/webview'])
@@ -266,7 +250,7 @@ test.describe('live class details: other states', () => {
 
   test('opened without id it asks for class 0 and never records attendance', async ({ page, fake }) => {
     await watchRequests(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await fake.script('live/details', [{ code: 1, data: { id: 9, title: '无参数', status: 2, meeting_code: '1' } }])
     await openDetails(page, null)
     expect((await fake.log('live/details'))[0].query).toMatchObject({ id: '0' })
@@ -286,7 +270,7 @@ test.describe('live class details: other states', () => {
 test.describe('live classroom demo', () => {
   test('echoes what the student types as text, last and signed 我, on a 360 px phone', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 })
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/course/live')
     const view = shown(page)

@@ -1,7 +1,7 @@
 // Admission status and mobile binding, pages/member/onboarding, against the fake.
 import type { Page } from '@playwright/test'
 import { clearRecords, expect, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { answersRead, requestsSent, signInAs, toastTitles, topPageTimers, watchRequests } from './helpers'
+import { ADMISSION_OPEN, answersRead, requestsSent, signIn, toastTitles, topPageTimers, watchRequests } from './helpers'
 
 const ROUTE = 'pages/member/onboarding'
 const TOKEN = 'demo-token-student-new'
@@ -11,29 +11,13 @@ const CHECK = 'user/submit_face_check'
 const UPLOAD = '/api/common/upload'
 
 // the demo account "student, admission to do" as sign-in stores it
-const NEW_STUDENT = {
-  id: 1001,
-  token: TOKEN,
-  group_id: 1,
-  role: 'student',
-  nickname: '新同学',
-  mobile: '13800000001',
-  onboarding_required: 1,
-  mobile_bound: 0,
-  face_baseline_ready: 0,
-  face_passed: 0,
-  face_status: 'none',
-}
+const NEW_STUDENT = { ...ADMISSION_OPEN, face_status: 'none' }
 
 // a tiny valid PNG
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function signIn(page: Page, user: Record<string, unknown> = NEW_STUDENT): Promise<void> {
-  await signInAs(page, user)
-}
 
 async function storedUser(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))
@@ -48,7 +32,7 @@ async function openOnboarding(page: Page, fake: { log(path?: string): Promise<un
 
 test.describe('onboarding: mobile binding', () => {
   test('opens with the binding form, the stored number and two status requests', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     expect(await stackRoutes(page)).toEqual([ROUTE])
     const root = page.getByTestId('onboarding')
@@ -62,14 +46,14 @@ test.describe('onboarding: mobile binding', () => {
   })
 
   test('a page that fits the screen does not scroll', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     const scroller = page.locator(`[data-route="${ROUTE}"] .kit-page__scroller`)
     expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
   })
 
   test('"1380000000" and a number with a space are refused without a request', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     await clearRecords(page)
     const root = page.getByTestId('onboarding')
@@ -85,7 +69,7 @@ test.describe('onboarding: mobile binding', () => {
   })
 
   test('a valid number is bound and the baseline page follows at once, without a toast', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     await clearRecords(page)
     const root = page.getByTestId('onboarding')
@@ -105,7 +89,7 @@ test.describe('onboarding: mobile binding', () => {
   })
 
   test('a failure answer (code 0) changes nothing', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     await fake.script(BIND, [{ code: 0, msg: '该手机号已被其他账号绑定', data: { mobile_bound: 1, mobile: '13912345678' } }])
     const before = await storedUser(page)
@@ -129,7 +113,7 @@ test.describe('onboarding: mobile binding', () => {
       { code: 2, msg: '状态暂不可用', data: { mobile_bound: 1 } },
       { code: 2, msg: '状态暂不可用', data: { mobile_bound: 1 } },
     ])
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     await expect.poll(() => toastTitles(page)).toContain('状态暂不可用')
     await expect.poll(async () => (await answersRead(page, STATUS)) === (await requestsSent(page, STATUS))).toBe(true)
@@ -141,7 +125,7 @@ test.describe('onboarding: mobile binding', () => {
   test('a status answer with code 1001 is merged and moves on', async ({ page, fake }) => {
     const pending = { code: 1001, msg: '请先完成手机号绑定和人脸核验', data: { mobile_bound: 1, face_baseline_ready: 0, onboarding_required: 1 } }
     await fake.script(STATUS, [pending, pending])
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openApp(page, ROUTE)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/face_upload'])
     expect(await storedUser(page)).toMatchObject({ mobile_bound: 1, token: TOKEN })
@@ -154,7 +138,7 @@ test.describe('onboarding: mobile binding', () => {
       patch: { mobile_bound: 1, face_baseline_ready: 1, face_passed: 1, face_status: 'passed', onboarding_required: 0 },
     })
     await page.clock.install()
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     await expect.poll(() => toastTitles(page)).toContain('核验通过')
     expect(await stackRoutes(page)).toEqual([ROUTE])
@@ -166,7 +150,7 @@ test.describe('onboarding: mobile binding', () => {
   })
 
   test('"退出当前账号" asks, then signs out and relaunches sign-in', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, NEW_STUDENT)
     await openOnboarding(page, fake)
     await page.getByTestId('onboarding').getByRole('button', { name: '退出当前账号' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '确定要退出当前账号并重新登录吗？' })

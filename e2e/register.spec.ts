@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMISSION_OPEN, ADMITTED, signIn, stopClock } from './helpers'
 
 const REGISTER = 'pages/auth/register'
 const NETWORK_TOAST = '请求接口失败，请检查网络或后端地址'
@@ -8,13 +8,6 @@ const NETWORK_TOAST = '请求接口失败，请检查网络或后端地址'
 interface Toast {
   title: string
   icon: string
-}
-
-/** A clock that stands still until the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
 }
 
 /** With the clock stopped, lets a popup's slide (driven by animation frames) finish. */
@@ -353,7 +346,7 @@ test.describe('registration', () => {
   })
 
   test('a signed-in student with open admission pressing "立即注册" with no number is sent on to it', async ({ page, fake }) => {
-    await signInAs(page, { id: 1001, token: 'demo-token-student-new', group_id: 1, mobile: '13800000001', onboarding_required: 1, mobile_bound: 0 })
+    await signIn(page, ADMISSION_OPEN)
     await openApp(page, REGISTER)
     await page.getByRole('button', { name: '立即注册' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '提示' })
@@ -365,7 +358,7 @@ test.describe('registration', () => {
   })
 
   test('a signed-in admitted student: own number offers the home page, another number registers', async ({ page }) => {
-    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, mobile: '13800000002', onboarding_required: 0, mobile_bound: 1 })
+    await signIn(page, { ...ADMITTED, mobile: '13800000002' })
     await openApp(page, REGISTER)
     const submit = page.getByRole('button', { name: '立即注册' })
     await field(page, '手机号').fill('13800000002')

@@ -1,27 +1,16 @@
 // The stored user record against odd answers: junk where numbers belong, a
 // sign-in without a usable id, and a record too large for storage.
-import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
-import { signInAs, storedUser, toastTitles } from './helpers'
+import { ADMISSION_OPEN, ADMITTED, signIn, signInByPassword, storedUser, toastTitles } from './helpers'
 
 const STATUS = 'user/onboarding_status'
 const LOGIN = 'user/login'
-const NEW_STUDENT = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', mobile: '13800000001', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
-
-async function signInByPassword(page: Page): Promise<void> {
-  await openApp(page, 'pages/auth/index')
-  await page.getByRole('button', { name: '账号密码登录' }).click()
-  await page.getByRole('textbox', { name: '账号' }).fill('student_li')
-  await page.getByLabel('密码', { exact: true }).fill('demo1234')
-  await page.getByLabel('密码', { exact: true }).press('Enter')
-}
-
 test.describe('junk answers', () => {
   for (const junk of [null, 'abc']) {
     test(`an admission status answering ${JSON.stringify(junk)} for its flags leaves the admission open`, async ({ page, fake }) => {
       const answer = { code: 1, msg: '', data: { onboarding_required: junk, mobile_bound: junk, face_passed: junk } }
       await fake.script(STATUS, [answer, answer])
-      await signInAs(page, NEW_STUDENT)
+      await signIn(page, ADMISSION_OPEN)
       await openApp(page, 'pages/member/onboarding')
       await expect.poll(async () => (await fake.log(STATUS)).length).toBe(2)
       await expect(page.getByTestId('onboarding')).toBeVisible()
@@ -57,7 +46,7 @@ test.describe('junk answers', () => {
 
 test.describe('a record too large for storage', () => {
   test('a sign-in answer with a 24 MB field still lands the user, with a message, and the session goes on', async ({ page, fake }) => {
-    const userinfo = { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0, mobile_bound: 1, face_baseline_ready: 1, face_passed: 1, notes: 'x'.repeat(24 * 1024 * 1024) }
+    const userinfo = { ...ADMITTED, notes: 'x'.repeat(24 * 1024 * 1024) }
     await fake.script(LOGIN, [{ code: 1, msg: '登录成功', data: { userinfo } }])
     await signInByPassword(page)
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])

@@ -1,5 +1,5 @@
 import { clearRecords, expect, hookLog, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMITTED, signIn } from './helpers'
 
 test.describe('app shell: start, tab bar, page stack', () => {
   test('cold start shows the home tab with four items and the raised centre button', async ({ page }) => {
@@ -25,7 +25,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
 
   test('tab taps switch tabs; the hidden learning tab opens by switching to it', async ({ page }) => {
     // signed in: the guard would send a guest from the profile tab to sign-in
-    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+    await signIn(page, ADMITTED)
     await openApp(page)
     await page.getByTestId('kit-tabbar').getByText('发现').click()
     await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/discover/index')
@@ -109,7 +109,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
 
   test('the browser back button pops a pushed page and quits on a tab page', async ({ page }) => {
     // signed in: the guard would send a guest from the about page to sign-in
-    await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+    await signIn(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/member/about')
     await page.goBack()
@@ -156,11 +156,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
 
   test('pull-down refresh fires on the live hub and not on my courses', async ({ page }) => {
     // my courses is for signed-in students
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('userInfo')) {
-        localStorage.setItem('userInfo', JSON.stringify({ id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 }))
-      }
-    })
+    await signIn(page, ADMITTED)
     await openApp(page, '/pages/live/index')
     const scroller = page.locator('section[data-route="pages/live/index"] .kit-page__scroller')
     await clearRecords(page)

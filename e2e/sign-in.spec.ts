@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
-import { toastTitles } from './helpers'
+import { stopClock, toastTitles } from './helpers'
 
 const SEND_CODE = 'auth/send_login_code'
 const SMS_LOGIN = 'auth/login_by_sms'
@@ -16,13 +16,6 @@ async function topPageId(page: Page): Promise<number> {
     const pages = (window as unknown as { __kit: { pages(): Array<{ id: number }> } }).__kit.pages()
     return pages[pages.length - 1].id
   })
-}
-
-/** A clock that stands still until the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-02T08:00:00+08:00').getTime()
-  await page.clock.install({ time: start })
-  await page.clock.pauseAt(start + 1000)
 }
 
 function ui(page: Page) {

@@ -1,17 +1,5 @@
 import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
+import { ADMISSION_OPEN, ADMITTED, signIn } from './helpers'
 
 test.describe('start-up: page guard, agreement re-check, centre button', () => {
   test('a guest tapping the centre button sees the security check and lands on sign-in', async ({ page }) => {
@@ -28,7 +16,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
   })
 
   test('the centre button opens the learning tab for a signed-in student, and does nothing there', async ({ page }) => {
-    await signInAs(page, ADMITTED)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await page.getByTestId('kit-tabbar-mid').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/learning/index'])
@@ -38,7 +26,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
   })
 
   test('a student opening an agent page is sent to the student home with a message', async ({ page }) => {
-    await signInAs(page, ADMITTED)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/agent/student_list')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
@@ -48,7 +36,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
 
   test('a signed-in user is asked about the agreements once a minute, and sent to confirm them', async ({ page, fake }) => {
     await page.clock.install()
-    await signInAs(page, ADMITTED)
+    await signIn(page, ADMITTED)
     await openApp(page)
     // placeholder routes, so nothing but the guard talks to the server
     await kitCall(page, 'navigateTo', 'pages/member/about')
@@ -70,7 +58,7 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
   test('a network failure of the re-check shows only the transport toast', async ({ page }) => {
     // aborted in the browser: Chromium retries a dropped connection on its own
     await page.route('**/api.user/legal_status*', (route) => route.abort())
-    await signInAs(page, ADMITTED)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await expect
       .poll(async () => (await records<{ title: string }>(page, 'toast')).map((t) => t.title))
@@ -80,11 +68,9 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
 })
 
 test.describe('start-up: admission, 401 and swallowed errors', () => {
-  const OPEN_ADMISSION = { id: 1001, token: 'demo-token-student-new', group_id: 1, role: 'student', onboarding_required: 1, mobile_bound: 0, face_baseline_ready: 0, face_passed: 0 }
-
   test('a student with open admission is sent from the learning tab to onboarding but may open the AI tutor', async ({ page }) => {
     await page.clock.install()
-    await signInAs(page, OPEN_ADMISSION)
+    await signIn(page, ADMISSION_OPEN)
     await openApp(page)
     await page.getByTestId('kit-tabbar-mid').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/onboarding'])

@@ -1,7 +1,7 @@
 // Short Chinese texts that wrap must not leave one character alone on a line.
 import type { Locator } from '@playwright/test'
 import { expect, kitCall, openApp, test } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMITTED, signIn } from './helpers'
 
 /** How many characters each drawn line of the element's text holds. */
 function lineLengths(target: Locator): Promise<number[]> {
@@ -23,20 +23,11 @@ function lineLengths(target: Locator): Promise<number[]> {
   })
 }
 
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  onboarding_required: 0,
-  mobile: '13800000002',
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-  face_status: 'passed',
-}
+// the admitted student with the number and face status the pages show
+const STUDENT = { ...ADMITTED, mobile: '13800000002', face_status: 'passed' }
 
 test('the baseline examples\' captions wrap into even lines', async ({ page }) => {
-  await signInAs(page, { ...ADMITTED, onboarding_required: 1, face_baseline_ready: 0, face_passed: 0 })
+  await signIn(page, { ...STUDENT, onboarding_required: 1, face_baseline_ready: 0, face_passed: 0 })
   for (const width of [375, 360, 320]) {
     await page.setViewportSize({ width, height: 800 })
     await openApp(page, 'pages/auth/face_upload')
@@ -50,7 +41,7 @@ test('the baseline examples\' captions wrap into even lines', async ({ page }) =
 })
 
 test('"手机号验证成功" stands on one line of its toast', async ({ page }) => {
-  await signInAs(page, ADMITTED)
+  await signIn(page, STUDENT)
   await openApp(page)
   await kitCall(page, 'navigateTo', 'pages/member/face_change')
   const root = page.locator('[data-route="pages/member/face_change"]')

@@ -1,22 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { answersRead, signInAs, toastTitles, watchRequests } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
-
-async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ADMITTED)
-}
+import { ADMITTED, answersRead, signIn, toastTitles, watchRequests } from './helpers'
 
 interface KitPage {
   route: string
@@ -181,7 +165,7 @@ test.describe('course outline', () => {
   ]
 
   test('locks and opens lessons, and re-reads the locks on return from a lesson', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     const unlocked = lessons.map((l) => (l.id === 13 ? { ...l, is_unlocked: 1 } : l))
     await fake.script('course/details', [
       { code: 1, data: { name: '数学', lesson_rows: lessons } },
@@ -220,7 +204,7 @@ test.describe('course outline', () => {
   })
 
   test('a failed load shows the server text and reloads; a formal outline opens lessons as formal', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await fake.script('course/details', [
       { code: 0, msg: '课程不存在' },
       { code: 1, data: { name: '数学', lesson_rows: [{ id: 21, title: '开篇', is_unlocked: '1' }] } },
@@ -239,7 +223,7 @@ test.describe('course outline', () => {
   })
 
   test('an outside course replaces the outline with the web view; back returns to the opener', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await fake.script('course/details', [{ code: 1, data: { is_external: 1, external_url: 'https://ex.cn/k?a=1&b=中', name: '外部课程' } }])
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/course/outline?id=9')
@@ -255,7 +239,7 @@ test.describe('course outline', () => {
 
 test.describe('lesson page entry', () => {
   test('a formal entry without a lesson is replaced by the course outline', async ({ page, fake }) => {
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await fake.script('course/details', [{ code: 1, data: { name: '数学', lesson_rows: [{ id: 1, title: '开篇', is_unlocked: 1 }] } }])
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/course/details_app?id=5')

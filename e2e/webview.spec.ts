@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
-import { signInAs } from './helpers'
-
-const ADMITTED = {
-  id: 1002,
-  token: 'demo-token-student',
-  group_id: 1,
-  role: 'student',
-  nickname: '李同学',
-  onboarding_required: 0,
-  mobile_bound: 1,
-  face_baseline_ready: 1,
-  face_passed: 1,
-}
+import { ADMITTED, signIn } from './helpers'
 
 const EXTERNAL = `${FAKE_ORIGIN}/__fake/external.html`
 const HEARTBEAT = 'live/learningHeartbeat'
 const LIVE = 'pages/common/webview'
 const PLAIN = 'pages/webview/webview'
 const liveUrl = (query: string) => `${LIVE}?urlstr=${encodeURIComponent(EXTERNAL)}&${query}`
-
-async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ADMITTED)
-}
 
 /** Stops the page's clock, so only runFor moves it; timers due by then have run. */
 async function holdClock(page: Page): Promise<void> {
@@ -91,7 +75,7 @@ test.describe('refused addresses', () => {
     test(`${name}: toast "外部链接无效", back after 600 ms`, async ({ page, fake }) => {
       await page.clock.install()
       trackRequests(page)
-      await signIn(page)
+      await signIn(page, ADMITTED)
       await openApp(page)
       await holdClock(page)
       await kitCall(page, 'navigateTo', `${route}?urlstr=${urlstr}`)
@@ -135,7 +119,7 @@ test.describe('live web view heartbeat', () => {
   test('reports 0 on show, 20 after 20 s, and exactly one "page_unload" on back', async ({ page, fake }) => {
     await page.clock.install()
     trackRequests(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await holdClock(page)
     await kitCall(page, 'navigateTo', liveUrl('live_id=5&activity_type=live'))
@@ -168,7 +152,7 @@ test.describe('live web view heartbeat', () => {
   test('covering the page ends its session with "page_hide"; coming back starts a new one', async ({ page, fake }) => {
     await page.clock.install()
     trackRequests(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await holdClock(page)
     await kitCall(page, 'navigateTo', liveUrl('live_id=5&activity_type=live_replay'))
@@ -214,7 +198,7 @@ test.describe('live web view heartbeat', () => {
   test('the live web view with no class id or no kind of viewing shows the page and reports nothing', async ({ page, fake }) => {
     await page.clock.install()
     trackRequests(page)
-    await signIn(page)
+    await signIn(page, ADMITTED)
     await openApp(page)
     await holdClock(page)
     for (const query of ['activity_type=live', 'live_id=0&activity_type=live', 'live_id=5&activity_type=']) {
@@ -257,7 +241,7 @@ test.describe('web view origins', () => {
   for (const { name, open, move } of MOVES) {
     test(`an outside page that ${name} cannot read the session`, async ({ page }) => {
       await page.route(REDIRECT, (route) => route.fulfill({ status: 302, headers: { location: OUR_DOCUMENT } }))
-      await signIn(page)
+      await signIn(page, ADMITTED)
       await openApp(page)
       const moved = page.waitForEvent('framenavigated', { predicate: (f) => f.url() === OUR_DOCUMENT })
       await kitCall(page, 'navigateTo', `${PLAIN}?urlstr=${encodeURIComponent(open)}`)
