@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
-import { compressAssets } from './scripts/vite/compress'
-import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts'
+import { compressAssets } from './scripts/vite/compress.ts'
+import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 
 const root = import.meta.dirname
 
