@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
+import { compressAssets } from './scripts/vite/compress.ts'
+import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 
 const root = import.meta.dirname
 
@@ -30,7 +32,7 @@ function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false
 }
 
 // Plain scripts under hybrid/html that pages load at run time by URL (no HTML
-// entry imports them) go into the build byte for byte, at the same path.
+// entry imports them) go into the build at the same path, minified.
 function hybridScripts(dir = resolve(root, 'hybrid/html')): string[] {
   let names: string[]
   try {
@@ -62,7 +64,7 @@ function copyHybridScripts(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), copyHybridScripts()],
+  plugins: [vue(), copyHybridScripts(), minifyPlainScripts(/^hybrid\//), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

@@ -385,7 +385,7 @@ test.describe('contact float on the native video pages', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/video_player_app'])
     const player = await topPageId(page)
     await expect(webButton(page)).toBeHidden()
-    expect((await nativeFloat(page))?.visible).toBe(true)
+    await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
 
     await kitCall(page, 'navigateBack')
     expect(await overlays(page)).toEqual([])

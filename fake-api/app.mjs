@@ -174,7 +174,8 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
   app.get(DEFAULT_AVATAR_PATH, (_request, reply) => reply.sendFile('media/avatar-default.png'))
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    // the build writes .br and .gz copies beside its text files; a client that takes them gets them
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, preCompressed: true })
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(`The app is not built yet (no ${join(distDir, 'index.html')}).\nRun "npm run build", then reload.\n`),

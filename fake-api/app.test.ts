@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { API_PREFIX, UPLOAD_PATH, createFakeApi } from './app.mjs'
 import { pageOf } from './content.mjs'
 import { raw } from './envelope.mjs'
 import { isOlderVersion } from './routes/common.mjs'
 import { loadFixtures } from './state.mjs'
+import { compressDir } from '../scripts/vite/compress'
 
 type App = Awaited<ReturnType<typeof createFakeApi>>
 type InjectOptions = Parameters<App['inject']>[0] & object
@@ -17,10 +19,15 @@ const api = (path: string) => `${API_PREFIX}${path}`
 
 let app: App
 let distDir: string
+const BUILT_JS = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i} }`).join(', ') + ']\n'
 
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'fake-dist-'))
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>built app</title>')
+  mkdirSync(join(distDir, 'assets'))
+  writeFileSync(join(distDir, 'assets/app.js'), BUILT_JS)
+  await compressDir(join(distDir, 'assets'))
+  writeFileSync(join(distDir, 'assets/plain.js'), BUILT_JS)
   app = await createFakeApi({ distDir })
 })
 afterAll(async () => {
@@ -534,6 +541,27 @@ describe('static files', () => {
     const res = await call({ url: '/' })
     expect(res.status).toBe(200)
     expect(res.body).toContain('built app')
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends the build\'s pre-compressed copy to a client accepting "%s"', async (accepts, encoding) => {
+    const res = await app.inject({ url: '/assets/app.js', headers: accepts ? { 'accept-encoding': accepts } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(String(res.headers['content-type'])).toContain('javascript')
+    expect(String(res.headers.vary)).toContain('accept-encoding')
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(BUILT_JS)
+  })
+
+  it('sends a file without compressed copies as it is', async () => {
+    const res = await app.inject({ url: '/assets/plain.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(BUILT_JS)
   })
 
   it('answers a hint at / when the app is not built', async () => {

@@ -3,7 +3,7 @@
 // every component can use.
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
-import { startKit } from './kit/app'
+import { firstPageRoute, startKit } from './kit/app'
 import { configureKit } from './kit/config'
 import { setKitErrorHandler, recordAppError } from './kit/errors'
 import { exposeForTests, TEST_HOOKS } from './kit/test-hooks'
@@ -24,6 +24,8 @@ import { isPlainRecord } from './util/value'
 // 0. the platform layer gets the route table, tab bar, window style, time-outs
 // and manifest values before anything asks it for them
 configureKit(APP_KIT_CONFIG)
+// the first page's chunk loads while the rest starts up; the launch awaits the same import
+resolvePageComponent(firstPageRoute()).catch(() => undefined)
 
 // 1. the store seeds itself from storage
 const store = getAppStore()

@@ -4,6 +4,7 @@
 import { watchEffect } from 'vue'
 import { kitConfig } from './config'
 import { installHistory, initialPageUrl } from './history'
+import { parsePageUrl } from './query'
 import {
   addGlobalPageHooks,
   appHidden,
@@ -28,6 +29,11 @@ import { liveTimers } from './timers'
 import { recordUncaughtErrors } from './errors'
 
 let started = false
+
+/** The route start-up opens: the one in the hash, else the entry page (no leading slash). */
+export function firstPageRoute(): string {
+  return parsePageUrl(initialPageUrl() ?? kitConfig().entryPage).route
+}
 
 export interface StartOptions {
   resolvePage: PageResolver

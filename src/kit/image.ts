@@ -8,6 +8,9 @@ import { defineService } from './service'
 import { saveTempFile } from './files'
 import { recordTestEvent } from './test-hooks'
 import { holdSystemBack } from './back-guard'
+import { isSafeImageUrl } from './image-url'
+
+export { isSafeImageUrl }
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSizeType = 'original' | 'compressed'
@@ -58,17 +61,6 @@ const chooseFail = (reason: string): ImageError => ({ errMsg: 'chooseImage:fail 
 /** True for the rejection of a picker closed without a choice (not a failure). */
 export function isChooseImageCancel(error: unknown): boolean {
   return (error as ImageError | null)?.errMsg === CHOOSE_IMAGE_CANCEL.errMsg
-}
-
-/** Image sources that may be shown: http(s), blob:, site-relative and packaged static/ paths. */
-export function isSafeImageUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  const value = url.trim()
-  // a backslash can turn "/\host" into another site; control characters hide schemes
-  if (!value || /[\\\u0000-\u001f]/.test(value)) return false
-  if (/^https?:\/\/[^/]/i.test(value) || /^blob:/i.test(value)) return true
-  if (value.startsWith('//')) return false
-  return value.startsWith('/') || value.startsWith('./') || value.startsWith('../') || value.startsWith('static/')
 }
 
 // ---- compression -------------------------------------------------------

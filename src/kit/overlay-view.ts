@@ -3,7 +3,8 @@
 // relative to the view. Stands in for views a native shell draws over the page.
 import { defineService } from './service'
 import { exposeForTests } from './test-hooks'
-import { isSafeImageUrl } from './image'
+import { isSafeImageUrl } from './image-url'
+import { registerOverlayViews } from './overlay-view-loader'
 
 /** CSS px as a number, or a "12px" / "50%" text */
 export type OverlayLength = number | string
@@ -328,3 +329,4 @@ export function listOverlayViews(): OverlayViewInfo[] {
 }
 
 exposeForTests({ listOverlayViews })
+registerOverlayViews({ createOverlayView, getOverlayView, closeOverlayView, listOverlayViews })

@@ -3,7 +3,8 @@
 // every web-rendered page gets the contact web script evaluated through its
 // web-view handle. All pages share the app's one document, so the script
 // lands once and every attach shows that one button.
-import { closeOverlayView, createOverlayView, getOverlayView, type OverlayElement, type OverlayTapEvent, type OverlayView } from '../kit/overlay-view'
+import type { OverlayElement, OverlayTapEvent, OverlayView } from '../kit/overlay-view'
+import { loadOverlayViews, loadedOverlayViews } from '../kit/overlay-view-loader'
 import { staticUrl } from '../kit/assets'
 import { getSystemInfo, makePhoneCall } from '../kit/system'
 import { TEST_HOOKS } from '../kit/test-hooks'
@@ -72,6 +73,8 @@ let refreshing: Promise<void> | null = null
 let legacyCleaned = false
 let floatView: OverlayView | null = null
 let floatOwner: ContactServicePage | null = null
+/** a native page whose float waits for the overlay views to load */
+let floatPending: ContactServicePage | null = null
 let fullscreen = false
 let dialogView: OverlayView | null = null
 let dialogAreas: { exit: TapArea; call: TapArea; phone: string } | null = null
@@ -90,6 +93,7 @@ export function resetAppContactServiceForTests(): void {
   legacyCleaned = false
   floatView = null
   floatOwner = null
+  floatPending = null
   fullscreen = false
   dialogView = null
   dialogAreas = null
@@ -280,9 +284,12 @@ function screenSize(): { width: number; height: number } {
 function cleanUpLegacy(): void {
   if (legacyCleaned) return
   legacyCleaned = true
+  // views not loaded yet: none exists to clean up
+  const views = loadedOverlayViews()
+  if (!views) return
   for (const id of LEGACY_VIEW_IDS) {
     ignore(() => {
-      if (getOverlayView(id)) closeOverlayView(id)
+      if (views.getOverlayView(id)) views.closeOverlayView(id)
     })
   }
 }
@@ -377,12 +384,27 @@ function floatPlacement(): { left: number; top: number } {
 
 function showNativeFloat(page: ContactServicePage): boolean {
   if (!enabled) return false
+  const views = loadedOverlayViews()
+  if (!views) {
+    // a hide, a release or another page before the module is in cancels this float
+    floatPending = page
+    loadOverlayViews().then(
+      () => {
+        if (floatPending !== page) return
+        floatPending = null
+        showNativeFloat(page)
+      },
+      (error: unknown) => logNative('float', error),
+    )
+    return true
+  }
+  floatPending = null
   if (floatOwner && floatOwner !== page) destroyNativeFloat()
   floatOwner = page
   fullscreen = false
   try {
     if (!floatView) {
-      const view = createOverlayView(FLOAT_VIEW_ID, {
+      const view = views.createOverlayView(FLOAT_VIEW_ID, {
         ...floatPlacement(),
         width: FLOAT_WIDTH,
         height: FLOAT_HEIGHT,
@@ -421,6 +443,7 @@ function showFloatAgain(): void {
 }
 
 function destroyNativeFloat(): void {
+  floatPending = null
   closeDialog(false)
   const view = floatView
   if (view) ignore(() => view.close(), 'float')
@@ -538,7 +561,8 @@ async function openDialog(): Promise<void> {
   try {
     const { width, height } = screenSize()
     const layout = dialogLayout(width, height, record)
-    const view = createOverlayView(DIALOG_VIEW_ID, {
+    // the float was tapped, so the views are loaded
+    const view = loadedOverlayViews()!.createOverlayView(DIALOG_VIEW_ID, {
       left: 0,
       top: 0,
       width,
@@ -575,6 +599,7 @@ export function showAppContactService(): void {
 /** App hide: every button hidden and the native dialog closed. */
 export function hideAppContactService(): void {
   enabled = false
+  floatPending = null
   for (const webView of [...injected]) evaluate(webView, HIDE_CALL)
   hideFloat()
   closeDialog(false)
@@ -591,6 +616,7 @@ export function attachAppContactService(page: unknown): boolean {
 export function hideAppContactServiceForPage(page: unknown): void {
   if (!isPage(page)) return
   if (isNativePage(page)) {
+    if (floatPending === page) floatPending = null
     if (floatOwner !== page) return
     dialogGeneration++
     dialogOpening = false
@@ -608,6 +634,7 @@ export function hideAppContactServiceForPage(page: unknown): void {
 export function releaseAppContactService(page: unknown): void {
   if (!isPage(page)) return
   if (isNativePage(page)) {
+    if (floatPending === page) floatPending = null
     if (floatOwner === page) destroyNativeFloat()
     return
   }

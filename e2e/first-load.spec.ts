@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test'
+import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { signInAs } from './helpers'
+
+/** Script files the page fetched so far, by path, with their start times. */
+async function scripts(page: Page): Promise<Array<{ path: string; start: number }>> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
+      .filter((e) => e.path.endsWith('.js')),
+  )
+}
+
+test.describe('first load', () => {
+  test('the app\'s script and styles arrive brotli-compressed, varying by encoding', async ({ page }) => {
+    const responses: Array<Promise<{ url: string; bytes: number; encoding?: string; vary?: string }>> = []
+    page.on('response', (res) => {
+      if (!/\/assets\/[^/]+\.(js|css)$/.test(res.url())) return
+      const headers = res.headers()
+      responses.push(res.body().then((body) => ({ url: res.url(), bytes: body.length, encoding: headers['content-encoding'], vary: headers.vary })))
+    })
+    await openApp(page)
+    const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src)
+    const seen = await Promise.all(responses)
+    expect(seen.find((r) => r.url === entry)).toMatchObject({ encoding: 'br' })
+    for (const res of seen) {
+      expect(String(res.vary), res.url).toContain('accept-encoding')
+      // files below a kilobyte have no compressed copy
+      if (res.bytes >= 1024) expect(res.encoding, res.url).toBe('br')
+    }
+  })
+
+  test('the contact-service script is served minified', async ({ page, request }) => {
+    await openApp(page)
+    const res = await request.get('/hybrid/html/contact-service/inject.js')
+    expect(res.ok()).toBe(true)
+    const text = await res.text()
+    expect(text).toContain('ClassroomContactService')
+    // the source's comments and indentation are gone
+    expect(text).not.toContain('// ')
+    expect(text.split('\n').length).toBeLessThan(10)
+  })
+
+  // The first render is when #app gets its first node; the page's chunk must already be asked for.
+  for (const { hash, chunk } of [
+    { hash: '', chunk: /\/assets\/home-[\w-]+\.js$/ },
+    { hash: 'pages/auth/register', chunk: /\/assets\/register-[\w-]+\.js$/ },
+  ]) {
+    test(`the first page's chunk is requested before the app first renders (${hash || 'entry page'})`, async ({ page }) => {
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          const app = document.getElementById('app')
+          if (!app?.firstChild) return
+          ;(window as unknown as { __firstRender: number }).__firstRender = performance.now()
+          observer.disconnect()
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await openApp(page, hash)
+      const firstRender = await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender)
+      const entry = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src).pathname)
+      const own = (await scripts(page)).filter((s) => chunk.test(s.path) && s.path !== entry)
+      expect(own).toHaveLength(1)
+      expect(own[0].start).toBeLessThan(firstRender)
+    })
+  }
+
+  test.describe('overlay views', () => {
+    test.use({ contactButton: true })
+
+    test('load only with the first page that draws one', async ({ page }) => {
+      await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+      await openApp(page)
+      await expect(page.locator('#__classroom_contact_service_root__ .ccs-float')).toBeVisible()
+      const overlayChunk = (s: { path: string }) => /\/overlay-view-[\w-]+\.js$/.test(s.path)
+      expect((await scripts(page)).filter(overlayChunk)).toEqual([])
+
+      await kitCall(page, 'navigateTo', 'pages/banner/video_player_app?banner_video_id=1')
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/video_player_app'])
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __kit: { listOverlayViews(): unknown[] } }).__kit.listOverlayViews().length))
+        .toBe(1)
+      expect((await scripts(page)).filter(overlayChunk)).toHaveLength(1)
+    })
+  })
+})
