@@ -77,8 +77,10 @@
   function invoke(entry, action, payload) {
     var handler = typeof entry === 'string' ? entries[entry] : undefined;
     if (!handler) return Promise.resolve(failure('no-entry', 'the page has no entry "' + entry + '"'));
-    return new Promise(function (resolve) {
-      resolve(handler(action, payload));
+    // run as a job of this page, not inside the host's call: the page is then the
+    // script's entry, so relative addresses (location, links) resolve against it
+    return Promise.resolve().then(function () {
+      return handler(action, payload);
     }).then(
       function (value) {
         try {

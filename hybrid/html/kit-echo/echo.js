@@ -50,6 +50,10 @@
         setTimeout(function () { resolve(payload); }, 0);
       });
     },
+    // never answers: the page leaves first
+    hold: function () {
+      return new Promise(function () {});
+    },
     fail: function (payload) {
       throw new Error(String(payload));
     },
