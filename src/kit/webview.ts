@@ -166,7 +166,7 @@ export function bridgeCallText(entry: unknown, action: unknown, payload: unknown
 }
 
 /** The value of a bridge answer (JSON text), or the WebViewError it reports. */
-export function readBridgeAnswer(text: unknown): { ok: true; value: unknown } | { ok: false; error: WebViewError } {
+function readBridgeAnswer(text: unknown): { ok: true; value: unknown } | { ok: false; error: WebViewError } {
   let answer: { ok?: unknown; value?: unknown; code?: unknown; message?: unknown } | null
   try {
     answer = typeof text === 'string' ? JSON.parse(text) : null
