@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
+import { isAbsolute, join, relative, resolve } from 'node:path'
 import { compressAssets } from './scripts/vite/compress.ts'
 import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 
@@ -33,7 +33,7 @@ function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false
 
 // Plain scripts under hybrid/html that pages load at run time by URL (no HTML
 // entry imports them) go into the build at the same path, minified.
-function hybridScripts(dir = resolve(root, 'hybrid/html')): string[] {
+function hybridScripts(dir = resolve(root, 'hybrid/html'), withTestPages = false): string[] {
   let names: string[]
   try {
     names = readdirSync(dir)
@@ -44,27 +44,43 @@ function hybridScripts(dir = resolve(root, 'hybrid/html')): string[] {
   for (const name of names) {
     const full = join(dir, name)
     if (statSync(full).isDirectory()) {
-      if (!TEST_ONLY_PAGES.includes(name)) files.push(...hybridScripts(full))
+      if (withTestPages || !TEST_ONLY_PAGES.includes(name)) files.push(...hybridScripts(full, withTestPages))
     } else if (name.endsWith('.js') && !/\.(test|spec)\.js$/.test(name)) files.push(full)
   }
   return files
 }
 
-function copyHybridScripts(): Plugin {
+function copyHybridScripts(withTestPages: boolean): Plugin {
   return {
     name: 'copy-hybrid-scripts',
     apply: 'build',
     generateBundle() {
-      for (const file of hybridScripts()) {
+      for (const file of hybridScripts(undefined, withTestPages)) {
         this.emitFile({ type: 'asset', fileName: relative(root, file).split('\\').join('/'), source: readFileSync(file) })
       }
     },
   }
 }
 
+// Local pages run scripts from our own origin only: no inline script, and a
+// vendor kit bundled with a page cannot pull further code at run time.
+const LOCAL_PAGE_CSP = "script-src 'self'"
+
+function localPagePolicy(): Plugin {
+  return {
+    name: 'local-page-policy',
+    transformIndexHtml(_html, ctx) {
+      const path = relative(resolve(root, 'hybrid/html'), resolve(root, ctx.filename))
+      if (!path || path.startsWith('..') || isAbsolute(path)) return
+      // first in <head>: a policy set by a meta element covers only what follows it
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: LOCAL_PAGE_CSP }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), copyHybridScripts(), minifyPlainScripts(/^hybrid\//), compressAssets()],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), localPagePolicy(), minifyPlainScripts(/^hybrid\//), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
-import { signInAs } from './helpers'
+import { ADMITTED, signIn } from './helpers'
 
 /** Script files the page fetched so far, by path, with their start times. */
 async function scripts(page: Page): Promise<Array<{ path: string; start: number }>> {
@@ -69,7 +69,7 @@ test.describe('first load', () => {
     test.use({ contactButton: true })
 
     test('load only with the first page that draws one', async ({ page }) => {
-      await signInAs(page, { id: 1002, token: 'demo-token-student', group_id: 1, role: 'student', onboarding_required: 0 })
+      await signIn(page, ADMITTED)
       await openApp(page)
       await expect(page.locator('#__classroom_contact_service_root__ .ccs-float')).toBeVisible()
       const overlayChunk = (s: { path: string }) => /\/overlay-view-[\w-]+\.js$/.test(s.path)

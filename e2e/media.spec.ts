@@ -32,43 +32,6 @@ test.describe('media services', () => {
     await kitCall(page, 'navigateBack')
     await expect.poll(() => kitCall<number>(page, 'liveCameraTracks')).toBe(0)
   })
-
-  test('a local page takes a command and posts back; messages from another frame are ignored', async ({ page }) => {
-    await openApp(page)
-    await page.evaluate(async () => {
-      const kit = (window as unknown as { __kit: { probes: { webView(): Promise<void> } } }).__kit
-      await kit.probes.webView()
-    })
-    const messages = () =>
-      page.evaluate(() => (window as unknown as { __kit: { probes: { webViewMessages(): unknown[] } } }).__kit.probes.webViewMessages())
-    await expect.poll(messages).toContainEqual({ action: 'ready', data: { query: { from: 'probe' } } })
-
-    await page.evaluate(() => (window as unknown as { __kit: { probes: { webViewEval(c: string): void } } }).__kit.probes.webViewEval('kitEcho("ping")'))
-    await expect.poll(messages).toContainEqual({ action: 'echo', data: 'ping' })
-
-    // another same-origin frame, and the app window itself, post look-alike messages;
-    // a listener added after the layer's sees each one once the layer has handled it
-    await page.evaluate(async () => {
-      const other = document.createElement('iframe')
-      other.src = 'hybrid/html/kit-echo/index.html?from=intruder'
-      document.body.appendChild(other)
-      await new Promise((r) => other.addEventListener('load', r))
-      const pending = new Set(['forged', 'self'])
-      const handled = new Promise<void>((done) => {
-        window.addEventListener('message', (event) => {
-          pending.delete((event.data as { data?: string } | null)?.data ?? '')
-          if (!pending.size) done()
-        })
-      })
-      ;(other.contentWindow as unknown as { kitEcho(x: string): void }).kitEcho('forged')
-      window.postMessage({ action: 'echo', data: 'self' }, location.origin)
-      await handled
-    })
-    const seen = (await messages()) as Array<{ action: string; data: unknown }>
-    expect(seen.map((m) => m.data)).not.toContain('forged')
-    expect(seen.map((m) => m.data)).not.toContain('self')
-    expect(seen.filter((m) => m.action === 'ready')).toHaveLength(1)
-  })
 })
 
 type Probes = Record<string, (...args: unknown[]) => unknown>

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
 import { ADMITTED, signIn } from './helpers'
+import { echoFrame, invoke, openEcho, posted } from './local-page'
 
 const EXTERNAL = `${FAKE_ORIGIN}/__fake/external.html`
 const HEARTBEAT = 'live/learningHeartbeat'
@@ -264,8 +265,13 @@ test.describe('web view origins', () => {
       const probe = page.locator('#kit-webview-probe iframe')
       await expect(probe).toHaveCount(1)
       await page.evaluate(
-        (code) => (window as unknown as { __kit: { probes: { webViewEval(c: string): void } } }).__kit.probes.webViewEval(code),
-        `location.href = ${JSON.stringify(to)}`,
+        (url) =>
+          (window as unknown as { __kit: { probes: { webViewInvoke(e: string, a: string, p: unknown): Promise<unknown> } } }).__kit.probes.webViewInvoke(
+            'echo',
+            'go',
+            url,
+          ),
+        to,
       )
       await expect(probe).toHaveCount(0)
       expect((await fake.log(path)).length, to).toBe(0)
@@ -274,5 +280,35 @@ test.describe('web view origins', () => {
       `${OUTSIDE}/__fake/external.html?cross`,
       `${FAKE_ORIGIN}/__fake/external.html?same`,
     ])
+  })
+})
+
+test.describe('local pages by route, under their script policy', () => {
+  test('a page named by its route, without ".html", loads its built file', async ({ page }) => {
+    await openEcho(page, 'hybrid/html/kit-echo/index?from=route')
+    expect(await page.locator('#kit-webview-probe iframe').getAttribute('src')).toBe(`${FAKE_ORIGIN}/hybrid/html/kit-echo/index.html?from=route`)
+    expect(await posted(page, 'ready')).toEqual([{ query: { from: 'route' }, events: ['bridge', 'runtime'] }])
+  })
+
+  test('scripts run only from our own origin: inline and outside scripts are refused', async ({ page, fake }) => {
+    const OUTSIDE_SCRIPT = `${FAKE_ORIGIN.replace('127.0.0.1', 'localhost')}/hybrid/html/kit-bridge.js?outside=1`
+    await openEcho(page)
+    const frame = echoFrame(page)
+    expect(await frame.evaluate(() => document.head.firstElementChild?.outerHTML)).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
+    )
+    // the page's own inline script, refused while the page was read
+    await expect.poll(() => posted(page, 'refused')).toEqual([{ directive: 'script-src-elem', blocked: 'inline' }])
+
+    expect(await invoke(page, 'inject', { src: OUTSIDE_SCRIPT })).toEqual({ value: null })
+    await expect.poll(() => posted(page, 'refused')).toEqual([
+      { directive: 'script-src-elem', blocked: 'inline' },
+      { directive: 'script-src-elem', blocked: 'inline' },
+      { directive: 'script-src-elem', blocked: OUTSIDE_SCRIPT },
+    ])
+    expect(await invoke(page, 'ran')).toEqual({ value: { inline: false, injected: false } })
+    expect((await fake.log()).filter((e) => e.url.includes('outside=1'))).toEqual([])
+    // the app's own document is not under the local pages' policy
+    expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]'))).toBeNull()
   })
 })

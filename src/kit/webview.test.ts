@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   EXTERNAL_SANDBOX,
-  WebViewError,
   attachWebViewFrame,
   classifyWebViewSrc,
   createMessageFilter,
   isHttpUrl,
+  readBridgeMessage,
   isLocalPageUrl,
   resolveLocalPage,
   webViewTarget,
@@ -54,6 +54,19 @@ describe('web view src classification', () => {
     expect(resolveLocalPage('hybrid/html/kit-echo/index.html?title=%E4%B8%AD&x=1')).toBe(
       `${location.origin}/hybrid/html/kit-echo/index.html?title=%E4%B8%AD&x=1`,
     )
+  })
+
+  it.each([
+    ['hybrid/html/kit-echo/index', '/hybrid/html/kit-echo/index.html'],
+    ['hybrid/html/kit-echo/index?x=1#top', '/hybrid/html/kit-echo/index.html?x=1#top'],
+    ['/hybrid/html/player', '/hybrid/html/player.html'],
+    ['hybrid/html/kit-echo/index.html', '/hybrid/html/kit-echo/index.html'],
+    ['hybrid/html/kit-echo/index.htm', '/hybrid/html/kit-echo/index.htm'],
+    ['hybrid/html/kit-bridge.js', '/hybrid/html/kit-bridge.js'],
+    ['hybrid/html/kit-echo/', '/hybrid/html/kit-echo/'],
+    ['hybrid/html/v1.2/index', '/hybrid/html/v1.2/index.html'],
+  ])('a page named by its route: %j loads %j', (src, path) => {
+    expect(resolveLocalPage(src)).toBe(location.origin + path)
   })
 })
 
@@ -128,6 +141,8 @@ async function twoFrames() {
   return { frame, other }
 }
 
+const post = (value: unknown) => ({ __kitBridge: 'post', data: JSON.stringify(value) })
+
 describe('web view messages', () => {
   it('accepts only the frame window at our origin', async () => {
     const { frame, other } = await twoFrames()
@@ -151,20 +166,35 @@ describe('web view messages', () => {
     expect(accept(messageFrom(win, location.origin))).toBe(false)
   })
 
-  it('delivers accepted messages until disposed', async () => {
+  it.each([
+    ['a post', post({ action: 'ready' }), { data: [{ action: 'ready' }] }],
+    ['a post of a text', post('hi'), { data: ['hi'] }],
+    ['a post of null', post(null), { data: [null] }],
+    ['a plain object', { action: 'ready' }, null],
+    ['a post whose data is no text', { __kitBridge: 'post', data: { action: 'ready' } }, null],
+    ['a post whose data is no JSON', { __kitBridge: 'post', data: '{' }, null],
+    ['another bridge message', { __kitBridge: 'answer', data: '1' }, null],
+    ['a text', 'ready', null],
+    ['null', null, null],
+  ])('reads %s as %j', (_label, data, expected) => {
+    expect(readBridgeMessage(data)).toEqual(expected)
+  })
+
+  it('delivers the frame\'s bridge posts as lists until disposed', async () => {
     const { frame, other } = await twoFrames()
     const onMessage = vi.fn()
     const h = attachWebViewFrame(frame, { kind: 'local', onMessage })
-    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, { action: 'ready' }))
-    window.dispatchEvent(messageFrom(other.contentWindow, location.origin, { action: 'spoof' }))
+    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, post({ action: 'ready' })))
+    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, { action: 'raw' }))
+    window.dispatchEvent(messageFrom(other.contentWindow, location.origin, post({ action: 'spoof' })))
     h.dispose()
-    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, { action: 'late' }))
-    expect(onMessage.mock.calls).toEqual([[{ action: 'ready' }]])
+    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, post({ action: 'late' })))
+    expect(onMessage.mock.calls).toEqual([[{ data: [{ action: 'ready' }] }]])
   })
 })
 
 describe('a local frame that leaves our local pages', () => {
-  it('is reported once, then gets no messages, no load and no evaluations', async () => {
+  it('is reported once, then gets no messages, no load and no calls', async () => {
     const { frame } = await twoFrames()
     const calls: string[] = []
     const h = attachWebViewFrame(frame, {
@@ -177,48 +207,9 @@ describe('a local frame that leaves our local pages', () => {
     // a srcdoc document is not one of our local pages
     frame.dispatchEvent(new Event('load'))
     frame.dispatchEvent(new Event('load'))
-    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin))
+    window.dispatchEvent(messageFrom(frame.contentWindow, location.origin, post(1)))
     expect(calls).toEqual(['leave about:srcdoc'])
     expect(h.loaded).toBe(false)
-    expect(() => h.evalJS('1')).toThrow(expect.objectContaining({ code: 'cross-origin' }))
-  })
-})
-
-describe('web view evalJS', () => {
-  it('runs code in the frame, not in the app, and returns its value', async () => {
-    const { frame } = await twoFrames()
-    const h = attachWebViewFrame(frame, { kind: 'local' })
-    handles.push(h)
-    expect(h.loaded).toBe(true)
-    expect(h.evalJS('var kitProbe = 6; kitProbe * 7')).toBe(42)
-    expect((frame.contentWindow as unknown as { kitProbe?: number }).kitProbe).toBe(6)
-    expect((window as unknown as { kitProbe?: number }).kitProbe).toBeUndefined()
-  })
-
-  it.each([
-    ['an external page', 'external', '1', 'cross-origin'],
-    ['code that is not text', 'local', 42, 'invalid-code'],
-    ['code that throws', 'local', 'throw new Error("boom")', 'script-error'],
-  ] as const)('fails cleanly for %s', async (_label, kind, code, expected) => {
-    const { frame } = await twoFrames()
-    const h = attachWebViewFrame(frame, { kind })
-    handles.push(h)
-    const failure = (() => {
-      try {
-        h.evalJS(code as string)
-      } catch (err) {
-        return err
-      }
-    })()
-    expect(failure).toBeInstanceOf(WebViewError)
-    expect((failure as WebViewError).code).toBe(expected)
-  })
-
-  it('fails cleanly before the page is there and after dispose', async () => {
-    const empty = document.createElement('iframe')
-    const h = attachWebViewFrame(empty, { kind: 'local' })
-    expect(() => h.evalJS('1')).toThrow(expect.objectContaining({ code: 'not-loaded' }))
-    h.dispose()
-    expect(() => h.evalJS('1')).toThrow(expect.objectContaining({ code: 'disposed' }))
+    await expect(h.invoke('echo', 'echo')).rejects.toMatchObject({ code: 'cross-origin' })
   })
 })

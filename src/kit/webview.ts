@@ -1,8 +1,8 @@
 // Web view: local pages of the app (hybrid/html/…) in a same-origin iframe that
-// the app can evaluate script in; external http(s) pages in a sandboxed iframe
-// with an opaque origin. Messages count only when they come from the frame's own
-// window at our origin. A local frame that goes anywhere but our local pages is
-// reported, so its owner can tear it down.
+// talks to the app through the kit's bridge (hybrid/html/kit-bridge.js); external
+// http(s) pages in a sandboxed iframe with an opaque origin. Messages count only
+// when they come from the frame's own window at our origin. A local frame that
+// goes anywhere but our local pages is reported, so its owner can tear it down.
 import { defineService } from './service'
 
 export type WebViewSrcKind = 'local' | 'external' | 'invalid'
@@ -27,7 +27,11 @@ function appBase(): URL {
   return new URL(import.meta.env.BASE_URL || './', document.baseURI)
 }
 
-/** Absolute address of a local page ("hybrid/html/x/index.html?a=1"), or null when the path is not one. */
+/**
+ * Absolute address of a local page, or null when the path is not one. A page
+ * may be named by its route, without ".html" ("hybrid/html/x/index?a=1"): a
+ * last segment without an extension gets it.
+ */
 export function resolveLocalPage(path: string): string | null {
   if (typeof path !== 'string' || !path || path.trim() !== path) return null
   if (UNSAFE_LOCAL.test(path) || SCHEME.test(path) || path.startsWith('//')) return null
@@ -45,6 +49,7 @@ export function resolveLocalPage(path: string): string | null {
   // checked after resolution so "..", "%2e%2e" and the like cannot leave the folder
   const root = base.pathname.replace(/\/?$/, '/') + LOCAL_PAGE_ROOT
   if (url.origin !== base.origin || !url.pathname.startsWith(root) || url.pathname.length <= root.length) return null
+  if (/\/[^/.]+$/.test(url.pathname)) url.pathname += '.html'
   return url.href
 }
 
@@ -102,7 +107,18 @@ export function createMessageFilter(frame: HTMLIFrameElement): (event: MessageEv
   }
 }
 
-export type WebViewErrorCode = 'not-loaded' | 'cross-origin' | 'invalid-code' | 'script-error' | 'disposed'
+export type WebViewErrorCode =
+  /** the frame holds no page with the kit's bridge (not loaded yet, or unloaded before it answered) */
+  | 'not-loaded'
+  /** an external page: the app cannot call into it */
+  | 'cross-origin'
+  /** the entry or action is not a text, or the payload is not JSON */
+  | 'invalid-call'
+  /** the page registered no such entry */
+  | 'no-entry'
+  /** the entry threw, rejected, or answered with something that is not JSON */
+  | 'entry-error'
+  | 'disposed'
 
 export class WebViewError extends Error {
   readonly code: WebViewErrorCode
@@ -113,27 +129,81 @@ export class WebViewError extends Error {
   }
 }
 
+/** What a local page posted through the bridge, as the host receives it: a list of values. */
+export interface WebViewMessage {
+  data: unknown[]
+}
+
+// The bridge's names (hybrid/html/kit-bridge.js): its post envelope, and its one way in.
+const BRIDGE_TAG = '__kitBridge'
+const BRIDGE_HOST_ENTRY = '__kitBridgeHost'
+
+/** A bridge post as the host's message, or null for any other message. */
+export function readBridgeMessage(data: unknown): WebViewMessage | null {
+  if (!data || typeof data !== 'object') return null
+  const envelope = data as Record<string, unknown>
+  if (envelope[BRIDGE_TAG] !== 'post' || typeof envelope.data !== 'string') return null
+  try {
+    return { data: [JSON.parse(envelope.data)] }
+  } catch {
+    return null
+  }
+}
+
+/** The JSON text of a call into the frame; throws 'invalid-call' for anything that is not JSON. */
+export function bridgeCallText(entry: unknown, action: unknown, payload: unknown): string {
+  if (typeof entry !== 'string' || entry === '') throw new WebViewError('invalid-call', 'the entry must be a non-empty text')
+  if (typeof action !== 'string') throw new WebViewError('invalid-call', 'the action must be a text')
+  let payloadText: string | undefined
+  try {
+    payloadText = JSON.stringify(payload === undefined ? null : payload)
+  } catch (err) {
+    throw new WebViewError('invalid-call', 'the payload is not JSON', { cause: err })
+  }
+  // functions and symbols stringify to undefined
+  if (payloadText === undefined) throw new WebViewError('invalid-call', 'the payload is not JSON')
+  return `{"op":"invoke","entry":${JSON.stringify(entry)},"action":${JSON.stringify(action)},"payload":${payloadText}}`
+}
+
+/** The value of a bridge answer (JSON text), or the WebViewError it reports. */
+function readBridgeAnswer(text: unknown): { ok: true; value: unknown } | { ok: false; error: WebViewError } {
+  let answer: { ok?: unknown; value?: unknown; code?: unknown; message?: unknown } | null
+  try {
+    answer = typeof text === 'string' ? JSON.parse(text) : null
+  } catch {
+    answer = null
+  }
+  if (!answer || typeof answer !== 'object') return { ok: false, error: new WebViewError('entry-error', 'unreadable answer') }
+  if (answer.ok === true) return { ok: true, value: answer.value === undefined ? null : answer.value }
+  const code = answer.code === 'no-entry' ? 'no-entry' : 'entry-error'
+  return { ok: false, error: new WebViewError(code, typeof answer.message === 'string' ? answer.message : 'the entry failed') }
+}
+
 export interface WebViewFrameOptions {
   kind: 'local' | 'external'
-  onMessage?: (data: unknown) => void
+  /** a bridge post of the frame's page */
+  onMessage?: (message: WebViewMessage) => void
   onLoad?: () => void
   /** a local frame is navigating, or has navigated, away from our local pages */
   onLeave?: (url: string) => void
 }
 
 export interface WebViewFrameHandle {
-  /** runs code in a loaded local page and returns its value */
-  evalJS(code: string): unknown
+  /**
+   * Calls an entry the loaded local page registered with its bridge. Payload and
+   * answer are JSON; rejects with a WebViewError.
+   */
+  invoke(entry: string, action: string, payload?: unknown): Promise<unknown>
   readonly loaded: boolean
   dispose(): void
 }
 
-type EvalWindow = Window & { eval?: (code: string) => unknown }
+type BridgeWindow = Window & { [BRIDGE_HOST_ENTRY]?: (request: string) => unknown }
 
 /** The frame's window when it holds a same-origin document other than the initial blank one. */
-function loadedWindow(frame: HTMLIFrameElement): EvalWindow | null {
+function loadedWindow(frame: HTMLIFrameElement): BridgeWindow | null {
   try {
-    const win = frame.contentWindow as EvalWindow | null
+    const win = frame.contentWindow as BridgeWindow | null
     if (!win || !frame.contentDocument) return null
     if (win.location.href === 'about:blank') return null
     return win
@@ -174,19 +244,39 @@ function guardNavigation(win: Window, leave: (url: string) => void): void {
   })
 }
 
+/** Tells the bridge of a freshly loaded local page that the app has taken it. */
+function attachBridge(win: BridgeWindow): void {
+  try {
+    const receive = win[BRIDGE_HOST_ENTRY]
+    if (typeof receive === 'function') receive.call(win, '{"op":"attach"}')
+  } catch {
+    // a page whose own ready listener throws is still loaded
+  }
+}
+
 export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFrameOptions): WebViewFrameHandle {
   const accept = createMessageFilter(frame)
   let disposed = false
   let loadSeen = false
   let left = false
+  /** rejections of the calls still waiting for the page's answer */
+  const pending = new Set<(error: WebViewError) => void>()
 
+  const dropPending = (code: WebViewErrorCode, message: string) => {
+    const waiting = [...pending]
+    pending.clear()
+    for (const reject of waiting) reject(new WebViewError(code, message))
+  }
   const leave = (url: string) => {
     if (disposed || left) return
     left = true
+    dropPending('disposed', 'the page left our local pages')
     options.onLeave?.(url)
   }
   const onMessage = (event: MessageEvent) => {
-    if (!disposed && !left && accept(event)) options.onMessage?.(event.data)
+    if (disposed || left || !accept(event)) return
+    const message = readBridgeMessage(event.data)
+    if (message) options.onMessage?.(message)
   }
   const onLoad = () => {
     if (disposed || left) return
@@ -204,7 +294,11 @@ export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFra
         leave(url)
         return
       }
-      guardNavigation(frame.contentWindow!, leave)
+      const win = frame.contentWindow as BridgeWindow
+      guardNavigation(win, leave)
+      // a page that goes away never answers what it was asked
+      win.addEventListener('pagehide', () => dropPending('not-loaded', 'the page was unloaded before it answered'))
+      attachBridge(win)
     }
     loadSeen = true
     options.onLoad?.()
@@ -212,20 +306,42 @@ export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFra
   window.addEventListener('message', onMessage)
   frame.addEventListener('load', onLoad)
 
-  return {
-    evalJS(code) {
-      if (disposed) throw new WebViewError('disposed', 'the web view is closed')
-      if (typeof code !== 'string') throw new WebViewError('invalid-code', 'script must be a string')
-      if (options.kind !== 'local' || left) throw new WebViewError('cross-origin', 'scripts cannot run in an external page')
-      const win = loadedWindow(frame)
-      const evaluate = win?.eval
-      if (!win || typeof evaluate !== 'function') throw new WebViewError('not-loaded', 'the page is not loaded yet')
+  const invoke = (entry: string, action: string, payload?: unknown): Promise<unknown> => {
+    if (disposed) throw new WebViewError('disposed', 'the web view is closed')
+    if (options.kind !== 'local' || left) throw new WebViewError('cross-origin', 'the app cannot call into an external page')
+    const request = bridgeCallText(entry, action, payload)
+    const win = loadedWindow(frame)
+    const receive = win?.[BRIDGE_HOST_ENTRY]
+    if (!win || typeof receive !== 'function') throw new WebViewError('not-loaded', 'the page is not loaded or has no bridge')
+    return new Promise((resolve, reject) => {
+      const fail = (err: unknown) => {
+        if (pending.delete(reject)) reject(new WebViewError('entry-error', String((err as Error | null)?.message ?? err), { cause: err }))
+      }
+      const settle = (text: unknown) => {
+        if (!pending.delete(reject)) return
+        const answer = readBridgeAnswer(text)
+        if (answer.ok) resolve(answer.value)
+        else reject(answer.error)
+      }
+      pending.add(reject)
+      let answer: unknown
       try {
-        // an indirect call of the frame's own eval runs in the frame's global scope
-        return evaluate.call(win, code)
+        answer = receive.call(win, request)
       } catch (err) {
-        const message = (err as { message?: unknown } | null)?.message
-        throw new WebViewError('script-error', typeof message === 'string' ? message : String(err), { cause: err })
+        fail(err)
+        return
+      }
+      // the frame's promise is adopted as a thenable; a page that goes first drops the call
+      Promise.resolve(answer).then(settle, fail)
+    })
+  }
+
+  return {
+    invoke(entry, action, payload) {
+      try {
+        return invoke(entry, action, payload)
+      } catch (err) {
+        return Promise.reject(err)
       }
     },
     get loaded() {
@@ -235,6 +351,7 @@ export function attachWebViewFrame(frame: HTMLIFrameElement, options: WebViewFra
     dispose() {
       if (disposed) return
       disposed = true
+      dropPending('disposed', 'the web view is closed')
       window.removeEventListener('message', onMessage)
       frame.removeEventListener('load', onLoad)
     },

@@ -5,7 +5,7 @@ import KitWebView from './KitWebView.vue'
 import { EXTERNAL_SANDBOX } from '../webview'
 import { installFakeWebView, type FakeWebViewInstall } from '../fakes/webview'
 
-type Exposed = { evalJS(code: string): unknown }
+type Exposed = { invoke(entry: string, action: string, payload?: unknown): Promise<unknown> }
 
 let views: FakeWebViewInstall
 beforeEach(() => {
@@ -16,17 +16,17 @@ afterEach(() => views.restore())
 describe('KitWebView', () => {
   it.each(['javascript:alert(1)', 'data:text/html,hi', '//evil.example/x', 'pages/home/index'])(
     'refuses %j: renders nothing and emits error',
-    (src) => {
+    async (src) => {
       const w = mount(KitWebView, { props: { src } })
       expect(w.find('iframe').exists()).toBe(false)
       expect(w.emitted('error')).toEqual([[{ reason: 'invalid-src', src }]])
       expect(views.frames).toHaveLength(0)
-      expect(() => (w.vm as unknown as Exposed).evalJS('1')).toThrow(expect.objectContaining({ code: 'not-loaded' }))
+      await expect((w.vm as unknown as Exposed).invoke('echo', 'echo')).rejects.toMatchObject({ code: 'not-loaded' })
       w.unmount()
     },
   )
 
-  it('puts an external page in a sandbox without a referrer and without evalJS', async () => {
+  it('puts an external page in a sandbox without a referrer and without calls into it', async () => {
     const w = mount(KitWebView, { props: { src: 'https://example.com/live?id=1' } })
     await w.vm.$nextTick()
     const frame = w.find('iframe')
@@ -35,11 +35,11 @@ describe('KitWebView', () => {
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(views.last()!.options.kind).toBe('external')
     views.last()!.load()
-    expect(() => (w.vm as unknown as Exposed).evalJS('1')).toThrow(expect.objectContaining({ code: 'cross-origin' }))
+    await expect((w.vm as unknown as Exposed).invoke('echo', 'echo')).rejects.toMatchObject({ code: 'cross-origin' })
     w.unmount()
   })
 
-  it('loads a local page unsandboxed, passes messages and evaluations, and lets go of old frames', async () => {
+  it('loads a local page unsandboxed, passes its posts and calls into it, and lets go of old frames', async () => {
     const w = mount(KitWebView, { props: { src: 'hybrid/html/kit-echo/index.html?x=1' } })
     await w.vm.$nextTick()
     const frame = w.find('iframe')
@@ -49,11 +49,11 @@ describe('KitWebView', () => {
     expect(first.frame).toBe(frame.element)
     first.load()
     first.deliver({ action: 'ready', data: { query: 'x=1' } })
-    first.respond((code) => (code === 'kitEcho(1)' ? 1 : undefined))
-    expect((w.vm as unknown as Exposed).evalJS('kitEcho(1)')).toBe(1)
-    expect(first.evaluated).toEqual(['kitEcho(1)'])
+    first.respond(({ action, payload }) => (action === 'double' ? (payload as number) * 2 : null))
+    expect(await (w.vm as unknown as Exposed).invoke('echo', 'double', 21)).toBe(42)
+    expect(first.calls).toEqual([{ entry: 'echo', action: 'double', payload: 21 }])
     expect(w.emitted('load')).toEqual([[{ src: 'hybrid/html/kit-echo/index.html?x=1' }]])
-    expect(w.emitted('message')).toEqual([[{ action: 'ready', data: { query: 'x=1' } }]])
+    expect(w.emitted('message')).toEqual([[{ data: [{ action: 'ready', data: { query: 'x=1' } }] }]])
 
     await w.setProps({ src: 'hybrid/html/kit-echo/index.html?x=2' })
     await w.vm.$nextTick()

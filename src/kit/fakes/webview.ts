@@ -1,55 +1,63 @@
-// Web view for unit tests: records evaluated code and lets the test deliver the
-// page's messages and its load.
+// Web view for unit tests: records the calls into the page and lets the test
+// deliver the page's bridge posts and its load.
 import {
   WebViewError,
+  bridgeCallText,
   webViewService,
   type WebViewFrameHandle,
   type WebViewFrameOptions,
 } from '../webview'
 
+export interface FakeWebViewCall {
+  entry: string
+  action: string
+  payload: unknown
+}
+
 export interface FakeWebViewFrame extends WebViewFrameHandle {
   readonly frame: HTMLIFrameElement | null
   readonly options: WebViewFrameOptions
-  /** code passed to evalJS, in order */
-  readonly evaluated: string[]
+  /** calls made through invoke, in order, payloads as the page would read them */
+  readonly calls: FakeWebViewCall[]
   readonly disposed: boolean
   /** the page finished loading */
   load(): void
-  /** the page posts a message */
-  deliver(data: unknown): void
+  /** the page posts these values through its bridge (one post) */
+  deliver(...values: unknown[]): void
   /** the page navigates away from our local pages */
   leave(url: string): void
-  /** what evalJS returns (default undefined); a throwing responder fails the call */
-  respond(fn: (code: string) => unknown): void
+  /** how the page answers invoke (default null); a throwing responder fails the call as the entry's error */
+  respond(fn: (call: FakeWebViewCall) => unknown): void
 }
 
 export function createFakeWebViewFrame(
   frame: HTMLIFrameElement | null,
   options: WebViewFrameOptions,
 ): FakeWebViewFrame {
-  const evaluated: string[] = []
+  const calls: FakeWebViewCall[] = []
   let loaded = false
   let disposed = false
-  let responder: (code: string) => unknown = () => undefined
+  let responder: (call: FakeWebViewCall) => unknown = () => null
   return {
     frame,
     options,
-    evaluated,
+    calls,
     get disposed() {
       return disposed
     },
     get loaded() {
       return loaded && !disposed
     },
-    evalJS(code) {
+    async invoke(entry, action, payload) {
       if (disposed) throw new WebViewError('disposed', 'the web view is closed')
-      if (options.kind !== 'local') throw new WebViewError('cross-origin', 'scripts cannot run in an external page')
+      if (options.kind !== 'local') throw new WebViewError('cross-origin', 'the app cannot call into an external page')
+      const { op: _op, ...call } = JSON.parse(bridgeCallText(entry, action, payload)) as FakeWebViewCall & { op: string }
       if (!loaded) throw new WebViewError('not-loaded', 'the page is not loaded yet')
-      evaluated.push(code)
+      calls.push(call)
       try {
-        return responder(code)
+        return JSON.parse(JSON.stringify((await responder(call)) ?? null))
       } catch (err) {
-        throw new WebViewError('script-error', String((err as Error)?.message ?? err), { cause: err })
+        throw new WebViewError('entry-error', String((err as Error)?.message ?? err), { cause: err })
       }
     },
     dispose() {
@@ -60,8 +68,8 @@ export function createFakeWebViewFrame(
       loaded = true
       options.onLoad?.()
     },
-    deliver(data) {
-      if (!disposed) options.onMessage?.(data)
+    deliver(...values) {
+      if (!disposed) options.onMessage?.({ data: values })
     },
     leave(url) {
       if (!disposed) options.onLeave?.(url)

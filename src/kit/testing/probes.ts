@@ -3,6 +3,8 @@
 import { createApp, h, ref } from 'vue'
 import { createCameraPreview, liveCameraTracks } from '../camera'
 import { uploadFile } from '../upload'
+import { getStorage, setStorage } from '../storage'
+import type { WebViewError, WebViewMessage } from '../webview'
 import KitCamera from '../components/KitCamera.vue'
 import KitWebView from '../components/KitWebView.vue'
 import { enterFullscreenView, exitFullscreenView } from '../fullscreen-view'
@@ -38,8 +40,9 @@ async function cameraProbe(uploadUrl = '/api/common/upload') {
   return { frame, shot: { size: shot.size, type: shot.type }, upload: { statusCode: answer.statusCode, data: answer.data }, liveTracks: liveCameraTracks() }
 }
 
-const messages = ref<unknown[]>([])
-let webView: { evalJS(code: string): unknown } | null = null
+type ProbeWebView = { invoke(entry: string, action: string, payload?: unknown): Promise<unknown> }
+const messages = ref<WebViewMessage[]>([])
+let webView: ProbeWebView | null = null
 
 async function webViewProbe(src = 'hybrid/html/kit-echo/index.html?from=probe') {
   messages.value = []
@@ -47,13 +50,13 @@ async function webViewProbe(src = 'hybrid/html/kit-echo/index.html?from=probe') 
   await new Promise<void>((resolve) => {
     const app = createApp({
       setup() {
-        const view = ref<{ evalJS(code: string): unknown } | null>(null)
+        const view = ref<ProbeWebView | null>(null)
         return () =>
           h(KitWebView, {
             ref: view,
             src,
             style: 'width:200px;height:150px;border:0',
-            onMessage: (data: unknown) => messages.value.push(data),
+            onMessage: (message: WebViewMessage) => messages.value.push(message),
             onLoad: () => {
               webView = view.value
               resolve()
@@ -63,6 +66,15 @@ async function webViewProbe(src = 'hybrid/html/kit-echo/index.html?from=probe') 
     })
     app.mount(host)
   })
+}
+
+/** The local web view's invoke; a failure comes back as its code and message. */
+async function webViewInvoke(entry: string, action: string, payload?: unknown) {
+  try {
+    return { value: await webView!.invoke(entry, action, payload) }
+  } catch (err) {
+    return { error: { code: (err as WebViewError).code, message: (err as Error).message } }
+  }
 }
 
 // A live camera kept out of sight: where it sits, and a checksum of a snapshot's bytes.
@@ -143,10 +155,11 @@ exposeForTests({
     },
     camera: cameraProbe,
     webView: webViewProbe,
-    webViewEval: (code: string) => {
-      webView?.evalJS(code)
-    },
+    webViewInvoke,
     webViewMessages: () => messages.value.slice(),
+    /** the app's side of storage */
+    getStorage,
+    setStorage,
   },
   liveCameraTracks,
 })
