@@ -248,6 +248,27 @@ test.describe('learning tab', () => {
     await expect(card.locator('h2')).toHaveText('错题本加载失败')
   })
 
+  test('each panel says it is loading while its answer is out, then says when it has nothing', async ({ page, fake }) => {
+    await fake.script(COURSES, [{ code: 1, data: { ...COURSE_DATA, activated_courses: [] }, delayMs: 800 }])
+    await fake.script(MISTAKES, [{ code: 1, data: { stages: [{ key: 'high', label: '高中', subjects: [] }] }, delayMs: 800 }])
+    await fake.script(REPORTS, [{ code: 1, data: { list: [], total: 0 }, delayMs: 800 }])
+    await signIn(page)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    const panels: Array<{ tab?: string; loading: string; empty: string }> = [
+      { loading: '课程加载中...', empty: '暂无已开通课程' },
+      { tab: '错题本', loading: '错题本加载中...', empty: '当前学段暂无待复盘错题' },
+      { tab: '测评结果', loading: '测评结果加载中...', empty: '暂无测评结果' },
+    ]
+    for (const { tab, loading, empty } of panels) {
+      if (tab) await learning.getByRole('tab', { name: tab }).click()
+      await expect(learning.getByText(loading)).toBeVisible()
+      await expect(learning.getByText(empty)).toBeVisible()
+      await expect(learning.getByText(loading)).toHaveCount(0)
+    }
+    for (const id of ['mistake-subject', 'report-card', 'mistake-error', 'report-error']) await expect(learning.getByTestId(id), id).toHaveCount(0)
+  })
+
   test('a 401 on the course list signs out and turns the tab into the sign-in card where it stands', async ({ page, fake }) => {
     await fake.script(COURSES, [{ code: 401, msg: '请先登录' }])
     await signIn(page, STUDENT)

@@ -3,6 +3,7 @@
 // tab and stage choices. The page wires these to its hooks and panels.
 import { computed, ref, shallowRef } from 'vue'
 import { getAppStore } from '../../../store'
+import { createLatestLoad } from '../../../util/latest-load'
 import { isOk, responseCode } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { clearUserInfo, hasLoginUser, normalizeUserInfo, type UserInfo } from '../../../util/user-session'
@@ -23,20 +24,26 @@ export function createLearningHub() {
   const isGuest = ref(false)
   const storedUser = shallowRef<UserInfo>(normalizeUserInfo())
 
-  const courseLoading = ref(false)
+  // Each panel's loads can overlap (a show while one is in flight): only the
+  // latest may write, and only it ends the loading state.
+  const courseLoad = createLatestLoad()
+  const mistakeLoad = createLatestLoad()
+  const reportLoad = createLatestLoad()
+
+  const courseLoading = courseLoad.loading
   const courseError = ref('')
   const courseList = shallowRef<OwnedCourse[]>([])
   const teacher = shallowRef<PlainRecord | null>(null)
   const student = shallowRef<PlainRecord | null>(null)
 
-  const mistakeLoading = ref(false)
+  const mistakeLoading = mistakeLoad.loading
   const mistakeError = ref('')
   const mistakeStages = shallowRef<MistakeStageSummary[]>(defaultMistakeStages())
   const activeStage = ref('middle')
   const stageTouched = ref(false)
   const mistakeLoaded = ref(false)
 
-  const reportLoading = ref(false)
+  const reportLoading = reportLoad.loading
   const reportError = ref('')
   const reportList = shallowRef<PlainRecord[]>([])
   const reportLoaded = ref(false)
@@ -44,12 +51,6 @@ export function createLearningHub() {
   const reportPageSize = REPORT_PAGE_SIZE
   const reportTotal = ref(0)
   const reportHasMore = ref(true)
-
-  // Each panel's loads can overlap (a show while one is in flight): only the
-  // latest may write, and only it ends the loading state.
-  let courseRun = 0
-  let mistakeRun = 0
-  let reportRun = 0
 
   const card = computed(() => studentCardOf(student.value, storedUser.value))
   const teacherAvatar = computed(() => teacherAvatarOf(teacher.value))
@@ -77,12 +78,9 @@ export function createLearningHub() {
     activeStage.value = 'middle'
     mistakeStages.value = defaultMistakeStages()
     // loads still in flight belong to the account that is gone
-    courseRun++
-    mistakeRun++
-    reportRun++
-    courseLoading.value = false
-    mistakeLoading.value = false
-    reportLoading.value = false
+    courseLoad.invalidate()
+    mistakeLoad.invalidate()
+    reportLoad.invalidate()
   }
 
   /** A 401 signs out and turns the page into the guest view where it stands. */
@@ -102,21 +100,16 @@ export function createLearningHub() {
 
   async function loadCourseData(): Promise<void> {
     if (isGuest.value) return
-    const run = ++courseRun
-    courseLoading.value = true
     courseError.value = ''
     let answer: PlainRecord
     try {
-      answer = envelopeOf(await myRequest({ url: 'secret/open_course', type: 'GET', showToast: 0 }))
+      const reply = await courseLoad.run(() => myRequest({ url: 'secret/open_course', type: 'GET', showToast: 0 }))
+      if (!reply.latest) return
+      answer = envelopeOf(reply.value)
     } catch {
-      if (run === courseRun) {
-        courseError.value = NETWORK_ERROR_TEXT
-        courseLoading.value = false
-      }
+      courseError.value = NETWORK_ERROR_TEXT
       return
     }
-    if (run !== courseRun) return
-    courseLoading.value = false
     if (handleUnauthorized(answer)) return
     if (!isSuccess(answer)) {
       courseError.value = toText(answer.msg) || '课程加载失败'
@@ -131,21 +124,16 @@ export function createLearningHub() {
 
   async function loadMistakeData(): Promise<void> {
     if (isGuest.value) return
-    const run = ++mistakeRun
-    mistakeLoading.value = true
     mistakeError.value = ''
     let answer: PlainRecord
     try {
-      answer = envelopeOf(await myRequest({ url: 'mistake/summary', type: 'POST', data: { status: 0 }, showToast: 0 }))
+      const reply = await mistakeLoad.run(() => myRequest({ url: 'mistake/summary', type: 'POST', data: { status: 0 }, showToast: 0 }))
+      if (!reply.latest) return
+      answer = envelopeOf(reply.value)
     } catch {
-      if (run === mistakeRun) {
-        mistakeError.value = NETWORK_ERROR_TEXT
-        mistakeLoading.value = false
-      }
+      mistakeError.value = NETWORK_ERROR_TEXT
       return
     }
-    if (run !== mistakeRun) return
-    mistakeLoading.value = false
     if (handleUnauthorized(answer)) return
     if (!isSuccess(answer)) {
       mistakeError.value = toText(answer.msg) || '错题本加载失败'
@@ -165,29 +153,24 @@ export function createLearningHub() {
       reportTotal.value = 0
       reportHasMore.value = true
     }
-    const run = ++reportRun
     const page = reportPage.value
-    reportLoading.value = true
     reportError.value = ''
     let answer: PlainRecord
     try {
-      answer = envelopeOf(
-        await myRequest({
+      const reply = await reportLoad.run(() =>
+        myRequest({
           url: 'assessment/report_list',
           type: 'POST',
           data: { page, pagesize: reportPageSize },
           showToast: 0,
         }),
       )
+      if (!reply.latest) return
+      answer = envelopeOf(reply.value)
     } catch {
-      if (run === reportRun) {
-        reportError.value = NETWORK_ERROR_TEXT
-        reportLoading.value = false
-      }
+      reportError.value = NETWORK_ERROR_TEXT
       return
     }
-    if (run !== reportRun) return
-    reportLoading.value = false
     if (handleUnauthorized(answer)) return
     if (!isSuccess(answer)) {
       // the page number stays: the next arrival at the bottom asks for it again

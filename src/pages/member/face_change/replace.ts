@@ -12,6 +12,7 @@ import { getAppStore } from '../../../store'
 import { UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
 import { isPhotoTooLarge, PHOTO_TOO_LARGE_TEXT, PHOTO_UNREADABLE_TEXT } from '../../../util/face-flow'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
+import { createLatestLoad } from '../../../util/latest-load'
 import { goBackOr } from '../../../util/navigation'
 import { isPageShown } from '../../../util/page-shown'
 import { isOk } from '../../../util/response-code'
@@ -67,7 +68,7 @@ export function createFaceChange(page: PageContext | null) {
 
   // ---- user record -------------------------------------------------------
 
-  let loadRun = 0
+  const userLoad = createLatestLoad()
   let leaving = false
 
   // opened alone (a deep link): the home tab
@@ -89,15 +90,13 @@ export function createFaceChange(page: PageContext | null) {
   }
 
   async function loadUserInfo(): Promise<void> {
-    const run = ++loadRun
     userInfo.value = normalizeUserInfo(store.getters.userInfo)
     try {
-      const answer = await myRequest({ url: 'user/get_user_info', type: 'GET', showToast: 0 })
-      if (run !== loadRun) return
-      if (isOk(answer) && isPlainRecord(answer.data)) userInfo.value = normalizeUserInfo(answer.data)
+      const reply = await userLoad.run(() => myRequest({ url: 'user/get_user_info', type: 'GET', showToast: 0 }))
+      if (!reply.latest) return
+      if (isOk(reply.value) && isPlainRecord(reply.value.data)) userInfo.value = normalizeUserInfo(reply.value.data)
     } catch {
       // the stored record decides
-      if (run !== loadRun) return
     }
     if (!isPageShown(page)) return
     if (!(userInfo.value.id > 0 && hasPassedFaceVerification(userInfo.value))) leaveUnverified()
@@ -303,9 +302,10 @@ export function createFaceChange(page: PageContext | null) {
 
   const maskedMobile = computed(() => maskedMobileText(serverMaskedMobile.value, userInfo.value.mobile))
 
-  /** The page closes: no tick after it, and the held photo's file goes. */
+  /** The page closes: no tick after it, no answer to a load still out, and the held photo's file goes. */
   function dispose(): void {
     stopTimer()
+    userLoad.invalidate()
     release(previewUrl.value)
   }
 
