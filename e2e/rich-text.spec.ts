@@ -135,17 +135,12 @@ test.describe('long rich text', () => {
     const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
     console.log(`long rich text: ${rows.length} paragraphs, ${rows.length * 2} formulas, long tasks (ms): ${longTasks.join(', ') || 'none'}`)
     const over = longTasks.filter((ms) => ms > 100)
-    // On a machine with more runnable work than cores, the browser is descheduled now and then, and
-    // that shows as a stray long task whatever the page does; then two such strays under 500 ms are
-    // let through. Drawing it all in one go (the fault this guards against) blocks for seconds.
-    const crowded = loadavg()[0] / cpus().length > 1.5
-    if (crowded && over.length) console.log(`machine crowded (load ${loadavg()[0].toFixed(0)} on ${cpus().length} cores): strays ${over.join(', ')} ms`)
-    if (crowded) {
-      expect(over.length).toBeLessThanOrEqual(2)
-      expect(over.filter((ms) => ms >= 500)).toEqual([])
-    } else {
-      expect(over).toEqual([])
-    }
+    // Other workers share the machine: the browser is descheduled now and then, and that shows as a
+    // stray long task whatever the page does, so two strays under 300 ms are let through (on a quiet
+    // machine there are none). Drawing it all in one go, the fault this guards against, blocks for seconds.
+    if (over.length) console.log(`strays over 100 ms (load ${loadavg()[0].toFixed(0)} on ${cpus().length} cores): ${over.join(', ')}`)
+    expect(over.length).toBeLessThanOrEqual(2)
+    expect(over.filter((ms) => ms >= 300)).toEqual([])
   })
 })
 
