@@ -252,7 +252,7 @@ test.describe('learning tab', () => {
     await fake.script(COURSES, [{ code: 1, data: { ...COURSE_DATA, activated_courses: [] }, delayMs: 800 }])
     await fake.script(MISTAKES, [{ code: 1, data: { stages: [{ key: 'high', label: '高中', subjects: [] }] }, delayMs: 800 }])
     await fake.script(REPORTS, [{ code: 1, data: { list: [], total: 0 }, delayMs: 800 }])
-    await signIn(page)
+    await signIn(page, STUDENT)
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     const panels: Array<{ tab?: string; loading: string; empty: string }> = [
