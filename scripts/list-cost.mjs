@@ -6,6 +6,8 @@
 // (not skipped by content-visibility), and the longest task and the blocking
 // time (sum of each task's time past 50 ms) while the rows render and while
 // wheel input scrolls to the list's end. Not part of npm test.
+// functions handed to page.evaluate run in the browser
+/* global window, document, requestAnimationFrame, requestIdleCallback */
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -149,7 +151,7 @@ async function measure(browser, list) {
   const atEnd = await rows.count()
   // rows content-visibility skips (off screen) once at the end
   const skipped = await page.evaluate(
-    (sel) => [...document.querySelectorAll(sel)].filter((el) => !el.checkVisibility({ contentVisibilityAuto: true })).length,
+    (sel) => [...document.querySelectorAll(sel)].filter((el) => el.firstElementChild && !el.firstElementChild.checkVisibility({ contentVisibilityAuto: true })).length,
     `[data-testid="${list.row}"]`,
   )
   const tasks = await page.evaluate(() => window.__listTasks)
