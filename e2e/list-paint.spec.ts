@@ -17,7 +17,7 @@ const ADMITTED = {
   face_passed: 1,
 }
 
-const EMPTY_CARD = '.app-empty-state, .edu-feedback--empty'
+const EMPTY_CARD = '.app-empty-state, .edu-feedback--empty, [data-testid="course-empty"]'
 
 interface PaintLog {
   /** the order in which an empty card and the first row were first added to the document */
@@ -61,6 +61,7 @@ test.describe('a quick answer draws the rows without an empty card first', () =>
     { route: 'pages/live/index?tab=course', row: 'live-schedule-row', signIn: false },
     { route: 'pages/course/outline?id=101&entry=formal', row: 'outline-lesson', signIn: true },
     { route: 'pages/course/my', row: 'my-course-card', signIn: true },
+    { route: 'pages/learning/index', row: 'course-card', signIn: true },
   ]) {
     test(c.route, async ({ page }) => {
       const row = `[data-testid="${c.row}"]`

@@ -23,7 +23,10 @@ export function createLearningHub() {
   const isGuest = ref(false)
   const storedUser = shallowRef<UserInfo>(normalizeUserInfo())
 
-  const courseLoading = ref(false)
+  // the first show loads at once: loading until then, so no empty course card comes first
+  const courseLoading = ref(true)
+  // once an answer has drawn the cards, a reload (each show) keeps them on screen
+  const courseLoaded = ref(false)
   const courseError = ref('')
   const courseList = shallowRef<OwnedCourse[]>([])
   const teacher = shallowRef<PlainRecord | null>(null)
@@ -68,6 +71,7 @@ export function createLearningHub() {
     reportList.value = []
     teacher.value = null
     student.value = null
+    courseLoaded.value = false
     mistakeLoaded.value = false
     reportLoaded.value = false
     reportPage.value = 1
@@ -127,6 +131,7 @@ export function createLearningHub() {
     teacher.value = readTeacher(data.teacher)
     student.value = readStudent(data.student)
     if (student.value) adoptStage(student.value.grade)
+    courseLoaded.value = true
   }
 
   async function loadMistakeData(): Promise<void> {
@@ -232,12 +237,14 @@ export function createLearningHub() {
     activeTab,
     isGuest,
     courseLoading,
+    courseLoaded,
     courseError,
     courseList,
     teacher,
     card,
     teacherAvatar,
     mistakeLoading,
+    mistakeLoaded,
     mistakeError,
     mistakeStages,
     activeStage,
