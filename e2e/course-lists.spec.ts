@@ -24,7 +24,7 @@ test.describe('formal course list', () => {
       { id: 101, name: '高中数学·函数与导数精讲', subject_text: '数学学科', access: { access_type: 'owned' } },
       { id: 104, name: '高中物理·电磁感应', type_name: '物理', external_url: EXTERNAL, access: { access_type: 'external' } },
     ]
-    await fake.script(SEARCH, [{ code: 1, data: [] }, { code: 1, data: listed }, { code: 1, data: listed }])
+    await fake.script(SEARCH, [{ code: 1, data: listed }, { code: 1, data: listed }])
     await signIn(page, ADMITTED)
     await openApp(page, '/pages/discover/index')
     await page.getByText('全部页面').click()
@@ -42,16 +42,17 @@ test.describe('formal course list', () => {
     await expect(physics.getByRole('button')).toHaveText('前往学习')
     await expect(list.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')
 
-    // the show-time load asks for all stages, the preselected one for 高中 (id 103 in the tree)
-    const [all, senior] = (await fake.log(SEARCH)).map((e) => new URL((e as FakeLogEntry & { url: string }).url, FAKE_ORIGIN).searchParams)
-    expect([...all.entries()]).toEqual([
-      ['page', '1'],
-      ['type_id', ''],
-      ['type2_id', ''],
-      ['is_trial', '0'],
-      ['course_type', '1'],
+    // one search on entry, for the preselected 高中 (id 103 in the tree)
+    const sent = (await fake.log(SEARCH)).map((e) => new URL((e as FakeLogEntry & { url: string }).url, FAKE_ORIGIN).searchParams)
+    expect(sent.map((q) => [...q.entries()])).toEqual([
+      [
+        ['page', '1'],
+        ['type_id', ''],
+        ['type2_id', '103'],
+        ['is_trial', '0'],
+        ['course_type', '1'],
+      ],
     ])
-    expect(senior.get('type2_id')).toBe('103')
 
     await math.click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/discover/index', 'pages/course/index', 'pages/course/outline'])
@@ -59,8 +60,8 @@ test.describe('formal course list', () => {
 
     // coming back reloads page 1 of the same stage
     await kitCall(page, 'navigateBack')
-    await expect.poll(async () => (await queries(fake)).length).toBe(3)
-    expect((await queries(fake))[2]).toMatchObject({ page: '1', type2_id: '103' })
+    await expect.poll(async () => (await queries(fake)).length).toBe(2)
+    expect((await queries(fake))[1]).toMatchObject({ page: '1', type2_id: '103' })
     await expect(list.getByTestId('formal-course')).toHaveCount(2)
 
     await physics.getByRole('button').click()
@@ -68,24 +69,22 @@ test.describe('formal course list', () => {
     expect(await topQuery(page)).toEqual({ urlstr: encodeURIComponent(EXTERNAL), name: encodeURIComponent('高中物理·电磁感应') })
   })
 
-  test('an all-stages answer arriving after the 高中 answer changes nothing', async ({ page, fake }) => {
+  test('the first search waits for the stages: one search on entry, for 高中', async ({ page, fake }) => {
     await watchRequests(page)
-    await fake.script(SEARCH, [
-      { code: 1, data: [...rows(2, '初中课'), ...rows(2, '高中课', 3)], delayMs: 1500 },
-      { code: 1, data: rows(2, '高中课', 3) },
-    ])
+    await fake.script('course/classroom_type', [{ delayMs: 800 }])
+    await fake.script(SEARCH, [{ code: 1, data: rows(2, '高中课') }])
     await signIn(page, ADMITTED)
     await openApp(page, '/pages/course/index')
     const list = view(page, 'pages/course/index')
-    await expect(list.getByTestId('formal-course')).toHaveText([/高中课3/, /高中课4/])
-    await expect.poll(() => answersRead(page, 'type2_id=&')).toBe(1)
-    await expect(list.getByTestId('formal-course')).toHaveText([/高中课3/, /高中课4/])
+    await expect(list.getByText('课程加载中...')).toBeVisible()
+    await expect.poll(() => answersRead(page, 'course/classroom_type')).toBe(1)
+    await expect(list.getByTestId('formal-course')).toHaveText([/高中课1/, /高中课2/])
     await expect(list.getByTestId('formal-stage').nth(1)).toHaveAttribute('aria-selected', 'true')
+    expect((await queries(fake)).map((q) => q.type2_id)).toEqual(['103'])
   })
 
   test('a failed load shows its text and retries on page 1; switching stage reloads, a tap on the active one does not', async ({ page, fake }) => {
     await fake.script(SEARCH, [
-      { code: 1, data: [] },
       { code: 0, msg: '' },
       { code: 1, data: rows(10, '高中课') },
       { code: 1, data: rows(3, '初中课') },
@@ -104,7 +103,6 @@ test.describe('formal course list', () => {
     await expect(list.getByTestId('formal-stage').nth(0)).toHaveAttribute('aria-selected', 'true')
     const sent = await queries(fake)
     expect(sent.map((q) => [q.page, q.type2_id])).toEqual([
-      ['1', ''],
       ['1', '103'],
       ['1', '103'],
       ['1', '102'],

@@ -46,9 +46,6 @@ export async function signIn(page: Page, user: Record<string, unknown> | null): 
   }, user)
 }
 
-/** @deprecated the earlier name of `signIn`, kept for specs written before it */
-export const signInAs = signIn
-
 /** Signs in through the password form, the way a user does: opens sign-in, types, presses Enter. */
 export async function signInByPassword(page: Page, account = 'student_li', password = 'demo1234'): Promise<void> {
   await openApp(page, 'pages/auth/index')

@@ -283,6 +283,44 @@ test.describe('learning tab', () => {
     await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/auth/index')
   })
 
+  test('a show reloads behind the cards: course and mistake cards stay on screen until the new answer replaces them', async ({ page, fake }) => {
+    const summary = (name: string) => ({
+      code: 1,
+      data: { stages: [{ key: 'high', label: '高中', subjects: [{ name, count: 1, icon: '' }] }] },
+    })
+    const fewer = { ...COURSE_DATA, activated_courses: COURSE_DATA.activated_courses.slice(0, 1) }
+    await fake.script(COURSES, [
+      { code: 1, data: COURSE_DATA },
+      { code: 1, data: fewer, delayMs: 1000 },
+      { code: 1, data: fewer },
+    ])
+    await fake.script(MISTAKES, [summary('旧的科目'), { ...summary('新的科目'), delayMs: 1000 }])
+    await watchRequests(page)
+    await signIn(page, STUDENT)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    const courses = learning.getByTestId('course-card')
+    await expect(courses).toHaveCount(3)
+
+    await kitCall(page, 'appHide')
+    await kitCall(page, 'appShow')
+    await expect.poll(() => requestsSent(page, COURSES)).toBe(2)
+    await expect(courses).toHaveCount(3)
+    await expect(learning.getByText('课程加载中...')).toHaveCount(0)
+    await expect(courses).toHaveCount(1)
+
+    await learning.getByRole('tab', { name: '错题本' }).click()
+    const subjects = learning.getByTestId('mistake-subject')
+    await expect(subjects).toHaveText([/旧的科目/])
+    await kitCall(page, 'appHide')
+    await kitCall(page, 'appShow')
+    await expect.poll(() => requestsSent(page, MISTAKES)).toBe(2)
+    expect(await answersRead(page, MISTAKES)).toBe(1)
+    await expect(subjects).toHaveText([/旧的科目/])
+    await expect(learning.getByText('错题本加载中...')).toHaveCount(0)
+    await expect(subjects).toHaveText([/新的科目/])
+  })
+
   test('an earlier load that answers late does not overwrite the latest one, nor keep its loading text', async ({ page, fake }) => {
     const summary = (name: string) => ({
       code: 1,

@@ -37,7 +37,8 @@ export function createTrialList(request: Request) {
     gradeList: [],
     list: [],
     page: 1,
-    loading: false,
+    // the page starts its first load as it opens: loading until it answers, never empty first
+    loading: true,
     loadError: '',
     loadMoreStatus: 'loadmore',
   })

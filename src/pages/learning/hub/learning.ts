@@ -30,7 +30,11 @@ export function createLearningHub() {
   const mistakeLoad = createLatestLoad()
   const reportLoad = createLatestLoad()
 
-  const courseLoading = courseLoad.loading
+  // the first show loads at once: loading until an answer has been read, so no empty course card comes first
+  const courseSettled = ref(false)
+  const courseLoading = computed(() => !isGuest.value && (courseLoad.loading.value || !courseSettled.value))
+  // once an answer has drawn the cards, a reload (each show) keeps them on screen
+  const courseLoaded = ref(false)
   const courseError = ref('')
   const courseList = shallowRef<OwnedCourse[]>([])
   const teacher = shallowRef<PlainRecord | null>(null)
@@ -69,6 +73,7 @@ export function createLearningHub() {
     reportList.value = []
     teacher.value = null
     student.value = null
+    courseLoaded.value = false
     mistakeLoaded.value = false
     reportLoaded.value = false
     reportPage.value = 1
@@ -107,9 +112,11 @@ export function createLearningHub() {
       if (!reply.latest) return
       answer = envelopeOf(reply.value)
     } catch {
+      courseSettled.value = true
       courseError.value = NETWORK_ERROR_TEXT
       return
     }
+    courseSettled.value = true
     if (handleUnauthorized(answer)) return
     if (!isSuccess(answer)) {
       courseError.value = toText(answer.msg) || '课程加载失败'
@@ -120,6 +127,7 @@ export function createLearningHub() {
     teacher.value = readTeacher(data.teacher)
     student.value = readStudent(data.student)
     if (student.value) adoptStage(student.value.grade)
+    courseLoaded.value = true
   }
 
   async function loadMistakeData(): Promise<void> {
@@ -215,12 +223,14 @@ export function createLearningHub() {
     activeTab,
     isGuest,
     courseLoading,
+    courseLoaded,
     courseError,
     courseList,
     teacher,
     card,
     teacherAvatar,
     mistakeLoading,
+    mistakeLoaded,
     mistakeError,
     mistakeStages,
     activeStage,

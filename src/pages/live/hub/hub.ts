@@ -69,6 +69,7 @@ export interface LiveHubDeps {
 
 const paging = (): Paging => ({ page: 1, pagesize: PAGE_SIZE, hasMore: false, loadingMore: false })
 const idle = (): LoadState => ({ loading: false, error: false, message: '' })
+const opening = (): LoadState => ({ loading: true, error: false, message: '' })
 
 interface MonthList {
   month: 'scheduleMonth' | 'replayMonth'
@@ -108,9 +109,10 @@ export function createLiveHub(deps: LiveHubDeps) {
     replayMonth: '',
     schedulePage: paging(),
     replayPage: paging(),
-    teacherState: idle(),
-    scheduleState: idle(),
-    replayState: idle(),
+    // all three load as the page opens: loading until they answer, never empty first
+    teacherState: opening(),
+    scheduleState: opening(),
+    replayState: opening(),
   })
   const runs = { teacher: createLatestLoad(), schedule: createLatestLoad(), replay: createLatestLoad() }
 
