@@ -106,7 +106,7 @@ test.describe('contact button on web-rendered pages', () => {
     await openApp(page)
     await showWebButton(page)
     expect(await buttonAt(page)).toEqual({ x: RIGHT, y: expect.closeTo(0.57 * BAND, 1) })
-    await expect(webButton(page).locator('img')).toHaveAttribute('src', /static\/contact-service\/contact-float@2x\.png$/)
+    await expect(webButton(page).locator('img')).toHaveAttribute('src', /static\/contact-service\/contact-float@2x\.webp$/)
 
     await page.clock.runFor(2398)
     expect((await buttonAt(page)).x).toBe(RIGHT)

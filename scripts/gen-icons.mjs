@@ -67,10 +67,10 @@ const IMAGES = [
   // server data names the cover PNG, shown at up to 120 px wide (trial cards)
   ['profile/courses/icon-access-granted', 28],
   ['profile/courses/img-course-default', 187, { png: 240, opaque: true }],
-  // live replay cover: the details page's full width (351 px), the hub's two columns (≈170 px);
+  // live replay cover: the details page's full width (351 px), the hub's two columns (170.5 px);
   // server data names the PNG
   ['lanhu-project-10/live/replay_card_bg', 702, { png: 702, opaque: true }],
-  ['lanhu-project-10/live/replay_card_bg', 340, { out: 'lanhu-project-10/live/replay_card_bg-340w', opaque: true }],
+  ['lanhu-project-10/live/replay_card_bg', 341, { out: 'lanhu-project-10/live/replay_card_bg-341w', opaque: true }],
   // not shown by any page yet: twice the drawing's own size, full width for the history picture
   ['assessment/icon_back_white', 48],
   ['assessment/icon_result_complete', 192],

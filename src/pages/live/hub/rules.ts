@@ -62,7 +62,7 @@ export const designTeacherImages: ReadonlyMap<string, string> = new Map([
 ])
 
 export const teacherFallback = 'static/learning/teacher-avatar-default-112w.webp'
-export const replayFallback = '/static/lanhu-project-10/live/replay_card_bg-340w.webp'
+export const replayFallback = '/static/lanhu-project-10/live/replay_card_bg-341w.webp'
 
 const TAB_ALIASES: ReadonlyMap<string, TabKey> = new Map([
   ['teacher', 'teacher'],
