@@ -233,7 +233,7 @@ test.describe('live hub', () => {
     await expect(card).toContainText('直播回放')
     await expect(card).toContainText('查看回放')
     // an unsafe cover falls back to the packaged picture
-    await expect(card.locator('img')).toHaveAttribute('src', /static\/lanhu-project-10\/live\/replay_card_bg\.png$/)
+    await expect(card.locator('img')).toHaveAttribute('src', /static\/lanhu-project-10\/live\/replay_card_bg-341w\.webp$/)
 
     await tab(page, 'teacher').click()
     await teacher.getByRole('button', { name: '重新加载' }).click()
