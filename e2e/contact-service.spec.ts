@@ -23,9 +23,20 @@ function webDialog(page: Page) {
   return page.locator('#__classroom_contact_service_root__ .ccs-mask')
 }
 
-/** Runs the zero-delay injection attempt and waits until the script has shown the button. */
+// The page clock draws a frame every 16 ms, the first within 16 ms of any moment, and
+// gives a zero-delay timer started inside another timer one more ms: the frame that paints
+// the page, the task after it that attaches the button and the zero-delay injection
+// attempt all run within 18 ms.
+const ATTACH_MS = 16 + 2
+
+/** Lets the page shown last paint and attach the button; counting starts from here. */
+async function attachButton(page: Page): Promise<void> {
+  await page.clock.runFor(ATTACH_MS)
+}
+
+/** Attaches the button and waits until the script has shown it. */
 async function showWebButton(page: Page): Promise<void> {
-  await page.clock.runFor(1)
+  await attachButton(page)
   await expect(webButton(page)).toBeVisible()
 }
 
@@ -106,7 +117,7 @@ test.describe('contact button on web-rendered pages', () => {
     await openApp(page)
     await showWebButton(page)
     expect(await buttonAt(page)).toEqual({ x: RIGHT, y: expect.closeTo(0.57 * BAND, 1) })
-    await expect(webButton(page).locator('img')).toHaveAttribute('src', /static\/contact-service\/contact-float@2x\.png$/)
+    await expect(webButton(page).locator('img')).toHaveAttribute('src', /static\/contact-service\/contact-float@2x\.webp$/)
 
     await page.clock.runFor(2398)
     expect((await buttonAt(page)).x).toBe(RIGHT)
@@ -222,10 +233,10 @@ test.describe('contact button on web-rendered pages', () => {
     await openApp(page)
     await showWebButton(page)
     await kitCall(page, 'navigateTo', 'pages/course/index')
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect(webButton(page)).toBeVisible()
     await kitCall(page, 'navigateBack')
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect(webButton(page)).toBeVisible()
     await expect(page.locator('#__classroom_contact_service_root__')).toHaveCount(1)
     await expect(page.locator('#__classroom_contact_service_script__')).toHaveCount(1)
@@ -233,7 +244,7 @@ test.describe('contact button on web-rendered pages', () => {
     await kitCall(page, 'appHide')
     await expect(webButton(page)).toBeHidden()
     await kitCall(page, 'appShow')
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect(webButton(page)).toBeVisible()
   })
 
@@ -243,7 +254,7 @@ test.describe('contact button on web-rendered pages', () => {
     await showWebButton(page)
     const home = await buttonAt(page)
     await kitCall(page, 'navigateTo', 'pages/course/index')
-    await page.clock.runFor(1)
+    await attachButton(page)
     // a page opened later reads the stored record
     expect(await buttonAt(page)).toEqual(home)
 
@@ -254,7 +265,7 @@ test.describe('contact button on web-rendered pages', () => {
     expect(stored).toEqual({ edge: 'right', xRatio: 1, yRatio: expect.closeTo(dropped.y / BAND, 3), collapsed: false })
 
     await kitCall(page, 'navigateBack')
-    await page.clock.runFor(1)
+    await attachButton(page)
     expect(await buttonAt(page)).toEqual(home)
     // showing its own copy again writes nothing
     expect(await storedState(page)).toEqual(stored)
@@ -262,8 +273,35 @@ test.describe('contact button on web-rendered pages', () => {
 
     // the next page opened starts from the latest write
     await kitCall(page, 'navigateTo', 'pages/course/index')
-    await page.clock.runFor(1)
+    await attachButton(page)
     expect(await buttonAt(page)).toEqual(dropped)
+  })
+
+  test('is attached only after a frame has painted the page', async ({ page }) => {
+    // frames counted from the home page's first render to the moment the button's script is added
+    await page.addInitScript(() => {
+      let frames = -1
+      const count = () => {
+        frames++
+        requestAnimationFrame(count)
+      }
+      new MutationObserver((_, observer) => {
+        if (frames < 0 && document.querySelector('[data-route="pages/home/index"] .stub')) {
+          frames = 0
+          requestAnimationFrame(count)
+        }
+        if (document.getElementById('__classroom_contact_service_script__')) {
+          ;(window as unknown as { __framesBeforeButton: number }).__framesBeforeButton = frames
+          observer.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    // a still clock: frames come only as the test moves it, so the count is exact
+    await stopClock(page)
+    await openApp(page)
+    await expect(page.locator('[data-route="pages/home/index"] .stub')).toBeVisible()
+    await showWebButton(page)
+    expect(await page.evaluate(() => (window as unknown as { __framesBeforeButton: number }).__framesBeforeButton)).toBe(1)
   })
 
   test('a script that loads without its page object is loaded again after 60 ms', async ({ page }) => {
@@ -274,13 +312,13 @@ test.describe('contact button on web-rendered pages', () => {
     })
     await stopClock(page)
     await openApp(page)
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect.poll(() => served).toBe(1)
     // served is counted when asked for; the 60 ms start once the script has run and been removed
     await expect(page.locator('#__classroom_contact_service_script__')).toHaveCount(0)
     await page.clock.runFor(59)
     expect(served).toBe(1)
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect(webButton(page)).toBeVisible()
     expect(served).toBe(2)
   })
@@ -297,7 +335,7 @@ test.describe('contact button on web-rendered pages', () => {
     })
     await stopClock(page)
     await openApp(page)
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect.poll(() => errors.includes('[AppContactService] inject script failed')).toBe(true)
     await page.clock.runFor(2000)
     expect(served).toBe(1)
@@ -389,14 +427,14 @@ test.describe('contact float on the native video pages', () => {
 
     await kitCall(page, 'navigateBack')
     expect(await overlays(page)).toEqual([])
-    await page.clock.runFor(1)
+    await attachButton(page)
     await expect(webButton(page)).toBeVisible()
     expect(await kitCall<unknown[]>(page, 'liveTimers', player)).toEqual([])
 
     // a web page replacing the player does not leave the web button off
     await kitCall(page, 'navigateTo', PLAYER)
     await kitCall(page, 'redirectTo', 'pages/course/index')
-    await page.clock.runFor(1)
+    await attachButton(page)
     expect(await overlays(page)).toEqual([])
     await expect(webButton(page)).toBeVisible()
   })

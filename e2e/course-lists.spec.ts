@@ -37,7 +37,7 @@ test.describe('formal course list', () => {
     await expect(list.getByTestId('formal-course')).toHaveCount(2)
     const [math, physics] = [list.getByTestId('formal-course').nth(0), list.getByTestId('formal-course').nth(1)]
     await expect(math).toContainText('已获得学习权限')
-    await expect(math.locator('img')).toHaveAttribute('src', /subject_math\.png$/)
+    await expect(math.locator('img')).toHaveAttribute('src', /subject_math\.webp$/)
     await expect(physics).toContainText('已获得外部学习权限')
     await expect(physics.getByRole('button')).toHaveText('前往学习')
     await expect(list.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')

@@ -399,7 +399,7 @@ test.describe('my courses', () => {
     await expect(cards.nth(0)).toContainText('正式资源')
     await expect(cards.nth(0)).toContainText('已获得学习权限')
     await expect(cards.nth(1).locator('.card__title')).toHaveText('课程')
-    await expect(cards.nth(1).locator('.card__cover')).toHaveAttribute('src', /\/static\/profile\/courses\/img-course-default\.png$/)
+    await expect(cards.nth(1).locator('.card__cover')).toHaveAttribute('src', /\/static\/profile\/courses\/img-course-default\.webp$/)
 
     await kitCall(page, 'appHide')
     await kitCall(page, 'appShow')

@@ -193,9 +193,9 @@ test.describe('live hub', () => {
       '专业名师，专注学生学习方法与能力提升。',
     ])
     await expect(cards.nth(0).locator('img')).toHaveAttribute('src', '/__fake/media/teacher-zhou.jpg')
-    await expect(cards.nth(2).locator('img')).toHaveAttribute('src', /static\/teacher-portraits\/tang\.png$/)
+    await expect(cards.nth(2).locator('img')).toHaveAttribute('src', /static\/teacher-portraits\/tang\.webp$/)
     // the packaged portrait is served and draws
-    await expect.poll(() => cards.nth(2).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240)
+    await expect.poll(() => cards.nth(2).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(112)
     const posted = (await fake.log(TEACHERS))[0]
     expect([posted.method, posted.body]).toEqual(['POST', { page: '1', pagesize: '100' }])
 
@@ -233,7 +233,7 @@ test.describe('live hub', () => {
     await expect(card).toContainText('直播回放')
     await expect(card).toContainText('查看回放')
     // an unsafe cover falls back to the packaged picture
-    await expect(card.locator('img')).toHaveAttribute('src', /static\/lanhu-project-10\/live\/replay_card_bg\.png$/)
+    await expect(card.locator('img')).toHaveAttribute('src', /static\/lanhu-project-10\/live\/replay_card_bg-341w\.webp$/)
 
     await tab(page, 'teacher').click()
     await teacher.getByRole('button', { name: '重新加载' }).click()

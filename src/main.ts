@@ -9,6 +9,7 @@ import { setKitErrorHandler, recordAppError } from './kit/errors'
 import { exposeForTests, TEST_HOOKS } from './kit/test-hooks'
 import { setListenerErrorHandler } from './kit/event-bus'
 import { addGlobalPageHooks, getCurrentPages, reLaunch } from './kit/page-stack'
+import { afterNextPaint } from './kit/paint'
 import { hideLoading, showLoading, showToast } from './kit/ui'
 import { APP_KIT_CONFIG } from './kit-config'
 import { resolvePageComponent } from './page-components'
@@ -36,12 +37,15 @@ function swallow(error: unknown, where: string): void {
 }
 
 // 3. hooks of every page, before the page's own: the contact button (web pages
-// only), then the guard (every page); the button is attached once the page has
-// rendered, and a page hidden meanwhile gets none
+// only), then the guard (every page); the button is attached once the page's
+// render has painted, so it never holds back the page's largest paint, and a
+// page hidden meanwhile gets none
 const attachContactButton = (page: { state: string }) => {
-  void nextTick(() => {
-    if (page.state === 'shown') attachAppContactService(page)
-  })
+  void nextTick(() =>
+    afterNextPaint(() => {
+      if (page.state === 'shown') attachAppContactService(page)
+    }),
+  )
 }
 addGlobalPageHooks({
   ready: attachContactButton,

@@ -167,17 +167,17 @@ export const TAB_BAR: TabBarConfig = Object.freeze({
   selectedColor: '#3F75F7',
   backgroundColor: '#FFFFFF',
   items: Object.freeze([
-    { route: 'pages/home/index', text: '首页', icon: 'static/tabbar/icon_tab_home.png', selectedIcon: 'static/tabbar/icon_tab_home_selected_solid.png', visible: true },
-    { route: 'pages/good-news/index', text: '喜报', icon: 'static/tabbar/icon_tab_good_news.png', selectedIcon: 'static/tabbar/icon_tab_good_news_selected_solid.png', visible: true },
-    { route: 'pages/learning/index', text: '学习', icon: 'static/tabbar/icon_tab_learning_hd.png', selectedIcon: 'static/tabbar/icon_tab_learning_hd.png', visible: false },
-    { route: 'pages/discover/index', text: '发现', icon: 'static/tabbar/icon_tab_discover.png', selectedIcon: 'static/tabbar/icon_tab_discover_selected_solid.png', visible: true },
-    { route: 'pages/profile/index', text: '我的', icon: 'static/tabbar/icon_tab_profile.png', selectedIcon: 'static/tabbar/icon_tab_profile_selected_solid.png', visible: true },
+    { route: 'pages/home/index', text: '首页', icon: 'static/tabbar/icon_tab_home.webp', selectedIcon: 'static/tabbar/icon_tab_home_selected_solid.webp', visible: true },
+    { route: 'pages/good-news/index', text: '喜报', icon: 'static/tabbar/icon_tab_good_news.webp', selectedIcon: 'static/tabbar/icon_tab_good_news_selected_solid.webp', visible: true },
+    { route: 'pages/learning/index', text: '学习', icon: 'static/tabbar/icon_tab_learning_hd.webp', selectedIcon: 'static/tabbar/icon_tab_learning_hd.webp', visible: false },
+    { route: 'pages/discover/index', text: '发现', icon: 'static/tabbar/icon_tab_discover.webp', selectedIcon: 'static/tabbar/icon_tab_discover_selected_solid.webp', visible: true },
+    { route: 'pages/profile/index', text: '我的', icon: 'static/tabbar/icon_tab_profile.webp', selectedIcon: 'static/tabbar/icon_tab_profile_selected_solid.webp', visible: true },
   ] as TabItem[]),
   midButton: Object.freeze({
     width: 64,
     height: 76,
     text: '学习',
-    iconPath: 'static/tabbar/icon_tab_learning_hd.png',
+    iconPath: 'static/tabbar/icon_tab_learning_hd.webp',
     iconWidth: 50,
   }),
 })

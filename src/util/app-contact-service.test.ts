@@ -256,7 +256,7 @@ describe('web-rendered pages: injection', () => {
     expect(refreshed).toEqual({
       phone: tricky.phone.trim(),
       hours: '9:00–21:00 & 周末',
-      imageUrl: expect.stringMatching(/static\/contact-service\/contact-float@2x\.png$/),
+      imageUrl: expect.stringMatching(/static\/contact-service\/contact-float@2x\.webp$/),
     })
     for (const code of view.codes) {
       expect(code).not.toMatch(/<\/script/i)

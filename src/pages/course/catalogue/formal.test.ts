@@ -122,10 +122,10 @@ describe('rows', () => {
   })
 
   it.each([
-    ['the subject', { subject_text: '数学', name: '培优' }, 'subject_math.png'],
-    ['the course name', { subject_text: '', name: '高一地理精讲' }, 'subject_geography.png'],
-    ['the table order on a tie', { subject_text: '物理', name: '化学实验' }, 'subject_chemistry.png'],
-    ['语文 when nothing matches', { name: '学习方法' }, 'subject_chinese.png'],
+    ['the subject', { subject_text: '数学', name: '培优' }, 'subject_math.webp'],
+    ['the course name', { subject_text: '', name: '高一地理精讲' }, 'subject_geography.webp'],
+    ['the table order on a tie', { subject_text: '物理', name: '化学实验' }, 'subject_chemistry.webp'],
+    ['语文 when nothing matches', { name: '学习方法' }, 'subject_chinese.webp'],
   ])('pick the icon by %s', (_case, row, file) => {
     expect(subjectIcon(row)).toBe('/static/lanhu-project-10/course/' + file)
   })

@@ -28,15 +28,15 @@ const FIXED_TABS: readonly GradeTab[] = Object.freeze([
 
 const ICON_DIR = 'static/lanhu-project-10/course/'
 export const SUBJECT_ICONS: ReadonlyArray<readonly [string, string]> = Object.freeze([
-  ['语文', 'subject_chinese.png'],
-  ['数学', 'subject_math.png'],
-  ['英语', 'subject_english.png'],
-  ['政治', 'subject_politics.png'],
-  ['地理', 'subject_geography.png'],
-  ['历史', 'subject_history.png'],
-  ['生物', 'subject_biology.png'],
-  ['化学', 'subject_chemistry.png'],
-  ['物理', 'subject_physics.png'],
+  ['语文', 'subject_chinese.webp'],
+  ['数学', 'subject_math.webp'],
+  ['英语', 'subject_english.webp'],
+  ['政治', 'subject_politics.webp'],
+  ['地理', 'subject_geography.webp'],
+  ['历史', 'subject_history.webp'],
+  ['生物', 'subject_biology.webp'],
+  ['化学', 'subject_chemistry.webp'],
+  ['物理', 'subject_physics.webp'],
 ] as const)
 
 export function initialGradeList(): StudyStageOption[] {

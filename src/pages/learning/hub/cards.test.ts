@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { readTeacher, studentCardOf, teacherAvatarOf, teacherTag } from './cards'
 
-const STUDENT_DEFAULT = '/static/learning/student-avatar-default.png'
-const TEACHER_DEFAULT = '/static/learning/teacher-avatar-default.png'
+const STUDENT_DEFAULT = '/static/learning/student-avatar-default.webp'
+const TEACHER_DEFAULT = '/static/learning/teacher-avatar-default.webp'
 
 describe('studentCardOf', () => {
   it('prefers the answer student over the stored user, field by field', () => {

@@ -5,9 +5,9 @@ import { normalizeMediaUrl } from '../../../util/tool'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { targetScoreLabelOf } from './stage'
 
-export const STUDENT_AVATAR_DEFAULT = 'static/learning/student-avatar-default.png'
-export const TEACHER_AVATAR_DEFAULT = 'static/learning/teacher-avatar-default.png'
-export const TEACHER_AVATAR_BG = 'static/learning/teacher-avatar-bg.png'
+export const STUDENT_AVATAR_DEFAULT = 'static/learning/student-avatar-default.webp'
+export const TEACHER_AVATAR_DEFAULT = 'static/learning/teacher-avatar-default.webp'
+export const TEACHER_AVATAR_BG = 'static/learning/teacher-avatar-bg.webp'
 
 function picture(value: unknown): string {
   const url = normalizeMediaUrl(value)

@@ -118,7 +118,7 @@ describe('decorateSchedule', () => {
 })
 
 describe('teacherImage', () => {
-  const portrait = (file: string) => staticUrl(`static/teacher-portraits/${file}.png`)
+  const portrait = (file: string) => staticUrl(`static/teacher-portraits/${file}.webp`)
   const fallback = staticUrl(teacherFallback)
 
   it('gives each teacher of the table a portrait of their own', () => {

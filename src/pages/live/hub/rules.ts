@@ -54,15 +54,15 @@ export const TEXT = Object.freeze({
 
 /** Display name (a surname and 老师) to a packaged portrait, one of its own each. */
 export const designTeacherImages: ReadonlyMap<string, string> = new Map([
-  ['王老师', 'static/teacher-portraits/wang.png'],
-  ['林老师', 'static/teacher-portraits/lin.png'],
-  ['唐老师', 'static/teacher-portraits/tang.png'],
-  ['沈老师', 'static/teacher-portraits/shen.png'],
-  ['陈老师', 'static/teacher-portraits/chen.png'],
+  ['王老师', 'static/teacher-portraits/wang.webp'],
+  ['林老师', 'static/teacher-portraits/lin.webp'],
+  ['唐老师', 'static/teacher-portraits/tang.webp'],
+  ['沈老师', 'static/teacher-portraits/shen.webp'],
+  ['陈老师', 'static/teacher-portraits/chen.webp'],
 ])
 
-export const teacherFallback = 'static/learning/teacher-avatar-default.png'
-export const replayFallback = '/static/lanhu-project-10/live/replay_card_bg.png'
+export const teacherFallback = 'static/learning/teacher-avatar-default-112w.webp'
+export const replayFallback = '/static/lanhu-project-10/live/replay_card_bg-341w.webp'
 
 const TAB_ALIASES: ReadonlyMap<string, TabKey> = new Map([
   ['teacher', 'teacher'],
