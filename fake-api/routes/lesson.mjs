@@ -6,7 +6,8 @@ import { pageOf } from '../content.mjs'
  * progress reports they carry, and the chapter's mistakes.
  *
  * Account switch `fake_record_log` (set with `/__fake/state`) changes how reports are answered:
- * "refuse" (code 0), "drop" (the connection is cut), "late" (answered after 3 s) and
+ * "refuse" (code 0), "drop" (the connection is cut, for tickets too: the network is gone),
+ * "late" (answered after 3 s) and
  * "unconfirmed" (accepted, but a completion is not confirmed).
  */
 
@@ -45,6 +46,7 @@ export default {
 
   'course/record_time': (ctx) => {
     if (!ctx.user) return signInRequired()
+    if (ctx.user.fake_record_log === 'drop') return dropConnection()
     const courseId = toNumber(ctx.fields.course_id, 0)
     const lessonId = toNumber(ctx.fields.lesson_id, 0)
     const course = findLessonCourse(ctx.data, courseId)
