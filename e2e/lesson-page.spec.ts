@@ -266,6 +266,19 @@ test.describe('lesson page entries', () => {
     expect(await fake.log('course/record_log')).toEqual([])
   })
 
+  test('a video-on-demand lesson mounts the local player page with its play fields and no controls of ours', async ({ page }) => {
+    await signIn(page, ADMITTED)
+    await openLesson(page, 'id=601&lesson_id=60105&entry=formal')
+    const v = view(page)
+    const src = await v.getByTestId('lesson-webview').getAttribute('src')
+    const query = new URL(src ?? '', 'http://x').searchParams
+    expect(new URL(src ?? '', 'http://x').pathname).toMatch(/hybrid\/html\/aliyun-player-debug-index/)
+    expect(Object.fromEntries(query)).toMatchObject({ vid: 'vid-60105', playauth: 'auth-60105', autoplay: '0', startTime: '0', rate: '1', debug: '0', title: '云点播讲解' })
+    expect(query.get('channel')).toMatch(/^course_601_60105_\d+$/)
+    await expect(v.getByTestId('control-panel')).toHaveCount(0)
+    await expect(v.getByTestId('fullscreen-chip')).toBeVisible()
+  })
+
   test('full screen enters from the chip and leaves with the back action; the next back leaves the page', async ({ page }) => {
     await signIn(page, ADMITTED)
     await openLesson(page, 'id=601&lesson_id=60101&entry=formal')
