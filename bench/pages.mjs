@@ -8,6 +8,7 @@ export const PAGES = [
   { name: 'course list', route: 'pages/course/index', signIn: true, ready: '[data-testid="formal-course"]' },
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
+  { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

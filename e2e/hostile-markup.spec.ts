@@ -21,6 +21,7 @@ interface Surface {
 const HOME = 'pages/home/index'
 const LEGAL = 'pages/auth/legal'
 const CONFIRM = 'pages/auth/legal_confirm'
+const LESSON = 'pages/course/details_app'
 const TOKEN = 'demo-token-student'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
@@ -64,6 +65,22 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${LEGAL}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'lesson page introduction',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const lesson = { id: 1, title: '一', is_unlocked: 1 }
+      await fake.script('course/details', [{ code: 1, data: { id: 7, title: html, introduction: html, lesson_rows: [lesson] } }])
+      await kitCall(page, 'navigateTo', `${LESSON}?id=7&lesson_id=1`)
+      return page.locator(`[data-route="${LESSON}"] [data-testid="course-intro"]`)
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${LESSON}"] [data-testid="lesson-back"]`).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

@@ -23,14 +23,17 @@ const courses = (n: number, tag: string, extra: Record<string, unknown> = {}) =>
 test.describe('trial courses', () => {
   test('opened with id 12 it is replaced by the lesson page in trial entry, which starts at the first trial lesson', async ({ page, fake }) => {
     await fake.script('course/details', [
-      { code: 1, data: { name: '数学', lesson_rows: [{ id: 1, title: '导入', is_trial: 0 }, { id: 2, title: '函数', is_trial: 1 }] } },
+      { code: 1, data: { name: '数学', is_trial: 1, lesson_rows: [{ id: 1, title: '导入', is_trial: 0 }, { id: 2, title: '函数', is_trial: 1 }] } },
     ])
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/course/trial?id=12')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/course/details_app'])
     expect((await topPage(page)).query).toEqual({ id: '12', entry: 'trial' })
-    await expect(shown(page).getByTestId('lesson-start')).toContainText('第二讲  函数')
-    expect((await fake.log('course/details'))[0].query).toMatchObject({ id: '12' })
+    // the course has no trial record of its own, so the lesson page falls back to its details
+    const current = shown(page).locator('[data-testid="lesson-row"][data-current="true"]')
+    await expect(current.getByTestId('lesson-title')).toHaveText('函数')
+    expect((await fake.log('course/base_details'))[0].body).toMatchObject({ course_id: '12' })
+    expect((await fake.log('course/details'))[0].body).toMatchObject({ id: '12' })
     expect(await fake.log('course/search')).toEqual([])
     expect(await fake.log('course/trial_grades')).toEqual([])
 
@@ -171,6 +174,8 @@ test.describe('course outline', () => {
       { code: 1, data: { name: '数学', lesson_rows: lessons } },
       { code: 1, data: { name: '数学', lesson_rows: unlocked } },
     ])
+    // the lesson page, opened in between, loads its trial course on its own
+    await fake.script('course/base_details', [{ code: 1, data: { name: '数学', is_trial: 1, lesson_rows: lessons } }])
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/course/outline?course_id=5&mode=TRIAL')
     const rows = shown(page).getByTestId('outline-lesson')

@@ -7,7 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { registerControls } from './controls.mjs'
-import { fail, isRaw, ok } from './envelope.mjs'
+import { fail, isDrop, isRaw, ok } from './envelope.mjs'
 import { AREAS, buildRegistry } from './routes/index.mjs'
 import { MAX_SESSION_ID, SESSION_HEADER, createSessions, sessionIdOf } from './sessions.mjs'
 import { loadFixtures } from './state.mjs'
@@ -75,13 +75,17 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
    */
   async function answer(request, reply, path, fields, run) {
     const scripted = sessions.of(request).scripts.take(path, fields)
-    if (!scripted) return sendRaw(reply, await run())
-    if (scripted.delayMs) await sleep(scripted.delayMs)
-    if (scripted.drop) {
+    const drop = () => {
       reply.hijack()
       request.raw.socket?.destroy()
       return reply
     }
+    if (!scripted) {
+      const result = await run()
+      return isDrop(result) ? drop() : sendRaw(reply, result)
+    }
+    if (scripted.delayMs) await sleep(scripted.delayMs)
+    if (scripted.drop) return drop()
     if (scripted.status) reply.code(scripted.status)
     if (scripted.headers) reply.headers(scripted.headers)
     const typed = reply.hasHeader('content-type')
@@ -92,7 +96,8 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     if ('code' in scripted || 'msg' in scripted || 'data' in scripted) {
       return { code: scripted.code ?? 1, msg: scripted.msg ?? '', data: scripted.data ?? null }
     }
-    return sendRaw(reply, await run())
+    const result = await run()
+    return isDrop(result) ? drop() : sendRaw(reply, result)
   }
 
   /**

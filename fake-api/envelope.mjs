@@ -59,3 +59,15 @@ export function raw(body, { status = 200, headers = {} } = {}) {
 export function isRaw(value) {
   return !!value && typeof value === 'object' && value[RAW] === true
 }
+
+const DROP = Symbol('drop the connection')
+
+/** A handler's answer that cuts the connection instead of answering (a lost network). */
+export function dropConnection() {
+  return DROP
+}
+
+/** @param {any} value */
+export function isDrop(value) {
+  return value === DROP
+}

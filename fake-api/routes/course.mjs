@@ -1,6 +1,7 @@
 import { text } from '../accounts.mjs'
 import { absoluteUrl, filterOf, pageOf } from '../content.mjs'
 import { fail, ok, toNumber } from '../envelope.mjs'
+import { findLessonCourse } from './lesson.mjs'
 
 const SUBJECT_ROOT = 1
 const STAGE_ROOT = 10
@@ -72,6 +73,9 @@ export default {
   'course/details': (ctx) => {
     const id = toNumber(ctx.fields.id ?? ctx.fields.course_id, 0)
     const course = ctx.data.course.courses.find((/** @type {Record<string, any>} */ c) => c.id === id)
+    // the lesson page's courses carry full lesson records and live progress
+    const played = course ? null : findLessonCourse(ctx.data, id)
+    if (played) return ok(structuredClone(played))
     if (!course) return fail(id > 0 ? '课程不存在或已下架' : '课程参数错误')
     return ok({ ...courseRow(course, ctx.origin), lesson_rows: structuredClone(course.lesson_rows) })
   },

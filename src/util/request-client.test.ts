@@ -120,6 +120,12 @@ describe('method, body and header', () => {
     expect(net.calls[0]).toMatchObject({ method: 'POST', body: 'mobile=13800000002', timeout: 20000 })
   })
 
+  it('`keepalive` reaches the transport only when asked for', async () => {
+    await call({ url: 'course/record_log', type: 'POST', keepalive: true }, { code: 1 })
+    await call({ url: 'course/record_log', type: 'POST' }, { code: 1 })
+    expect(net.calls.map((c) => c.keepalive)).toEqual([true, false])
+  })
+
   it('an option named `method` is not read', async () => {
     await call({ url: 'user/login', method: 'POST', data: { a: 1 } } as RequestOptions, { code: 1 })
     expect(net.calls[0].method).toBe('GET')

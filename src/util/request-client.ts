@@ -27,6 +27,8 @@ export interface RequestOptions {
   url_c?: boolean
   /** milliseconds; 10000 when absent */
   timeout?: number
+  /** the browser finishes sending it when the page closes meanwhile (reports on hide and unload) */
+  keepalive?: boolean
 }
 
 export interface ApiResponse<T = unknown> {
@@ -151,6 +153,7 @@ export function myRequest<T = unknown>(options: RequestOptions = {}): Promise<Ap
     header,
     data: opts.data ?? {},
     timeout: timeoutOr(opts.timeout, DEFAULT_REQUEST_TIMEOUT),
+    ...(opts.keepalive ? { keepalive: true } : {}),
   }).then(
     (answer) => {
       const body: unknown = isBlankBody(answer.data) ? { code: 0, msg: '', data: null } : answer.data

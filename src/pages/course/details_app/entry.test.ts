@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { needsStartLesson, outlineRedirect, pickStartLesson, readLessonEntry } from './entry'
+import { outlineRedirect, readLessonEntry } from './entry'
 
 describe('lesson page entry', () => {
   it.each([
@@ -8,7 +8,8 @@ describe('lesson page entry', () => {
     ['another entry word counts as formal', { id: '5', source: 'plan' }, '/pages/course/outline?id=5&entry=formal'],
     ['a lesson id of 0 names no lesson', { id: '5', lesson_id: '0' }, '/pages/course/outline?id=5&entry=formal'],
     ['a formal entry with a lesson', { id: '5', lesson_id: '31' }, null],
-    ['a formal entry with a video', { id: '5', vod_media_id: 'v-9' }, null],
+    ['a formal entry with a video', { id: '5', vod_media_id: '9' }, null],
+    ['a video id that is no number names no video', { id: '5', vod_media_id: 'v-9' }, '/pages/course/outline?id=5&entry=formal'],
     ['a formal entry without a course', { lesson_id: '', entry: 'formal' }, null],
     ['a trial entry', { id: '5', entry: 'trial' }, null],
     ['trial in capitals through mode', { id: '5', mode: 'TRIAL' }, null],
@@ -16,27 +17,5 @@ describe('lesson page entry', () => {
     ['entry wins over mode', { id: '5', entry: 'formal', mode: 'trial' }, '/pages/course/outline?id=5&entry=formal'],
   ])('%s', (_name, query, target) => {
     expect(outlineRedirect(readLessonEntry(query))).toBe(target)
-  })
-
-  it('a trial entry picks its own lesson only when it names none', () => {
-    expect(needsStartLesson(readLessonEntry({ id: '12', entry: 'trial' }))).toBe(true)
-    expect(needsStartLesson(readLessonEntry({ id: '12', entry: 'trial', lesson_id: '4' }))).toBe(false)
-    expect(needsStartLesson(readLessonEntry({ id: '12', lesson_id: '4' }))).toBe(false)
-  })
-})
-
-describe('pickStartLesson', () => {
-  it('starts at the first trial lesson', () => {
-    const rows = [{ id: 1, is_trial: 0 }, { id: 2, is_trial: '1' }, { id: 3, is_trial: 1 }]
-    expect(pickStartLesson(rows)).toEqual({ lesson: rows[1], index: 1 })
-  })
-
-  it('starts at the first lesson when none is a trial lesson', () => {
-    const rows = [{ id: 1 }, { id: 2, is_trial: 0 }]
-    expect(pickStartLesson(rows)).toEqual({ lesson: rows[0], index: 0 })
-  })
-
-  it.each([[[]], [undefined], [{ 0: { id: 1 } }]])('has no start in %j', (rows) => {
-    expect(pickStartLesson(rows)).toBeNull()
   })
 })

@@ -1,8 +1,12 @@
 // How the lesson page is entered: which course, which lesson, trial or formal.
 // A formal entry that names no lesson belongs on the course outline instead.
 import type { PageQuery } from '../../../kit/page-context'
-import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { firstNonEmpty, toNumber } from '../../../util/value'
 import { readEntryMode, type EntryMode } from '../outline/outline'
+
+// the outline's lock rule is the lesson page's access rule too
+export { isLessonLocked } from '../outline/outline'
+export type { EntryMode }
 
 export const OUTLINE_ROUTE = '/pages/course/outline'
 
@@ -10,7 +14,8 @@ export interface LessonEntry {
   courseId: number
   /** 0 when the entry names no lesson */
   lessonId: number
-  vodMediaId: string
+  /** standalone video id; 0 when none */
+  vodMediaId: number
   entryMode: EntryMode
 }
 
@@ -18,7 +23,7 @@ export function readLessonEntry(query: PageQuery): LessonEntry {
   return {
     courseId: toNumber(firstNonEmpty(query.id, query.course_id), 0),
     lessonId: Math.max(0, toNumber(query.lesson_id, 0)),
-    vodMediaId: toText(query.vod_media_id),
+    vodMediaId: Math.max(0, toNumber(query.vod_media_id, 0)),
     entryMode: readEntryMode(firstNonEmpty(query.entry, query.mode, query.source)),
   }
 }
@@ -26,25 +31,6 @@ export function readLessonEntry(query: PageQuery): LessonEntry {
 /** The outline this entry is sent to in its place, or null when the lesson page handles it. */
 export function outlineRedirect(entry: LessonEntry): string | null {
   if (entry.entryMode !== 'formal' || entry.courseId <= 0) return null
-  if (entry.lessonId > 0 || entry.vodMediaId) return null
+  if (entry.lessonId > 0 || entry.vodMediaId > 0) return null
   return `${OUTLINE_ROUTE}?id=${entry.courseId}&entry=formal`
-}
-
-/** True when the page must pick the starting lesson itself. */
-export function needsStartLesson(entry: LessonEntry): boolean {
-  return entry.entryMode === 'trial' && entry.lessonId <= 0
-}
-
-export interface StartLesson {
-  lesson: PlainRecord
-  index: number
-}
-
-/** A trial without a lesson starts at the first trial lesson, else at the first lesson. */
-export function pickStartLesson(rows: unknown): StartLesson | null {
-  if (!Array.isArray(rows) || rows.length === 0) return null
-  const index = rows.findIndex((row) => isPlainRecord(row) && toNumber(row.is_trial, 0) === 1)
-  const at = index < 0 ? 0 : index
-  const lesson = rows[at]
-  return { lesson: isPlainRecord(lesson) ? lesson : {}, index: at }
 }
