@@ -33,14 +33,14 @@ const IMAGES = [
   // sign-up hero 64 px; the live stage's 56 px; the PNG is the page icon and a picture servers name
   ['logo', 128, { png: 240 }],
   ['logo', 112, { out: 'logo-112w' }],
-  // header back arrows, 24 px; the lesson page still names the course/ PNGs
+  // header back arrows and the lesson player's controls, 24 px
   ['lanhu-project-10/course/icon_back', 48],
-  ['course/formal/icon_back', 48, { png: 48 }],
-  ['course/trial/icon_back', 48, { png: 48 }],
-  ['course/trial/icon_pause', 48, { png: 48 }],
-  ['course/trial/icon_fullscreen', 48, { png: 48 }],
+  ['course/formal/icon_back', 48],
+  ['course/trial/icon_back', 48],
+  ['course/trial/icon_pause', 48],
+  ['course/trial/icon_fullscreen', 48],
   // the lesson page's gate, full width
-  ['course/formal/bg_player_gate', 750, { png: 750, opaque: true }],
+  ['course/formal/bg_player_gate', 750, { opaque: true }],
   // subject tiles, 48 px; the mistake book's server data names the PNGs
   ['lanhu-project-10/course/subject_chinese', 96, { png: 96 }],
   ['lanhu-project-10/course/subject_math', 96, { png: 96 }],
