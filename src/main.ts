@@ -10,6 +10,7 @@ import { exposeForTests, TEST_HOOKS } from './kit/test-hooks'
 import { setListenerErrorHandler } from './kit/event-bus'
 import { addGlobalPageHooks, getCurrentPages, reLaunch } from './kit/page-stack'
 import { hideLoading, showLoading, showToast } from './kit/ui'
+import { afterNextPaint } from './kit/paint'
 import { APP_KIT_CONFIG } from './kit-config'
 import { resolvePageComponent } from './page-components'
 import { getAppStore } from './store'
@@ -66,6 +67,7 @@ const guard = createGuardHook({
   later: (fn, ms) => {
     setTimeout(fn, ms)
   },
+  afterPaint: (fn) => afterNextPaint(fn),
   markLegalConfirmationDue: () => {
     if (hasLoginUser(readUserRecord())) persistUserInfo(store, { needs_legal_confirmation: 1 })
   },
