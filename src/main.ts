@@ -70,6 +70,7 @@ const guard = createGuardHook({
   later: (fn, ms) => {
     setTimeout(fn, ms)
   },
+  afterPaint: (fn) => afterNextPaint(fn),
   markLegalConfirmationDue: () => {
     if (hasLoginUser(readUserRecord())) persistUserInfo(store, { needs_legal_confirmation: 1 })
   },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { computed, defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './components/PageHost.vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -10,6 +10,7 @@ import {
   appHidden,
   appShown,
   getCurrentPages,
+  hasPageBelow,
   launchApp,
   navigateBack,
   navigateTo,
@@ -167,6 +168,39 @@ describe('page stack and lifecycle order', () => {
   it('passes query values through raw, not decoded', async () => {
     await launchApp('pages/live/details?id=3&name=%E4%B8%AD&t=a%26b&zh=中文')
     expect(getCurrentPages()[0].query).toEqual({ id: '3', name: '%E4%B8%AD', t: 'a%26b', zh: '中文' })
+  })
+})
+
+describe('rendering on a push', () => {
+  it('a push or pop re-renders no page below; a page shows back only with a page below it', async () => {
+    const renders: Record<string, number> = {}
+    // reads what a page header reads: whether it can go back
+    const CountingPage = defineComponent({
+      setup() {
+        const page = usePage()!
+        const canGoBack = computed(() => hasPageBelow(page))
+        return () => {
+          renders[page.route] = (renders[page.route] ?? 0) + 1
+          return h('div', { class: 'counting', 'data-back': String(canGoBack.value) }, page.route)
+        }
+      },
+    })
+    setPageResolver(async () => CountingPage)
+    await launchApp('pages/home/index')
+    await navigateTo('pages/course/index')
+    await navigateTo('pages/course/outline')
+    await navigateTo('pages/live/details')
+    await navigateBack()
+    await host.vm.$nextTick()
+    expect(renders).toEqual({ 'pages/home/index': 1, 'pages/course/index': 1, 'pages/course/outline': 1, 'pages/live/details': 1 })
+    const back = host.findAll('.counting').map((el) => [el.text(), el.attributes('data-back')])
+    expect(back).toEqual([
+      ['pages/home/index', 'false'],
+      ['pages/course/index', 'true'],
+      ['pages/course/outline', 'true'],
+    ])
+    await switchTab('pages/home/index')
+    expect(hasPageBelow(getCurrentPages()[0])).toBe(false)
   })
 })
 

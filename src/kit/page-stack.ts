@@ -4,7 +4,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import type { Component } from 'vue'
 import { findRoute, kitConfig } from './config'
-import type { BackPressEvent, PageHookName } from './page-context'
+import type { BackPressEvent, PageContext, PageHookName } from './page-context'
 import { PageInstance } from './page-instance'
 import { parsePageUrl } from './query'
 import { reportKitError } from './errors'
@@ -97,6 +97,15 @@ export function getCurrentPages(): PageInstance[] {
 
 export function topPage(): PageInstance | null {
   return stackState.pages[stackState.pages.length - 1] ?? null
+}
+
+/**
+ * True when a page lies below this one on the stack (its back button shows).
+ * Read by position, not by the stack's length, so a push or pop above a kept
+ * page does not re-render it.
+ */
+export function hasPageBelow(page: PageContext | null | undefined): boolean {
+  return page != null && stackState.pages.indexOf(page as PageInstance) > 0
 }
 
 /** Every page the host keeps mounted: kept-alive tabs first, then the stack. */

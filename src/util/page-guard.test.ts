@@ -175,6 +175,32 @@ describe('page-show guard', () => {
     expect(t.events).toEqual([])
   })
 
+  it('asks once the page has painted, and counts a question waiting for the paint as in flight', async () => {
+    const t = setup({ user: { id: 1 }, answer: { code: 1, data: { required: true } } })
+    const painted: Array<() => void> = []
+    t.deps.afterPaint = (fn) => painted.push(fn)
+    t.go('pages/course/index')
+    t.advance(70000)
+    t.go('pages/course/my')
+    expect(t.deps.request).not.toHaveBeenCalled()
+    expect(painted).toHaveLength(1)
+    painted[0]()
+    expect(t.deps.request).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(t.events).toEqual(['mark-legal', 'relaunch:/pages/auth/legal_confirm'])
+    expect(t.hook.state.rechecking).toBe(false)
+  })
+
+  it('a request client that throws at once ends the re-check like a failed answer', async () => {
+    const t = setup({ user: { id: 1 } })
+    t.deps.request = vi.fn(() => {
+      throw new Error('no client')
+    })
+    expect(() => t.go('pages/course/index')).not.toThrow()
+    await flush()
+    expect(t.hook.state.rechecking).toBe(false)
+  })
+
   it('ends silently when the guard throws', () => {
     const t = setup({
       decide: () => {

@@ -22,6 +22,8 @@ export interface GuardDeps {
   request?: (options: { url: string; type: string; showToast: number }) => Promise<unknown>
   now(): number
   later(fn: () => void, ms: number): void
+  /** runs work the page's first frame does not need once that frame is out; absent: at once */
+  afterPaint?(fn: () => void): void
   /** flags the stored record, so the guard holds the user on the confirmation */
   markLegalConfirmationDue(): void
 }
@@ -95,26 +97,30 @@ export function createGuardHook(deps: GuardDeps) {
     if (now - state.lastRecheck <= RECHECK_WINDOW_MS) return
     if (path === LEGAL_CONFIRM_ROUTE || path === LEGAL_ROUTE) return
     if (typeof deps.request !== 'function') return
+    const request = deps.request
     state.rechecking = true
     state.lastRecheck = now
-    deps
-      .request({ url: 'user/legal_status', type: 'GET', showToast: 0 })
-      .then((answer) => {
-        const body = answer as { code?: unknown; data?: { required?: unknown } } | null
-        if (body && isOk(body) && body.data?.required === true) {
-          // stored first: leaving the confirmation through the address is refused until it is done
-          try {
-            deps.markLegalConfirmationDue()
-          } catch {
-            // the relaunch still goes ahead
+    // the question is not part of the page: it goes once the page has painted
+    const ask = () =>
+      new Promise<unknown>((resolve) => resolve(request({ url: 'user/legal_status', type: 'GET', showToast: 0 })))
+        .then((answer) => {
+          const body = answer as { code?: unknown; data?: { required?: unknown } } | null
+          if (body && isOk(body) && body.data?.required === true) {
+            // stored first: leaving the confirmation through the address is refused until it is done
+            try {
+              deps.markLegalConfirmationDue()
+            } catch {
+              // the relaunch still goes ahead
+            }
+            deps.relaunch(LEGAL_CONFIRM_ROUTE).catch(() => undefined)
           }
-          deps.relaunch(LEGAL_CONFIRM_ROUTE).catch(() => undefined)
-        }
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        state.rechecking = false
-      })
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          state.rechecking = false
+        })
+    if (deps.afterPaint) deps.afterPaint(() => void ask())
+    else void ask()
   }
 
   /** Judges the top page; true when it is refused (now, or once the running redirect ends). */
