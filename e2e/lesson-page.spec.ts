@@ -146,8 +146,9 @@ test.describe('lesson page progress', () => {
     const trialSeek = v.getByTestId('trial-controls').locator('input[type=range]')
     await expect(trialSeek).toBeEnabled()
     await v.getByTestId('play-toggle').click()
-    await trialSeek.fill('250')
+    // the opening report first, so the seek lands in the next one
     await expect.poll(async () => (await reports(fake)).length).toBe(1)
+    await trialSeek.fill('250')
     await run(10_000)
     await expect.poll(async () => (await reports(fake)).map((r) => Number(r.second) >= 30)).toEqual([false, true])
     // from here the server takes nothing: only the cache knows the position
