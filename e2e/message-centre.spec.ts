@@ -15,7 +15,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function pagesAsked(fake: FakeApi): Promise<string[]> {
-  return (await fake.log('message/index')).map((e) => String(e.query.page))
+  return (await fake.log('message/index')).map((e) => String((e.query as { page?: unknown }).page))
 }
 
 async function open(page: Page, user: Record<string, unknown>): Promise<void> {
