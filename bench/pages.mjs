@@ -9,6 +9,11 @@ export const PAGES = [
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
+  { name: 'member centre tab', route: 'pages/profile/index', signIn: true, ready: '[data-testid="study-total"]' },
+  { name: 'settings', route: 'pages/member/settings', signIn: true, ready: '[data-testid="cache-size"]' },
+  { name: 'profile edit', route: 'pages/member/profile_edit', signIn: true, ready: '[data-testid="edit-avatar"]' },
+  { name: 'feedback', route: 'pages/member/feedback', signIn: true, ready: '[data-testid="feedback-add"]' },
+  { name: 'message centre', route: 'pages/message/index', signIn: true, ready: '[data-testid="message-card"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

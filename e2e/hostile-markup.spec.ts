@@ -22,6 +22,7 @@ const HOME = 'pages/home/index'
 const LEGAL = 'pages/auth/legal'
 const CONFIRM = 'pages/auth/legal_confirm'
 const LESSON = 'pages/course/details_app'
+const MESSAGES = 'pages/message/index'
 const TOKEN = 'demo-token-student'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
@@ -81,6 +82,24 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${LESSON}"] [data-testid="lesson-back"]`).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'message centre notices',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const row = { id: 1, type: 'system', icon: html, title: html, content: html, createtime_text: html, readtime: 1712822400 }
+      await fake.script('message/index', [{ code: 1, data: { list: [row], unread_count: 0 } }])
+      await kitCall(page, 'navigateTo', MESSAGES)
+      const list = page.locator(`[data-route="${MESSAGES}"] .messages__list`)
+      await expect(list.getByTestId('message-card')).toHaveCount(1)
+      return list
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${MESSAGES}"]`).getByRole('button', { name: '返回' }).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

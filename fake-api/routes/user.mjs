@@ -24,7 +24,10 @@ const PROFILE_FIELDS = [
   'exam_year',
   'weekly_study_hours',
 ]
-const BOARDING = ['走读', '住校', '半住校']
+// the admission profile offers 半住校, the member centre's editor 校外住宿
+const BOARDING = ['走读', '住校', '半住校', '校外住宿']
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+const DASHBOARD_FIELDS = ['study_today_seconds', 'study_week_seconds', 'study_total_seconds', 'course_count', 'report_count']
 
 /**
  * @param {Record<string, any>} fields
@@ -215,6 +218,53 @@ export default {
   },
 
   'user/get_user_info': (ctx) => (ctx.user ? ok(publicUser(ctx.user)) : signInRequired()),
+
+  'user/profile_dashboard': (ctx) => {
+    if (!ctx.user) return signInRequired()
+    const figures = ctx.data.user.dashboard[String(ctx.user.id)] ?? {}
+    return ok(Object.fromEntries(DASHBOARD_FIELDS.map((key) => [key, toNumber(figures[key])])))
+  },
+
+  'user/avatar': (ctx) => {
+    if (!ctx.user) return signInRequired()
+    const avatar = text(ctx.fields.avatar)
+    if (!avatar) return fail('请先上传头像')
+    ctx.user.avatar = avatar
+    return ok({ userinfo: publicUser(ctx.user) }, '头像已更新')
+  },
+
+  'user/save_parent_mobile': (ctx) => {
+    if (!ctx.user) return signInRequired()
+    const mobile = text(ctx.fields.parent_mobile)
+    if (!MAINLAND_MOBILE.test(mobile)) return fail('家长手机号格式不正确')
+    if (mobile === text(ctx.user.mobile)) return fail('家长手机号不能与本人手机号相同')
+    ctx.user.parent_mobile = mobile
+    return ok({ userinfo: publicUser(ctx.user) }, '保存成功')
+  },
+
+  // One advisor per student: binding again is refused unless it names the same advisor.
+  'user/bind_advisor': (ctx) => {
+    if (!ctx.user) return signInRequired()
+    const account = text(ctx.fields.account)
+    if (!account) return fail('请输入账号')
+    const advisor = ctx.state
+      .accounts()
+      .find((a) => text(a.userinfo.role) === 'advisor' && (a.userinfo.mobile === account || a.userinfo.username === account))
+    if (!advisor) return fail('未找到该指导师，请核对账号')
+    const bound = text(ctx.user.advisor_account)
+    if (bound && bound !== advisor.userinfo.mobile) return fail('已绑定指导师，不可自行更改')
+    ctx.user.advisor_account = advisor.userinfo.mobile
+    return ok({ userinfo: publicUser(ctx.user) }, '绑定成功')
+  },
+
+  'user/feedback': (ctx) => {
+    if (!ctx.user) return signInRequired()
+    const content = ctx.fields.content == null ? '' : String(ctx.fields.content)
+    if (content.trim().length < 5) return fail('反馈内容至少5个字')
+    const images = text(ctx.fields.images)
+    ctx.data.user.feedback.push({ user_id: ctx.user.id, content, images: images ? images.split(',') : [], tel: text(ctx.fields.tel) })
+    return ok(null, '提交成功')
+  },
 
   'user/send_face_change_code': (ctx) => {
     const user = ctx.user

@@ -1,0 +1,57 @@
+// The settings page's rules: the masked parent mobile, the stored update
+// switch, and the local cache's size and clearing.
+import { getStorage, hasStorageKey, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
+import { isMobile } from '../../../util/mobile'
+import { toText } from '../../../util/value'
+
+export const AUTO_UPDATE_KEY = 'edu_auto_update'
+const MEGABYTE = 1048576
+
+/**
+ * What clearing keeps: the sign-in, the switch, and the lesson progress not yet
+ * reported — a student would lose study time with it.
+ */
+const KEPT_KEYS = Object.freeze(['userInfo', 'token', AUTO_UPDATE_KEY])
+const KEPT_PREFIXES = Object.freeze(['course_playback_progress_'])
+
+export function parentMobileText(value: unknown): string {
+  const mobile = toText(value)
+  if (!isMobile(mobile, 'mainland')) return '去填写'
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+}
+
+/** Never stored, or anything but 0, is on. */
+export function readAutoUpdate(): boolean {
+  if (!hasStorageKey(AUTO_UPDATE_KEY)) return true
+  const stored = getStorage(AUTO_UPDATE_KEY)
+  return !(stored === 0 || stored === '0')
+}
+
+export function writeAutoUpdate(on: boolean): void {
+  try {
+    setStorage(AUTO_UPDATE_KEY, on ? 1 : 0)
+  } catch {
+    // storage refused: the switch still shows the choice for this visit
+  }
+}
+
+function jsonLength(value: unknown): number {
+  try {
+    return JSON.stringify(value || '')?.length ?? 0
+  } catch {
+    return 0
+  }
+}
+
+/** Characters of JSON text of every stored value, as "x.y MB"; only an empty storage reads "0 MB". */
+export function calculateCache(): string {
+  let total = 0
+  for (const key of storageKeys()) total += jsonLength(getStorage(key))
+  return total === 0 ? '0 MB' : `${(total / MEGABYTE).toFixed(1)} MB`
+}
+
+/** Removes every key but the kept ones; returns the keys removed. */
+export function clearCache(): string[] {
+  const kept = storageKeys().filter((key) => KEPT_KEYS.includes(key) || KEPT_PREFIXES.some((prefix) => key.startsWith(prefix)))
+  return removeStorageExcept(kept)
+}

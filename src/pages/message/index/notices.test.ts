@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { readMessagePage, sampleNotices, statusAfterPage, tileColour } from './notices'
+
+describe('readMessagePage', () => {
+  it('reads rows with the bell for an empty icon and the unread count when given', () => {
+    const out = readMessagePage({ code: 1, data: { list: [{ id: 7, title: ' 通知 ', icon: '' }, 'junk'], unread_count: '150' } })
+    expect(out).toMatchObject({ ok: true, count: 2, unreadCount: 150 })
+    if (!out.ok) return
+    expect(out.rows).toEqual([expect.objectContaining({ id: 7, title: '通知', icon: 'bell-fill', sample: false })])
+  })
+
+  it.each([
+    [{ code: 1, data: { list: [] } }, null],
+    [{ code: 1, data: { list: [], unread_count: 0 } }, 0],
+    [{ code: 1, data: null }, null],
+  ])('%j carries unread count %j', (answer, count) => {
+    expect(readMessagePage(answer)).toMatchObject({ ok: true, unreadCount: count })
+  })
+
+  it.each([[{ code: 0, msg: 'x' }], [null], ['text']])('%j is a failed page', (answer) => {
+    expect(readMessagePage(answer)).toEqual({ ok: false })
+  })
+})
+
+it.each([
+  [10, 'loadmore'],
+  [9, 'nomore'],
+  [0, 'nomore'],
+])('a page of %i rows leaves the footer at %s', (count, status) => {
+  expect(statusAfterPage(count)).toBe(status)
+})
+
+it('the samples: a read report notice and an unread live notice, kept local', () => {
+  const [report, live] = sampleNotices()
+  expect([report.id, report.readtime, live.id, live.readtime]).toEqual([2, 1712822400, 3, 0])
+  expect(live.content).toMatch(/^清华名师.老师的《.+》直播课将于今晚 19:30 开始，请准时参加$/)
+  expect(sampleNotices().every((n) => n.sample)).toBe(true)
+  expect([tileColour('live'), tileColour('other')]).toEqual(['#EF4444', ''])
+})
