@@ -26,6 +26,8 @@ export interface FakeApi {
   url: string
   reset(): Promise<void>
   script(path: string, answers: unknown[]): Promise<void>
+  /** Drops every queued answer. */
+  clearScripts(): Promise<void>
   log(path?: string): Promise<FakeLogEntry[]>
   /** Merges `patch` into the user record of the account with that token or id. */
   state(body: { token?: string; id?: number | string; patch: Record<string, unknown> }): Promise<void>
@@ -140,6 +142,9 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
       },
       async script(path, answers) {
         await control('POST', '/__fake/script', { path, answers })
+      },
+      async clearScripts() {
+        await control('DELETE', '/__fake/script')
       },
       async log(path) {
         const res = await control('GET', '/__fake/log' + (path ? '?path=' + encodeURIComponent(path) : ''))

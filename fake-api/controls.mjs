@@ -200,6 +200,11 @@ export function registerControls(app, sessions) {
     return { ok: true, queued: script.answers.length }
   })
 
+  app.delete('/__fake/script', { config }, async (request) => {
+    sessions.of(request).scripts.clear()
+    return { ok: true }
+  })
+
   app.get('/__fake/log', { config }, async (request) => {
     const { path } = /** @type {{ path?: string }} */ (request.query)
     return sessions.of(request).log.list(path)
