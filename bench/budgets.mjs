@@ -13,7 +13,6 @@ export const BUDGETS = {
 }
 
 export const NOT_MEASURED = [
-  'lesson playback over an hour (360 ± 1 reports, flat memory): not measured yet',
   'the lesson page is measured without a course (the page\'s code, not a playing lesson); the test page and the report: not built yet (add them to PAGES in bench/pages.mjs)',
   'network cost beyond loopback: the fake backend answers at once; Lighthouse simulates a slow 4G link, the other figures do not',
   'a real phone: all figures come from headless desktop Chromium with 4× CPU throttling',

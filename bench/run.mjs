@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists]
+// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists,hour]
 // Builds the production app against the fake backend on loopback, serves both
 // as `npm start` does, and prints each figure beside its budget as a ratio.
 // Exits 1 when a figure is over its budget. Not part of npm test.
@@ -16,6 +16,7 @@ import { measureLighthouse } from './lighthouse.mjs'
 import { measurePushes } from './push.mjs'
 import { measureMemory } from './memory.mjs'
 import { measureLists } from './lists.mjs'
+import { measureLessonHour } from './lesson-hour.mjs'
 import { createReport } from './report.mjs'
 import { PAGES } from './pages.mjs'
 
@@ -29,8 +30,8 @@ const PORT = Number(process.env.BENCH_PORT) || 4377
 const HOST = '127.0.0.1'
 const origin = `http://${HOST}:${PORT}`
 const settings = quick
-  ? { lighthouseRuns: 1, pushRuns: 3, cycles: 40, listSizes: [10, 100, 1000] }
-  : { lighthouseRuns: 3, pushRuns: 10, cycles: 200, listSizes: [10, 100, 1000] }
+  ? { lighthouseRuns: 1, pushRuns: 3, cycles: 40, listSizes: [10, 100, 1000], lessonMinutes: 10 }
+  : { lighthouseRuns: 3, pushRuns: 10, cycles: 200, listSizes: [10, 100, 1000], lessonMinutes: 60 }
 
 function build(outDir) {
   // the same build as npm start: production mode, the fake backend's origin
@@ -109,6 +110,16 @@ try {
       report.figure(`${row.rows} rows: longest task, render`, row.render, 'ms', budget, `${row.drawn} rows in the DOM`)
       report.figure(`${row.rows} rows: longest task, scroll`, row.scroll, 'ms', budget)
     }
+  }
+
+  if (wants('hour')) {
+    report.section(`a lesson played ${settings.lessonMinutes} minutes on the clock (test build)`)
+    const hour = measureLessonHour(settings.lessonMinutes, PORT + 1)
+    report.note(hour.line)
+    report.figure('progress reports, off the expected count', Math.abs(hour.reports - hour.expected), '', 1, `${hour.reports} of ${hour.expected}`)
+    report.figure('heap growth, second half', hour.heap.end - hour.heap.middle, 'MiB', BUDGETS.heapGrowthMB)
+    report.figure('timers, tracks and listeners left after leaving', hour.left, '', BUDGETS.flat)
+    if (!hour.passed) report.note('the lesson hour test failed: see npx playwright test e2e/lesson-hour.spec.ts')
   }
 
   report.section('not measured')

@@ -445,6 +445,6 @@ test.describe('contact float on the native video pages', () => {
     await page.getByRole('button', { name: '全屏' }).click()
     expect((await nativeFloat(page))!.visible).toBe(false)
     await kitCall(page, 'navigateTo', 'pages/course/index')
-    expect(await overlays(page)).toEqual([])
+    await expect.poll(() => overlays(page)).toEqual([])
   })
 })

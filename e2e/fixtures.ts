@@ -26,12 +26,18 @@ export interface FakeApi {
   url: string
   reset(): Promise<void>
   script(path: string, answers: unknown[]): Promise<void>
+  /** Drops every queued answer. */
+  clearScripts(): Promise<void>
   log(path?: string): Promise<FakeLogEntry[]>
   /** Merges `patch` into the user record of the account with that token or id. */
   state(body: { token?: string; id?: number | string; patch: Record<string, unknown> }): Promise<void>
   /** Sets the server's clock (it runs on from there); null: real time again. */
   clock(now: number | string | Date | null): Promise<void>
+  /** Bends every API answer of the session (but those of `keep`) into a wrong shape; null: as they are. */
+  shape(mode: ShapeMode | null, keep?: string[]): Promise<void>
 }
+
+export type ShapeMode = 'null-data' | 'strings' | 'arrays' | 'not-json' | 'huge'
 
 /** What the credential check found so far; a test that provokes a leak on purpose takes them. */
 export interface CredentialCheck {
@@ -137,6 +143,9 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
       async script(path, answers) {
         await control('POST', '/__fake/script', { path, answers })
       },
+      async clearScripts() {
+        await control('DELETE', '/__fake/script')
+      },
       async log(path) {
         const res = await control('GET', '/__fake/log' + (path ? '?path=' + encodeURIComponent(path) : ''))
         return (await res.json()) as FakeLogEntry[]
@@ -146,6 +155,9 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
       },
       async clock(now) {
         await control('POST', '/__fake/clock', { now: now instanceof Date ? now.getTime() : now })
+      },
+      async shape(mode, keep) {
+        await control('POST', '/__fake/shape', { mode, keep })
       },
     })
   },
@@ -179,6 +191,12 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
     await use(page)
     const errors = await page.evaluate(() => (window as unknown as { __appErrors?: unknown[] }).__appErrors ?? []).catch(() => [])
     expect(errors, 'errors swallowed by the app').toEqual([])
+    // A page may end the test with its camera on; closing every page must turn it off.
+    const tracks = () => page.evaluate(() => (window as unknown as KitWindow).__kit?.liveCameraTracks?.() ?? 0).catch(() => 0)
+    if ((await tracks()) > 0) {
+      await page.evaluate(() => (window as unknown as KitWindow).__kit?.reLaunch?.('/pages/home/index')).catch(() => undefined)
+      await expect.poll(tracks, { message: 'camera tracks live once every page of the test is closed', timeout: 3000 }).toBe(0)
+    }
   },
 })
 
@@ -195,6 +213,8 @@ interface KitWindow {
     pages(): Array<{ id: number; route: string; query: Record<string, string>; state: string }>
     records(kind?: string): Array<{ kind: string; data: unknown }>
     clearRecords(): void
+    liveCameraTracks?(): number
+    reLaunch?(url: string): Promise<unknown>
     [key: string]: unknown
   }
 }

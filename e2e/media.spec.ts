@@ -90,5 +90,6 @@ test.describe('video and camera on the page', () => {
     const first = await probe<number>(page, 'hiddenCameraShot')
     // the fake device's picture moves: a later snapshot differs while frames still arrive
     await expect.poll(() => probe<number>(page, 'hiddenCameraShot')).not.toBe(first)
+    await probe(page, 'hiddenCameraOff')
   })
 })

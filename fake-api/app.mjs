@@ -10,6 +10,7 @@ import { registerControls } from './controls.mjs'
 import { fail, isDrop, isRaw, ok } from './envelope.mjs'
 import { AREAS, buildRegistry } from './routes/index.mjs'
 import { MAX_SESSION_ID, SESSION_HEADER, createSessions, sessionIdOf } from './sessions.mjs'
+import { bendEnvelope } from './shapes.mjs'
 import { loadFixtures } from './state.mjs'
 
 export const API_PREFIX = '/index.php/addons/classroom/api.'
@@ -115,7 +116,8 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
     const path = /** @type {Record<string, string>} */ (request.params)['*']
     const input = await readInput(request)
     const handler = registry.get(path)
-    const { state, log, clock } = sessions.of(request)
+    const session = sessions.of(request)
+    const { state, log, clock } = session
     const entry = { ...logEntry(request, path, input), ...(handler ? {} : { unknown: true }) }
     log.add(entry)
     // whether the answer reached the client, or the client (or a drop) closed the connection first
@@ -123,7 +125,7 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
       entry.answered = reply.raw.writableFinished
     })
     if (!handler) request.log.warn({ path }, 'unknown endpoint')
-    return answer(request, reply, path, input.fields, () => {
+    const out = await answer(request, reply, path, input.fields, () => {
       if (!handler) return fail('接口不存在')
       const token = String(request.headers.token ?? '').trim()
       const account = state.findAccount({ token })
@@ -144,6 +146,10 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
         now: clock.now(),
       })
     })
+    if (!session.shape || session.shapeKeep.includes(path) || !isEnvelope(out)) return out
+    const bent = bendEnvelope(session.shape, out)
+    if ('text' in bent) return reply.type('text/html; charset=utf-8').send(bent.text)
+    return bent.json
   })
 
   app.post(UPLOAD_PATH, { config: { log: 'self' } }, async (request, reply) => {
@@ -188,6 +194,11 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
   }
 
   return app
+}
+
+/** An envelope for fastify to send (not a reply already sent or hijacked). @param {unknown} value */
+function isEnvelope(value) {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype && 'code' in value
 }
 
 /** @param {string} url */

@@ -656,3 +656,34 @@ describe('over a real socket', () => {
     ])
   })
 })
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- bent answers have no one shape
+type Shaped = Record<string, any>
+
+describe('answers of the wrong shape', () => {
+  const shape = (payload: unknown) => call({ method: 'POST', url: '/__fake/shape', payload: payload as object })
+  const legal = async () => (await call({ url: api('user/legal_status'), headers: { token: STUDENT } }))
+
+  it.each([
+    { mode: 'null-data', check: (j: Shaped) => expect(j).toMatchObject({ code: 1, data: null }) },
+    { mode: 'strings', check: (j: Shaped) => expect([j.code, typeof j.data.required, typeof j.data.userinfo.id]).toEqual([1, 'boolean', 'string']) },
+    { mode: 'arrays', check: (j: Shaped) => expect([j.code, j.data]).toEqual([1, []]) },
+    { mode: 'huge', check: (j: Shaped) => expect([j.code, j.padding.length > 1_000_000, typeof j.data.userinfo]).toEqual([1, true, 'object']) },
+  ])('$mode bends every envelope but those kept, until it is cleared', async ({ mode, check }) => {
+    expect((await shape({ mode, keep: ['config/show'] })).json()).toEqual({ ok: true, shape: mode })
+    check((await legal()).json())
+    expect((await call({ url: api('config/show') })).json().data.contact_service_hours).toBe('9:00–21:00')
+    await shape({ mode: null })
+    expect(typeof (await legal()).json().data.userinfo.id).toBe('number')
+  })
+
+  it('not-json answers a page; a reset clears the shape; a bad mode is refused', async () => {
+    await shape({ mode: 'not-json' })
+    const res = await legal()
+    expect([res.status, res.type.startsWith('text/html'), res.body.includes('502')]).toEqual([200, true, true])
+    await call({ method: 'POST', url: '/__fake/reset' })
+    expect((await legal()).json().code).toBe(1)
+    expect((await shape({ mode: 'sideways' })).status).toBe(400)
+    expect((await shape({ mode: 'strings', keep: 'config/show' })).status).toBe(400)
+  })
+})

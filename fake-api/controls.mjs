@@ -1,3 +1,4 @@
+import { parseShape } from './shapes.mjs'
 /**
  * Test controls: the request log, scripted answers and the /__fake/* routes.
  * None of this exists on the real server.
@@ -161,12 +162,23 @@ export function registerControls(app, sessions) {
   app.get('/__fake/health', { config }, async () => ({ ok: true }))
 
   app.post('/__fake/reset', { config }, async (request) => {
-    const { state, log, scripts, clock } = sessions.of(request)
-    state.reset()
-    log.clear()
-    scripts.clear()
-    clock.set(null)
+    const session = sessions.of(request)
+    session.state.reset()
+    session.log.clear()
+    session.scripts.clear()
+    session.clock.set(null)
+    session.shape = null
+    session.shapeKeep = []
     return { ok: true }
+  })
+
+  app.post('/__fake/shape', { config }, async (request, reply) => {
+    const shape = parseShape(request.body)
+    if (typeof shape === 'string') return reply.code(400).send({ ok: false, error: shape })
+    const session = sessions.of(request)
+    session.shape = shape?.mode ?? null
+    session.shapeKeep = shape?.keep ?? []
+    return { ok: true, shape: session.shape }
   })
 
   app.post('/__fake/clock', { config }, async (request, reply) => {
@@ -186,6 +198,11 @@ export function registerControls(app, sessions) {
     if (typeof script === 'string') return reply.code(400).send({ ok: false, error: script })
     sessions.of(request).scripts.push(script.path, script.answers)
     return { ok: true, queued: script.answers.length }
+  })
+
+  app.delete('/__fake/script', { config }, async (request) => {
+    sessions.of(request).scripts.clear()
+    return { ok: true }
   })
 
   app.get('/__fake/log', { config }, async (request) => {

@@ -7,7 +7,7 @@ export const MAX_SESSION_ID = 128
 
 /**
  * One isolated world: accounts and fixture data, uploads, request log, scripted answers and clock.
- * @typedef {{ state: import('./state.mjs').FakeState, log: ReturnType<typeof createLog>, scripts: ReturnType<typeof createScripts>, clock: ReturnType<typeof createClock> }} Session
+ * @typedef {{ state: import('./state.mjs').FakeState, log: ReturnType<typeof createLog>, scripts: ReturnType<typeof createScripts>, clock: ReturnType<typeof createClock>, shape: import('./shapes.mjs').ShapeMode | null, shapeKeep: string[] }} Session
  */
 
 /**
@@ -34,7 +34,7 @@ export function createSessions(fixtures) {
   function get(id) {
     let session = byId.get(id)
     if (!session) {
-      session = { state: createState(fixtures), log: createLog(), scripts: createScripts(), clock: createClock() }
+      session = { state: createState(fixtures), log: createLog(), scripts: createScripts(), clock: createClock(), shape: null, shapeKeep: [] }
       byId.set(id, session)
     }
     return session

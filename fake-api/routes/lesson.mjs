@@ -81,6 +81,8 @@ export default {
     ;(reports[key] ??= []).push({ lesson_id: lessonId, second, elapsed: toNumber(f.elapsed, 0), session_end: toNumber(f.session_end, 0) })
     lesson.last_time = second
     lesson.times = Math.max(toNumber(lesson.times, 0), second)
+    // study time as the server counts it: the sum of the accepted reports' elapsed seconds
+    lesson.fake_elapsed_total = toNumber(lesson.fake_elapsed_total, 0) + Math.max(0, toNumber(f.elapsed, 0))
     const duration = toNumber(lesson.video_duration, 0)
     if (duration > 0) lesson.progress = Math.max(toNumber(lesson.progress, 0), Math.min(100, Math.floor((lesson.times / duration) * 100)))
     if (lesson.status === 'unstarted') lesson.status = 'learning'

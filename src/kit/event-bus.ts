@@ -1,7 +1,7 @@
 // App-wide event bus between pages, sub-pages and the layer. A listener that
 // throws is reported and the remaining listeners still run.
 import { defineService } from './service'
-import { recordTestEvent } from './test-hooks'
+import { exposeForTests, recordTestEvent } from './test-hooks'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners take whatever their event carries
 export type Listener = (...args: any[]) => unknown
@@ -115,3 +115,6 @@ export function emit(event: string, ...args: unknown[]): number {
 export function listenerCount(event?: string): number {
   return eventBusService.get().listenerCount(event)
 }
+
+/** Leak checks count what is still listening on the app's bus. */
+exposeForTests({ busListeners: (event?: string) => listenerCount(event) })

@@ -79,6 +79,7 @@ async function webViewInvoke(entry: string, action: string, payload?: unknown) {
 
 // A live camera kept out of sight: where it sits, and a checksum of a snapshot's bytes.
 let hiddenCamera: { snapshot(): Promise<{ tempFilePath: string }> } | null = null
+let hiddenCameraApp: { unmount(): void } | null = null
 
 async function hiddenCameraProbe() {
   const host = layer('kit-hidden-camera-probe')
@@ -91,6 +92,7 @@ async function hiddenCameraProbe() {
       },
     })
     app.mount(host)
+    hiddenCameraApp = app
   })
   const box = host.querySelector('.kit-camera')!
   const rect = box.getBoundingClientRect()
@@ -100,6 +102,13 @@ async function hiddenCameraProbe() {
     opacity: style.opacity,
     pointerEvents: style.pointerEvents,
   }
+}
+
+/** The probe belongs to no page, so no page's close turns it off. */
+function hiddenCameraOff(): void {
+  hiddenCameraApp?.unmount()
+  hiddenCameraApp = null
+  hiddenCamera = null
 }
 
 async function hiddenCameraShot(): Promise<number> {
@@ -139,6 +148,7 @@ exposeForTests({
       return probeVideo!.errors.slice()
     },
     hiddenCamera: hiddenCameraProbe,
+    hiddenCameraOff,
     hiddenCameraShot,
     fullscreen: (orientation?: 'landscape-primary') =>
       enterFullscreenView({ orientation, page: topPage(), onSystemExit: () => recordTestEvent('page:fullscreen-left') }),

@@ -1,0 +1,42 @@
+// Every built page, as the wrong-shape suite opens it: its route, a query that reaches its
+// endpoints, and who is signed in. A new page joins by adding a row; a page that asks
+// the server nothing when it opens (the password reset form) has no row.
+import { ADMISSION_OPEN, ADMITTED, AGENT, GUEST } from './helpers'
+
+export interface ShapedPage {
+  route: string
+  query?: string
+  user: Record<string, unknown> | null
+  /** the page this one may hand over to */
+  lands?: string
+}
+
+export const SHAPED_PAGES: ShapedPage[] = [
+  { route: 'pages/home/index', user: ADMITTED },
+  { route: 'pages/auth/index', user: GUEST },
+  { route: 'pages/auth/register', user: GUEST },
+  { route: 'pages/auth/legal', query: 'type=register', user: GUEST },
+  { route: 'pages/auth/legal_confirm', user: ADMITTED, lands: 'pages/home/index' },
+  { route: 'pages/auth/complete_profile', user: ADMITTED },
+  { route: 'pages/auth/face_upload', user: ADMISSION_OPEN },
+  { route: 'pages/member/onboarding', user: ADMISSION_OPEN },
+  { route: 'pages/member/face_status', user: ADMITTED },
+  { route: 'pages/member/face_verify', user: ADMITTED },
+  { route: 'pages/member/face_change', user: ADMITTED },
+  { route: 'pages/member/user_assign', user: ADMITTED },
+  { route: 'pages/course/index', user: ADMITTED },
+  { route: 'pages/course/center', user: ADMITTED },
+  { route: 'pages/course/k12', user: ADMITTED },
+  { route: 'pages/course/live', user: ADMITTED },
+  { route: 'pages/course/trial', user: ADMITTED },
+  { route: 'pages/course/my', user: ADMITTED },
+  { route: 'pages/course/outline', query: 'id=101&entry=formal', user: ADMITTED },
+  { route: 'pages/course/details_app', query: 'id=601&lesson_id=60101&entry=formal', user: ADMITTED },
+  { route: 'pages/learning/index', user: ADMITTED },
+  { route: 'pages/learning/index', user: AGENT },
+  { route: 'pages/live/index', user: ADMITTED },
+  { route: 'pages/live/schedule', user: ADMITTED, lands: 'pages/live/index' },
+  { route: 'pages/live/replays', user: ADMITTED, lands: 'pages/live/index' },
+  { route: 'pages/live/details', query: 'id=501', user: ADMITTED },
+  { route: 'pages/banner/video_list', query: 'banner_id=201', user: GUEST },
+]
