@@ -9,6 +9,7 @@ export const PAGES = [
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
+  { name: 'test page', route: 'pages/test/details', query: 'id=9101', signIn: true, ready: '[data-testid="question"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up
@@ -72,4 +73,5 @@ export async function admittedStudent(origin) {
   return answer.data.userinfo
 }
 
-export const pageUrl = (origin, route) => `${origin}/#/${route}`
+/** `query`: the raw query a page needs to show its real content (`id=1`), if any. */
+export const pageUrl = (origin, route, query = '') => `${origin}/#/${route}${query ? `?${query}` : ''}`
