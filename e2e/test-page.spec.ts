@@ -180,7 +180,10 @@ test.describe('handing in', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ test_id: '9101', is_force: 0, start_retake: 0 })
     expect(typeof sent[0]!.use_time === 'number' && sent[0]!.use_time >= 0).toBe(true)
-    expect(await fake.log('test/save_draft')).toHaveLength(0)
+    // the answer still waiting for its draft is drafted first
+    const [draft] = await fake.log('test/save_draft')
+    expect((draft!.body as { question: Groups }).question[0]!.question[0]!.answer_value).toBe('B. 2')
+    expect(draft!.time).toBeLessThanOrEqual((await fake.log('test/save'))[0]!.time)
     expect((await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages'))[1]!.query).toEqual({ id: '7701' })
   })
 

@@ -196,7 +196,6 @@ export function useTestPaper() {
 
   async function submitExpiredPaper(): Promise<void> {
     if (autoSubmitState.value === 'submitting' || isSubmitted) return
-    clearDraftTimer()
     autoSubmitState.value = 'submitting'
     autoSubmitError.value = ''
     if (await save_next(true)) {
@@ -355,8 +354,12 @@ export function useTestPaper() {
 
   async function performSubmit(force: boolean): Promise<boolean> {
     showSubmitConfirm.value = false
+    const draftPending = draftTimer !== null
     clearDraftTimer()
     showLoading({ title: '正在交卷...', mask: true })
+    // the pending draft goes first, so the server holds the latest answers even if the hand-in
+    // fails; what it answers is not acted on
+    if (draftPending && getStoredAuthToken()) await sendDraft(false)
     const useTime = usedSeconds(timed.value, totalSeconds.value, remainSeconds.value, loadedAt, Date.now())
     if (!getStoredAuthToken()) {
       await handleSubmitAuthExpired(SUBMIT_RELOGIN_TEXT)
