@@ -290,14 +290,17 @@ test.describe('sign-in and leaving', () => {
     await expect(view(page).locator('.option.is-selected')).toHaveCount(0)
   })
 
-  test('back asks before leaving an open paper; the system back closes the hand-in dialog first', async ({ page }) => {
+  test('back asks before leaving an open paper; the system back closes the hand-in dialog first; leaving sends the draft at once', async ({ page, fake }) => {
     await signIn(page, ADMITTED)
+    const run = await stopClock(page)
     await openPaper(page, 'id=9104')
     await option(page, '苹果').click()
     const ask = page.getByRole('dialog').filter({ hasText: '确认离开？' })
     await view(page).getByTestId('test-back').click()
     await expect(ask).toContainText('您的答题进度已实时暂存，确认退出测评吗？')
+    await run(300)
     await ask.getByRole('button', { name: '取消' }).click()
+    await run(300)
     await expect(ask).toHaveCount(0)
     expect(await stackRoutes(page)).toEqual([HOME, TEST])
 
@@ -307,8 +310,12 @@ test.describe('sign-in and leaving', () => {
     await expect(view(page).getByTestId('submit-confirm')).toHaveCount(0)
     await expect(ask).toHaveCount(0)
     await kitCall(page, 'systemBack')
+    await run(300)
     await ask.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    // left well within the draft's 1.5 s wait: the draft went with the page
+    await expect.poll(async () => (await bodies(fake, 'test/save_draft')).length).toBe(1)
+    expect(((await bodies(fake, 'test/save_draft'))[0]!.question as Groups)[0]!.question[0]!.answer_value).toBe('苹果')
   })
 
   test('a finished assessment opened alone shows its card, and its back relaunches the assessment centre', async ({ page }) => {
