@@ -99,6 +99,17 @@ test.describe('answering a paper', () => {
     await expect(page.getByTestId('answer-sheet').locator('.sheet__cell.is-answered')).toHaveText(['1', '3', '4', '5', '7'])
   })
 
+  test('a refused load shows its message and neither the questions nor the card', async ({ page, fake }) => {
+    await signIn(page, ADMITTED)
+    await fake.script('test/details', [{ code: 0, msg: '试卷已下架' }])
+    await openApp(page)
+    await kitCall(page, 'navigateTo', `${TEST}?id=9101`)
+    await expect(view(page).getByTestId('paper-error')).toContainText('试卷已下架')
+    await expect.poll(() => records(page, 'toast')).toContainEqual({ title: '试卷已下架', icon: 'error' })
+    await expect(view(page).getByTestId('progress-header').or(view(page).getByTestId('completion-card'))).toHaveCount(0)
+    await expect(view(page).getByTestId('test-title')).toHaveText('综合测评')
+  })
+
   test('a random paper opened with a twice-encoded stage is drawn for the plain stage and drafted under the id it came with', async ({ page, fake }) => {
     await signIn(page, ADMITTED)
     const run = await stopClock(page)

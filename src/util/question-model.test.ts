@@ -9,6 +9,7 @@ import {
   normalizeAnswer,
   optionRender,
   prepareQuestions,
+  renderOr,
   subjectiveMaxlength,
   subjectivePlaceholder,
 } from './question-model'
@@ -92,6 +93,9 @@ describe('prepareQuestions', () => {
     expect(optionRender(item, 1, 'x^2')).toBe(render)
     expect(optionRender(item, 0, 'y')).toMatchObject({ format: 'plain', text: 'y', html: '' })
     expect(optionRender({}, 2, 'z').text).toBe('z')
+    // an empty display form falls back to the text, so the title never shows blank
+    expect(renderOr({ format: 'plain', text: '' }, '题干').text).toBe('题干')
+    expect(renderOr(render, '题干')).toBe(render)
   })
 })
 

@@ -3,7 +3,7 @@
 // share (which types are written by hand, what counts as answered, which title segment is a
 // blank to fill).
 import type { ContentRender } from '../components/content-render'
-import { isPlainRecord, toNumber, type PlainRecord } from './value'
+import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
 /** A question's type code: a number, or its numeric text. */
 export type QuestionType = number | string
@@ -169,6 +169,11 @@ export function flattenQuestions(groups: readonly QuestionGroup[]): FlatQuestion
 export function plainRender(value: unknown): ContentRender {
   const text = value === undefined || value === null ? '' : String(value)
   return { value: text, format: 'plain', trusted: false, html: '', text }
+}
+
+/** The server's display form when it has something to show, else the plain form of the text. */
+export function renderOr(render: unknown, value: unknown): ContentRender {
+  return isPlainRecord(render) && toText(render.text) !== '' ? (render as ContentRender) : plainRender(value)
 }
 
 /** The server's display form of an option, else its plain text. */
