@@ -15,21 +15,18 @@ import {
   type QuestionItem,
 } from '../../../util/question-model'
 import { isOk, responseCode } from '../../../util/response-code'
-import { getStoredAuthToken, jumpUrl, myRequest } from '../../../util/tool'
+import { getStoredAuthToken, jumpUrl } from '../../../util/tool'
 import { clearUserInfo, ROUTE_PATHS } from '../../../util/user-session'
 import { isPlainRecord, toNumber, type PlainRecord } from '../../../util/value'
+import { loadPaper, postDraft, postHandIn } from './api'
 import { logSubmitDebug } from './debug-log'
 import {
   AUTO_SUBMIT_FAILED_TEXT,
   BLANK_PAPER_TEXT,
   CENTRE_ROUTE,
   DRAFT_DELAY_MS,
-  DRAFT_PATH,
   DRAFT_RELOGIN_TEXT,
-  JSON_HEADER,
-  PAPER_PATH,
   SCALE_INCOMPLETE_TEXT,
-  SUBMIT_PATH,
   SUBMIT_RELOGIN_TEXT,
   draftBody,
   initialRemainSeconds,
@@ -133,7 +130,7 @@ export function useTestPaper() {
     const run = ++loadRun
     let answer: unknown
     try {
-      answer = await myRequest({ url: PAPER_PATH, type: 'POST', data: loadFields(query.value) })
+      answer = await loadPaper(loadFields(query.value))
     } catch {
       return // the request client has said so
     }
@@ -227,7 +224,7 @@ export function useTestPaper() {
   async function sendDraft(keepalive: boolean): Promise<void> {
     let answer: unknown
     try {
-      answer = await myRequest({ url: DRAFT_PATH, type: 'POST', header: JSON_HEADER, data: draftBody(draftState()), keepalive })
+      answer = await postDraft(draftBody(draftState()), keepalive)
     } catch {
       return
     }
@@ -368,12 +365,7 @@ export function useTestPaper() {
     log(`save_next request force=${force ? 1 : 0}`, { useTime })
     let answer: unknown
     try {
-      answer = await myRequest({
-        url: SUBMIT_PATH,
-        type: 'POST',
-        header: JSON_HEADER,
-        data: submitBody(draftState(), startRetake.value, useTime, force),
-      })
+      answer = await postHandIn(submitBody(draftState(), startRetake.value, useTime, force))
     } catch (error) {
       log('save_next catch-error', { error: errorText(error) })
       hideLoading()

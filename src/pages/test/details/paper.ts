@@ -5,12 +5,6 @@ import { isFinalReportStatus } from '../../../util/report-status'
 import { decodeQueryValue, type QuestionGroup } from '../../../util/question-model'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
-/** The endpoints of this page. */
-export const PAPER_PATH = 'test/details'
-export const DRAFT_PATH = 'test/save_draft'
-export const SUBMIT_PATH = 'test/save'
-export const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
-
 export const DEFAULT_TITLE = '综合测评'
 export const BLANK_PAPER_TEXT = '不允许交白卷'
 export const SCALE_INCOMPLETE_TEXT = '心理量表需完成全部题目后才能交卷'
