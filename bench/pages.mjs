@@ -14,6 +14,7 @@ export const PAGES = [
   { name: 'profile edit', route: 'pages/member/profile_edit', signIn: true, ready: '[data-testid="edit-avatar"]' },
   { name: 'feedback', route: 'pages/member/feedback', signIn: true, ready: '[data-testid="feedback-add"]' },
   { name: 'message centre', route: 'pages/message/index', signIn: true, ready: '[data-testid="message-card"]' },
+  { name: 'test page', route: 'pages/test/details', query: 'id=9101', signIn: true, ready: '[data-testid="question"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

@@ -23,6 +23,7 @@ const LEGAL = 'pages/auth/legal'
 const CONFIRM = 'pages/auth/legal_confirm'
 const LESSON = 'pages/course/details_app'
 const MESSAGES = 'pages/message/index'
+const TEST = 'pages/test/details'
 const TOKEN = 'demo-token-student'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
@@ -82,6 +83,25 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${LESSON}"] [data-testid="lesson-back"]`).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'test page question',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const render = { format: 'mathml', trusted: true, html, text: html }
+      const item = { type: 8, title: html, title_render: render, option_arr: [html], option_render_arr: [render], content: html, answer_value: '' }
+      await fake.script('test/details', [
+        { code: 1, data: { test_data: { id: 1, title: html, limit_time: 0 }, is_end: 0, question: [{ id: 1, number: html, value: html, question: [item] }] } },
+      ])
+      await kitCall(page, 'navigateTo', `${TEST}?id=1`)
+      return page.locator(`[data-route="${TEST}"] [data-testid="question"]`)
+    },
+    async leave(page) {
+      await kitCall(page, 'reLaunch', HOME)
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

@@ -218,3 +218,38 @@ it('every in-app route the fake hands out is a page-table route', async () => {
   expect(given.length).toBeGreaterThan(3)
   expect(given.filter((r) => !findRoute(r))).toEqual([])
 })
+
+describe('test papers', () => {
+  const postJson = async (path: string, body: Row, token?: string) =>
+    (await app.inject({ method: 'POST', url: `${API_PREFIX}${path}`, headers: { 'content-type': 'application/json', ...headersOf(token) }, payload: body })).json()
+
+  it('keeps a draft for the next load and hands in by the paper outcome', async () => {
+    const first = (await post('test/details', { id: 9101, start_retake: 0 }, STUDENT)).data
+    expect(first).toMatchObject({ is_end: 0, test_data: { id: 9101, title: '高一数学综合测评' } })
+    expect(first.test_data).not.toHaveProperty('submit_outcome')
+    const groups = first.question
+    expect(groups[0].question[0].answer_value).toBe('')
+    expect(groups[1].question[0].answer_value).toEqual([])
+    groups[0].question[0].answer_value = 'C. 3'
+    const body = { test_id: '9101', question: groups, random_question_token: '', question_selection_token: first.question_selection_token, mistake_retry: 0 }
+    expect((await postJson('test/save_draft', body, STUDENT)).code).toBe(1)
+    expect((await post('test/details', { id: 9101 }, STUDENT)).data.question[0].question[0].answer_value).toBe('C. 3')
+    expect((await postJson('test/save', { ...body, start_retake: 0, use_time: 12, is_force: 0 }, STUDENT)).data).toEqual({ test_log_id: 7701 })
+    // handed in: the next load is the completed paper, a retake starts blank
+    expect((await post('test/details', { id: 9101 }, STUDENT)).data.is_end).toBe(1)
+    const retake = (await post('test/details', { id: 9101, start_retake: 1 }, STUDENT)).data
+    expect(retake.is_end).toBe(0)
+    expect(retake.question[0].question[0].answer_value).toBe('')
+  })
+
+  it('answers the timer fields, the random paper and the expiry switch', async () => {
+    expect((await post('test/details', { id: 9102 }, STUDENT)).data.remain_seconds).toBe(65)
+    expect((await post('test/details', { id: 9103 }, STUDENT)).data).not.toHaveProperty('remain_seconds')
+    const random = (await post('test/details', { id: '', random: 1, grade: '高中', subject: '数学', start_retake: 1 }, STUDENT)).data
+    expect(random).toMatchObject({ test_data: { id: 9200 }, random_question_token: 'rnd-高中-数学' })
+    expect((await post('test/details', { id: 1 }, STUDENT)).code).toBe(0)
+    expect((await post('test/details', { id: 9101 })).code).toBe(401)
+    await app.inject({ method: 'POST', url: '/__fake/state', payload: { token: STUDENT, patch: { fake_test_expire: 'draft' } } })
+    expect((await postJson('test/save_draft', { test_id: '9101', question: [] }, STUDENT)).code).toBe(401)
+  })
+})
