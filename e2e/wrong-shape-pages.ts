@@ -49,4 +49,5 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/member/contact', user: ADMITTED },
   { route: 'pages/member/about', user: ADMITTED },
   { route: 'pages/message/index', user: ADMITTED },
+  { route: 'pages/test/details', query: 'id=9101', user: ADMITTED },
 ]
