@@ -7,6 +7,7 @@ import course from './course.mjs'
 import lesson from './lesson.mjs'
 import live from './live.mjs'
 import mistake from './mistake.mjs'
+import monitor from './monitor.mjs'
 import secret from './secret.mjs'
 import user from './user.mjs'
 
@@ -37,7 +38,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, mistake, secret, user]
+export const AREAS = [assessment, auth, author, common, config, course, lesson, live, mistake, monitor, secret, user]
 
 /**
  * @param {Handlers[]} [areas]
