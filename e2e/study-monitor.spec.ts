@@ -185,6 +185,21 @@ test.describe('study monitor: the camera and the page', () => {
     expect(await starts()).toBe(3)
   })
 
+  test('a refused camera pauses study with the permission text and says what it needs', async ({ page, fake }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect(v.getByTestId('monitor-gate-desc')).toHaveText('请允许相机和录音权限后再进行本人核验')
+    await expect
+      .poll(async () => (await kitCall<Array<{ data: { title?: string; showCancel?: boolean } }>>(page, 'records', 'modal')).map((r) => r.data))
+      .toEqual([expect.objectContaining({ title: '需要设备权限', showCancel: false })])
+    await expect(v.getByTestId('monitor-window')).toHaveCount(0)
+    expect(await checks(fake)).toEqual([])
+  })
+
   test('hiding the page within 300 ms of leaving full screen never starts the camera; after hide, unload and back nothing is live', async ({ page, fake }) => {
     await signIn(page, ADMITTED)
     const run = await stopClock(page)
@@ -208,6 +223,17 @@ test.describe('study monitor: the camera and the page', () => {
     await kitCall(page, 'navigateBack')
     await runUntil(run, async () => (await checks(fake)).length === 2)
     expect(await checks(fake)).toEqual(['initial', 'initial'])
+
+    // covered while in full screen: the camera comes back on the next show
+    await runUntil(run, async () => (await v.getByTestId('panel-fullscreen').count()) === 1)
+    await v.getByTestId('panel-fullscreen').click()
+    await runUntil(run, async () => (await tracks(page)) === 1 && (await v.getByTestId('monitor-host').count()) === 1)
+    await kitCall(page, 'navigateTo', 'pages/member/about')
+    await run(1000)
+    expect(await tracks(page)).toBe(0)
+    await kitCall(page, 'navigateBack')
+    await runUntil(run, async () => (await checks(fake)).length === 3)
+    expect(await tracks(page)).toBe(1)
     await kitCall(page, 'navigateBack')
     await run(1000)
     expect(await tracks(page)).toBe(0)
