@@ -3,7 +3,7 @@
 // full screen and the completion prompt.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, stopClock, toastTitles } from './helpers'
+import { ADMITTED, signIn, stopClock as installClock, toastTitles } from './helpers'
 
 const LESSON = 'pages/course/details_app'
 const view = (page: Page) => page.locator(`.kit-page[data-route="${LESSON}"]`)
@@ -26,14 +26,34 @@ async function reports(fake: FakeApi): Promise<Report[]> {
   return (await fake.log('course/record_log')).map((e) => e.body as Report)
 }
 
+const clocked = new WeakSet<Page>()
+async function stopClock(page: Page): Promise<(ms: number) => Promise<void>> {
+  clocked.add(page)
+  return installClock(page)
+}
+
+/** A formal lesson plays once the study monitor's first check has passed (on a stopped clock too). */
+async function passFirstCheck(page: Page, done?: () => Promise<boolean>): Promise<void> {
+  const v = view(page)
+  const playerShown = async () =>
+    (await v.getByTestId('monitor-gate').count()) === 0 && (await v.locator('[data-testid="lesson-video"], [data-testid="lesson-webview"]').count()) > 0
+  const passed = done ?? playerShown
+  await expect
+    .poll(async () => (await passed()) || (clocked.has(page) && (await page.clock.runFor(250), false)), { timeout: 10_000 })
+    .toBe(true)
+}
+
+const checksSent = async (fake: FakeApi) => (await fake.log('course/check_face_integrity')).length
+
 async function openLesson(page: Page, query: string): Promise<void> {
   await openApp(page)
   await kitCall(page, 'navigateTo', `${LESSON}?${query}`)
   await expect(view(page).getByTestId('lesson-page')).toBeVisible()
+  if (query.includes('entry=formal')) await passFirstCheck(page)
 }
 
 /** The position the video element is at, in whole seconds. */
-const videoSecond = (page: Page) => view(page).locator('video').evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))
+const videoSecond = (page: Page) => view(page).getByTestId('lesson-video').evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))
 
 test.describe('lesson page playback', () => {
   test('a formal lesson played 25 s reports elapsed 0, 10, 10 with fresh tickets, its position and rate', async ({ page, fake }) => {
@@ -70,8 +90,13 @@ const cached = (page: Page, key = CACHE_KEY) =>
 
 async function play(page: Page): Promise<void> {
   const v = view(page)
-  await expect(v.getByTestId('seek')).toBeEnabled()
-  await v.getByTestId('play-toggle').click()
+  const gate = v.getByTestId('monitor-gate-action')
+  // a new lesson under a running camera waits for the student's own check, whose pass plays
+  if (await gate.count()) await gate.click()
+  else {
+    await expect(v.getByTestId('seek')).toBeEnabled()
+    await v.getByTestId('play-toggle').click()
+  }
   await expect(v.getByTestId('play-toggle')).toHaveText('暂停')
 }
 
@@ -174,6 +199,8 @@ test.describe('lesson page progress', () => {
     await expect.poll(async () => (await reports(fake)).length).toBe(2)
     expect((await reports(fake))[1]).toMatchObject({ session_end: '1', exit_reason: 'page_hide' })
     await kitCall(page, 'appShow')
+    // shown again, the camera starts afresh and its first frame brings a new check
+    await passFirstCheck(page, async () => (await checksSent(fake)) === 2)
     await expect(view(page).getByTestId('seek')).toBeEnabled()
     const key = (await reports(fake))[1].session_key
     expect((await reports(fake)).filter((r) => r.session_key === key)).toHaveLength(2)

@@ -1,3 +1,4 @@
+import { monitorStateOf } from './monitor.mjs'
 import { text } from '../accounts.mjs'
 import { absoluteUrl, filterOf, pageOf } from '../content.mjs'
 import { fail, ok, toNumber } from '../envelope.mjs'
@@ -75,7 +76,8 @@ export default {
     const course = ctx.data.course.courses.find((/** @type {Record<string, any>} */ c) => c.id === id)
     // the lesson page's courses carry full lesson records and live progress
     const played = course ? null : findLessonCourse(ctx.data, id)
-    if (played) return ok(structuredClone(played))
+    // the account's monitor record is the server's and goes with every course
+    if (played) return ok({ ...structuredClone(played), ...monitorStateOf(ctx.user) })
     if (!course) return fail(id > 0 ? '课程不存在或已下架' : '课程参数错误')
     return ok({ ...courseRow(course, ctx.origin), lesson_rows: structuredClone(course.lesson_rows) })
   },

@@ -1,6 +1,6 @@
 // The lesson page put together: state, services and lifecycle. The page file
 // and its view components reach it through `useLessonPage` / `injectLessonPage`.
-import { inject, provide, ref, type InjectionKey } from 'vue'
+import { inject, nextTick, provide, ref, type InjectionKey } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
 import { usePage } from '../../../kit/page-context'
 import { navigateBack, reLaunch, redirectTo } from '../../../kit/page-stack'
@@ -9,7 +9,7 @@ import { useVideoPageContact } from '../../../util/use-video-page-contact'
 import { outlineRedirect, readLessonEntry } from './entry'
 import { createLessons, type Lessons } from './lessons'
 import { createLoading } from './loading'
-import { createMonitorSeam } from './monitor'
+import { createMonitor } from './monitor'
 import { createPlayer, type NativeVideo, type Player, type WebViewHandle } from './player'
 import { createProgress } from './progress'
 import { createRequestApi } from './request-api'
@@ -23,12 +23,12 @@ function createLessonPage() {
   const state = createLessonState(contact.fullscreen)
   const { s } = state
   const requestApi = createRequestApi(myRequest)
-  const monitor = createMonitorSeam()
   const progress = createProgress(state, page, requestApi)
   const video = ref<NativeVideo | null>(null)
   const webView = ref<WebViewHandle | null>(null)
   let lessons: Lessons | null = null
   let player: Player | null = null
+  const monitor = createMonitor(state, { page, requestApi, player: () => player! })
   const loading = createLoading(state, { page, requestApi, monitor, progress, player: () => player!, lessons: () => lessons! })
   player = createPlayer(state, { page, monitor, progress, video, webView, onCompleted: () => lessons!.promptLessonCompletionAction() })
   lessons = createLessons(state, { page, requestApi, progress, player: () => player!, prepareCurrentLesson: loading.prepareCurrentLesson })
@@ -66,6 +66,7 @@ function createLessonPage() {
   onReady(() => {
     s.pageReady = true
     p.syncViewportMetrics()
+    void nextTick(() => monitor.startMonitorIfNeeded())
   })
 
   onShow(async () => {
