@@ -1,6 +1,6 @@
 // Helpers the browser tests share.
 import type { Page } from '@playwright/test'
-import { kitCall, openApp, records } from './fixtures'
+import { expect, kitCall, openApp, records } from './fixtures'
 
 /** No one signed in: `signIn` stores nothing for it. */
 export const GUEST = null
@@ -142,4 +142,15 @@ export function answersRead(page: Page, part: string): Promise<number> {
 export async function topPageTimers(page: Page): Promise<unknown[]> {
   const pages = await kitCall<Array<{ id: number }>>(page, 'pages')
   return kitCall<unknown[]>(page, 'liveTimers', pages[pages.length - 1]?.id)
+}
+
+/**
+ * Waits until the lesson page's study monitor has let the player in (its first check passed),
+ * running a stopped clock on in small steps meanwhile so the camera's waits can elapse.
+ */
+export async function passStudyCheck(page: Page, clock: ((ms: number) => Promise<void>) | null): Promise<void> {
+  const v = page.locator('.kit-page[data-route="pages/course/details_app"]')
+  const through = async () =>
+    (await v.getByTestId('monitor-gate').count()) === 0 && (await v.locator('[data-testid="lesson-video"], [data-testid="lesson-webview"]').count()) > 0
+  await expect.poll(async () => (await through()) || (clock ? (await clock(250), false) : false), { timeout: 10_000 }).toBe(true)
 }

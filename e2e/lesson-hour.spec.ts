@@ -4,7 +4,7 @@
 // (LESSON_HOUR_MINUTES=60) and reports the figures.
 import type { CDPSession, Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, stopClock } from './helpers'
+import { ADMITTED, passStudyCheck, signIn, stopClock } from './helpers'
 
 const LESSON = 'pages/course/details_app'
 const MINUTES = Number(process.env.LESSON_HOUR_MINUTES) || 10
@@ -45,12 +45,14 @@ test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat
   const before = await page.evaluate(() => (window as unknown as { __kit: { busListeners(): number } }).__kit.busListeners())
   await kitCall(page, 'navigateTo', `${LESSON}?id=601&lesson_id=60101&entry=formal`)
   const v = view(page)
+  await passStudyCheck(page, run)
   await expect(v.getByTestId('seek')).toBeEnabled()
   const pageId = await page.evaluate((route) => {
     const pages = (window as unknown as { __kit: { pages(): { id: number; route: string }[] } }).__kit.pages()
     return pages.find((p) => p.route === route)!.id
   }, LESSON)
-  await v.getByTestId('play-toggle').click()
+  if ((await v.getByTestId('play-toggle').innerText()) !== '暂停') await v.getByTestId('play-toggle').click()
+  await expect(v.getByTestId('play-toggle')).toHaveText('暂停')
   await expect.poll(() => reportCount(fake)).toBe(1)
 
   const cdp = await page.context().newCDPSession(page)
@@ -61,7 +63,7 @@ test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat
     // the clock runs far ahead of the media: keep the video inside its 120 s
     if (step % 20 === 0) {
       await v.getByTestId('seek').fill('100')
-      await expect.poll(() => v.locator('video').evaluate((el: HTMLVideoElement) => !el.seeking && !el.paused && el.currentTime < 20)).toBe(true)
+      await expect.poll(() => v.getByTestId('lesson-video').evaluate((el: HTMLVideoElement) => !el.seeking && !el.paused && el.currentTime < 20)).toBe(true)
     }
     // each report answered before the clock moves on, as it is in real time
     await expect.poll(() => answered(fake)).toBe(step + 1)
@@ -70,6 +72,7 @@ test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat
   await expect.poll(() => reportCount(fake)).toBeGreaterThanOrEqual(steps)
   heaps.push(await heap(cdp))
   const reports = await reportCount(fake)
+  const checks = (await fake.log('course/check_face_integrity')).length
 
   await kitCall(page, 'navigateBack')
   await expect(v).toHaveCount(0)
@@ -77,7 +80,7 @@ test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat
   const left = await leftovers(page, pageId)
   const mib = (n: number) => (n / 1024 / 1024).toFixed(2)
   console.log(
-    `[lesson hour] ${MINUTES} min: reports ${reports} (expected ${steps + 1} ± 1), heap after GC start ${mib(heaps[0])} / middle ${mib(heaps[1])} / end ${mib(heaps[2])} MiB, ` +
+    `[lesson hour] ${MINUTES} min: reports ${reports} (expected ${steps + 1} ± 1), face checks ${checks}, heap after GC start ${mib(heaps[0])} / middle ${mib(heaps[1])} / end ${mib(heaps[2])} MiB, ` +
       `left after leaving: timers ${left.timers}, camera tracks ${left.cameraTracks}, video listeners ${left.videoListeners}, bus listeners ${left.busListeners - before}`,
   )
   // the opening report, then one per 10 s

@@ -5,7 +5,7 @@
 // watched, no ticket may carry two reports, and the cache must be empty.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, stopClock } from './helpers'
+import { ADMITTED, passStudyCheck, signIn, stopClock } from './helpers'
 
 const LESSON = 'pages/course/details_app'
 const COURSE = 601
@@ -99,10 +99,12 @@ const RUNS: FaultRun[] = [
 ]
 
 /** The position the video element is at, in whole seconds. */
-const videoSecond = (page: Page) => view(page).locator('video').evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))
+const videoSecond = (page: Page) => view(page).getByTestId('lesson-video').evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime))
 
-async function playing(page: Page): Promise<void> {
+/** Playing, once the study monitor has let the student in. */
+async function playing(page: Page, run: (ms: number) => Promise<void>): Promise<void> {
   const v = view(page)
+  await passStudyCheck(page, run)
   await expect(v.getByTestId('seek')).toBeEnabled()
   if ((await v.getByTestId('play-toggle').innerText()) !== '暂停') await v.getByTestId('play-toggle').click()
   await expect(v.getByTestId('play-toggle')).toHaveText('暂停')
@@ -134,19 +136,19 @@ test.describe('progress under faults', () => {
       let played = 0
       // the clock time the video plays counts as study time
       const runPlaying = async (ms: number) => {
-        const playing = await view(page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused).catch(() => false)
+        const playing = await view(page).getByTestId('lesson-video').evaluate((v: HTMLVideoElement) => !v.paused).catch(() => false)
         await run(ms)
         if (playing) played += ms / 1000
       }
       await openApp(page)
       await kitCall(page, 'navigateTo', `${LESSON}?id=${COURSE}&lesson_id=60101&entry=formal`)
-      await playing(page)
+      await playing(page, run)
       let watched = 0
       const positions = [100, 180, 260, 340, 420, 500, 580, 660]
       for (const [step, at] of positions.entries()) {
         if (step === positions.length / 2 && fault.midway) {
           faults += await fault.midway({ page, fake, run: runPlaying })
-          await playing(page)
+          await playing(page, run)
         }
         await view(page).getByTestId('seek').fill(String(at))
         watched = Math.max(watched, await videoSecond(page))
