@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { aiAnswerHtml } from './answer-html'
 
-const body = (answer: string) => aiAnswerHtml(answer).replace(/^<div class="ai-answer">|<\/div>$/g, '')
+const body = (answer: string) => aiAnswerHtml(answer).replace(/^<div>|<\/div>$/g, '')
 
 describe('AI answer converter', () => {
   it.each([

@@ -129,5 +129,5 @@ export function aiAnswerHtml(answer: string): string {
     })
     .join('')
   html = formulas.restore(code.restore(codeBlocks.restore(html)))
-  return `<div class="ai-answer">${html}</div>`
+  return `<div>${html}</div>`
 }
