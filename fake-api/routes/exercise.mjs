@@ -47,6 +47,23 @@ function storeUpload(ctx, field = 'file') {
   return { url: `/uploads/${name}`, fullurl: `${ctx.origin}/uploads/${name}` }
 }
 
+/**
+ * A list field of a form body: the app's form encoder sends lists as JSON text.
+ * @param {unknown} raw
+ * @returns {string[]}
+ */
+function readList(raw) {
+  let value = raw
+  if (typeof raw === 'string' && raw.trim().startsWith('[')) {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      value = [raw]
+    }
+  }
+  return (Array.isArray(value) ? value : [value]).filter((x) => typeof x === 'string' && x !== '')
+}
+
 /** @param {any} data @param {number} paperId */
 function latestSubmission(data, paperId) {
   const mine = Object.values(data.submissions).filter((/** @type {any} */ s) => s.paper_id === paperId)
@@ -85,8 +102,7 @@ export default {
   'paper/submission_upload': (ctx) => {
     if (!ctx.user) return signInRequired()
     const data = area(ctx)
-    const raw = ctx.fields.images ?? ctx.fields['images[]']
-    const images = (Array.isArray(raw) ? raw : [raw]).filter((x) => typeof x === 'string' && x)
+    const images = readList(ctx.fields.images ?? ctx.fields['images[]'])
     if (!images.length) return fail('请先上传作答图片')
     const paper = Object.values(data.papers).find((/** @type {any} */ p) => p.paper_id === toNumber(ctx.fields.paper_id))
     const submissionId = 7500 + data.next_id++
