@@ -1,7 +1,7 @@
 // Search and chat pictures go to the common upload endpoint with no form
 // field; the picture counts as uploaded only with code 1 and an address.
-import { UPLOAD_URL } from '../../../util/env'
-import { readUploadAnswer, uploadFileRequest } from '../../../util/upload'
+import { UPLOAD_URL } from './env'
+import { readUploadAnswer, uploadFileRequest } from './upload'
 
 /** The uploaded picture's address: `url`, else `fullurl`; throws on any failure. */
 export async function uploadPicture(filePath: string): Promise<string> {
