@@ -9,6 +9,10 @@ export const PAGES = [
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
+  { name: 'practice hub', route: 'pages/exercise/index', signIn: true, ready: '[data-testid="hub-title"]' },
+  { name: 'photo search', route: 'pages/exercise/photo_search', signIn: true, ready: '[data-testid="photo-search"]' },
+  { name: 'photo history', route: 'pages/exercise/photo_history', signIn: true, ready: '[data-testid="history-row"]' },
+  { name: 'AI tutor', route: 'pages/ai-chat/index', signIn: true, ready: '[data-testid="answer"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

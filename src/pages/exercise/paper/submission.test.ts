@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, STATIC_BASE_URL } from '../../../util/env'
-import { normalizeImageUrl, resubmitUrl, resultStatusText } from './pages'
+import { normalizeImageUrl, resubmitUrl, resultStatusText } from './submission'
 
 const base = (STATIC_BASE_URL || BASE_URL).replace(/\/+$/, '')
 
