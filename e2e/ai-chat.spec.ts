@@ -80,3 +80,18 @@ test('a failed send offers a retry that sends the question again as a new pair',
     { role: 'user', content: '第一问' },
   ])
 })
+
+test('a slow answer is awaited for a minute, then fails with a retry', async ({ page, fake }) => {
+  await fake.script('ai/chat', [{ delayMs: 8000 }])
+  const chat = await openChat(page)
+  await page.clock.install()
+  await chat.getByPlaceholder('发消息…').fill('慢')
+  await chat.getByPlaceholder('发消息…').press('Enter')
+  await expect(chat.getByText('AI思考中...')).toBeVisible()
+  // past the client's ten-second default, the question is still out
+  await page.clock.runFor(30_000)
+  await expect(chat.getByText('AI思考中...')).toBeVisible()
+  await page.clock.runFor(30_001)
+  await expect(chat.getByTestId('answer').last()).toHaveText('网络连接失败，请检查网络后重新发送。')
+  await expect(chat.getByRole('button', { name: '重新发送' })).toBeVisible()
+})

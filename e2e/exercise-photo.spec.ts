@@ -128,3 +128,14 @@ test('the history pages ten at a time and asks for a failed page again', async (
   await history.getByTestId('history-row').first().click()
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', SEARCH, HISTORY, RESULT])
 })
+
+test('recognition may take longer than a minute: the request waits for its own five-minute limit', async ({ page, fake }) => {
+  await page.clock.install()
+  await kitCall(page, 'navigateTo', SEARCH)
+  await takePhoto(page)
+  await fake.script('question_photo/upload_and_recognize', [{ delayMs: 1500 }])
+  await screen(page, SEARCH).getByRole('button', { name: '开始识别' }).click()
+  await expect(screen(page, SEARCH).getByTestId('loading-text')).toHaveText('AI 正在解题...')
+  await page.clock.runFor(90_000)
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', SEARCH, RESULT])
+})
