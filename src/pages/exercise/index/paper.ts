@@ -18,7 +18,7 @@ export function submissionStatusText(submission: PlainRecord): string {
   return REVIEW_LABELS[status] ?? '待老师整体批阅'
 }
 
-/** The first candidate that is not empty text, trimmed; "" when none. Only the first non-empty one counts, blank or not. */
+/** The first candidate that is not empty text, as it is (a blank one counts); null when none. */
 function firstCandidate(values: unknown[]): string | null {
   for (const value of values) {
     if (typeof value === 'string' && value !== '') return value
