@@ -110,7 +110,8 @@ test('the history pages ten at a time and asks for a failed page again', async (
   const history = screen(page, HISTORY)
   await expect(history.getByTestId('history-row')).toHaveCount(10)
   await fake.script('question_photo/history', [{ code: 0, msg: '服务繁忙' }])
-  await history.getByTestId('history-more').click()
+  // scrolling to the end asks for page 2, which is refused
+  await history.getByTestId('history-more').scrollIntoViewIfNeeded()
   await expect.poll(async () => (await fake.log('question_photo/history')).length).toBe(2)
   await expect(history.getByTestId('history-row')).toHaveCount(10)
   await history.getByTestId('history-more').click()
