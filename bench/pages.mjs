@@ -15,6 +15,10 @@ export const PAGES = [
   { name: 'feedback', route: 'pages/member/feedback', signIn: true, ready: '[data-testid="feedback-add"]' },
   { name: 'message centre', route: 'pages/message/index', signIn: true, ready: '[data-testid="message-card"]' },
   { name: 'test page', route: 'pages/test/details', query: 'id=9101', signIn: true, ready: '[data-testid="question"]' },
+  { name: 'practice hub', route: 'pages/exercise/index', signIn: true, ready: '[data-testid="hub-title"]' },
+  { name: 'photo search', route: 'pages/exercise/photo_search', signIn: true, ready: '[data-testid="photo-search"]' },
+  { name: 'photo history', route: 'pages/exercise/photo_history', signIn: true, ready: '[data-testid="history-row"]' },
+  { name: 'AI tutor', route: 'pages/ai-chat/index', signIn: true, ready: '[data-testid="answer"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

@@ -25,6 +25,9 @@ const LESSON = 'pages/course/details_app'
 const MESSAGES = 'pages/message/index'
 const TEST = 'pages/test/details'
 const TOKEN = 'demo-token-student'
+const PHOTO_RESULT = 'pages/exercise/photo_result'
+const PHOTO_DETAIL = 'pages/exercise/photo_detail'
+const AI_CHAT = 'pages/ai-chat/index'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
   await page.evaluate(
@@ -136,6 +139,61 @@ const SURFACES: Surface[] = [
       await kitCall(page, 'reLaunch', CONFIRM)
       await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click()
       return page.locator(`[data-route="${CONFIRM}"] .confirm__list`)
+    },
+  },
+  {
+    name: 'photo search result',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const question = { question_index: 1, question_type_text: html, stem_text: html, answer_text: '', interpretation_text: '' }
+      await fake.script('question_photo/detail', [{ code: 1, data: { record: { id: 5, recognize_status: html }, questions: [question] } }])
+      await kitCall(page, 'navigateTo', `${PHOTO_RESULT}?record_id=5`)
+      return drawn(page.locator(`[data-route="${PHOTO_RESULT}"] [data-testid="question-stem"]`))
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${PHOTO_RESULT}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'photo question detail and its AI solution',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const question = { question_index: 1, question_type_text: html, stem_text: html, option_text: html, answer_text: html, interpretation_text: html }
+      await fake.script('question_photo/question_detail', [{ code: 1, data: question }])
+      await fake.script('question_photo/ask_ai', [{ code: 1, data: `${html}\n\n$${html}$ **粗** \`${html}\`` }])
+      await kitCall(page, 'navigateTo', `${PHOTO_DETAIL}?record_id=5&question_index=1`)
+      const detail = page.locator(`[data-route="${PHOTO_DETAIL}"]`)
+      await detail.getByRole('button', { name: '开始解答' }).click()
+      await expect(drawn(detail.getByTestId('ai-answer'))).toBeAttached()
+      return detail.locator('.photo-detail__body')
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${PHOTO_DETAIL}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'AI tutor answer',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      await fake.script('ai/chat', [{ code: 1, data: html }])
+      await kitCall(page, 'navigateTo', AI_CHAT)
+      const chat = page.locator(`[data-route="${AI_CHAT}"]`)
+      await chat.getByPlaceholder('发消息…').fill('问')
+      await chat.getByPlaceholder('发消息…').press('Enter')
+      await expect(chat.getByTestId('answer')).toHaveCount(2)
+      return drawn(chat.getByTestId('answer').last())
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${AI_CHAT}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },
 ]

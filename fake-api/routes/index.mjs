@@ -4,6 +4,7 @@ import author from './author.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
+import exercise from './exercise.mjs'
 import lesson from './lesson.mjs'
 import live from './live.mjs'
 import message from './message.mjs'
@@ -39,7 +40,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, message, mistake, monitor, secret, user]
+export const AREAS = [assessment, auth, author, common, config, course, exercise, lesson, live, message, mistake, monitor, secret, user]
 
 /**
  * @param {Handlers[]} [areas]

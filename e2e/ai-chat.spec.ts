@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test'
+import { expect, kitCall, openApp, records, test } from './fixtures'
+import { ADMISSION_OPEN, ADMITTED, signIn } from './helpers'
+
+const CHAT = 'pages/ai-chat/index'
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const screen = (page: Page) => page.locator(`[data-route="${CHAT}"]`)
+
+async function openChat(page: Page, user: Record<string, unknown> = ADMITTED) {
+  await signIn(page, user)
+  await openApp(page)
+  await kitCall(page, 'navigateTo', CHAT)
+  return screen(page)
+}
+
+test('a question with a picture goes with its uploaded address and the answer shows as Markdown', async ({ page, fake }) => {
+  const chat = await openChat(page)
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: '从相册上传图片' }).click()
+  await (await chooser).setFiles({ name: 'q.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(chat.getByText('图片将与文字一起发送')).toBeVisible()
+  // once a picture is pending the camera gives way to the send button
+  await expect(chat.getByRole('button', { name: '从相册上传图片' })).toHaveCount(0)
+  await chat.getByPlaceholder('发消息…').fill('这道勾股题怎么做？')
+  await chat.getByRole('button', { name: '发送' }).click()
+
+  const answer = chat.getByTestId('answer').last()
+  await expect(answer.locator('strong')).toHaveText('建议')
+  await expect(answer).toContainText('我看到了你发的 1 张图片。')
+  const userBubble = chat.getByTestId('user-message')
+  await expect(userBubble.locator('img.ai-chat__picture')).toHaveCount(1)
+  await expect(userBubble).toContainText('这道勾股题怎么做？')
+
+  const [sent] = await fake.log('ai/chat')
+  expect(sent.headers['content-type']).toContain('application/json')
+  const body = sent.body as { messages: Array<{ role: string; content: string }>; images: string[] }
+  // the welcome is never context: the first request carries the question alone
+  expect(body.messages).toEqual([{ role: 'user', content: '这道勾股题怎么做？' }])
+  expect(body.images).toHaveLength(1)
+  expect(body.images[0]).toMatch(/\/uploads\//)
+  expect(await fake.log('/api/common/upload')).toHaveLength(1)
+})
+
+test('an answer holding markup shows it as text; a web link opens outside, any other opens nothing', async ({ page, fake }) => {
+  await fake.script('ai/chat', [
+    { code: 1, data: '<img src=x onerror="top.__hm=1"> [外链](https://example.com/a) [坏链](javascript:top.__hm=1) https://example.org/b' },
+  ])
+  const chat = await openChat(page, ADMISSION_OPEN)
+  await chat.getByPlaceholder('发消息…').fill('链接')
+  await chat.getByPlaceholder('发消息…').press('Enter')
+  const answer = chat.getByTestId('answer').last()
+  await expect(answer).toContainText('<img src=x onerror=')
+  await answer.getByRole('link', { name: '外链' }).click()
+  await answer.getByText('坏链').click()
+  await answer.getByRole('link', { name: 'https://example.org/b' }).click()
+  expect(await records(page, 'open-browser')).toEqual(['https://example.com/a', 'https://example.org/b'])
+  expect(await page.evaluate(() => (window as unknown as { __hm?: number }).__hm ?? 0)).toBe(0)
+})
+
+test('a failed send offers a retry that sends the question again as a new pair', async ({ page, fake }) => {
+  await fake.script('ai/chat', [{ code: 1, data: '' }, { code: 0, msg: '' }, {}])
+  const chat = await openChat(page)
+  const input = chat.getByPlaceholder('发消息…')
+  await input.fill('  ')
+  await expect(chat.getByRole('button', { name: '发送' })).toHaveCount(0)
+  await input.fill('第一问')
+  await input.press('Enter')
+  await expect(chat.getByTestId('answer').last()).toHaveText('AI暂时没有返回内容，请重新发送。')
+  await chat.getByRole('button', { name: '重新发送' }).click()
+  await expect(chat.getByTestId('answer').last()).toHaveText('AI服务暂时繁忙，请稍后重试。')
+  await chat.getByRole('button', { name: '重新发送' }).last().click()
+  await expect(chat.getByTestId('answer').last()).toContainText('关于「第一问」')
+  await expect(chat.getByTestId('user-message')).toHaveCount(3)
+
+  const bodies = (await fake.log('ai/chat')).map((e) => (e.body as { messages: unknown[] }).messages)
+  // failed answers never count as context; the questions above them do
+  expect(bodies[2]).toEqual([
+    { role: 'user', content: '第一问' },
+    { role: 'user', content: '第一问' },
+    { role: 'user', content: '第一问' },
+  ])
+})
+
+test('a slow answer is awaited for a minute, then fails with a retry', async ({ page, fake }) => {
+  await fake.script('ai/chat', [{ delayMs: 8000 }])
+  const chat = await openChat(page)
+  await page.clock.install()
+  await chat.getByPlaceholder('发消息…').fill('慢')
+  await chat.getByPlaceholder('发消息…').press('Enter')
+  await expect(chat.getByText('AI思考中...')).toBeVisible()
+  // past the client's ten-second default, the question is still out
+  await page.clock.runFor(30_000)
+  await expect(chat.getByText('AI思考中...')).toBeVisible()
+  await page.clock.runFor(30_001)
+  await expect(chat.getByTestId('answer').last()).toHaveText('网络连接失败，请检查网络后重新发送。')
+  await expect(chat.getByRole('button', { name: '重新发送' })).toBeVisible()
+})
