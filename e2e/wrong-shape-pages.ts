@@ -50,4 +50,9 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/member/about', user: ADMITTED },
   { route: 'pages/message/index', user: ADMITTED },
   { route: 'pages/test/details', query: 'id=9101', user: ADMITTED },
+  { route: 'pages/exercise/index', query: 'course_id=601&chapter_id=60101&test_id=0', user: ADMITTED },
+  { route: 'pages/exercise/paper_upload', query: 'paper_id=7001&dispatch_id=7101&course_id=601&chapter_id=60101', user: ADMITTED },
+  { route: 'pages/exercise/photo_history', user: ADMITTED },
+  { route: 'pages/exercise/photo_result', query: 'record_id=5', user: ADMITTED },
+  { route: 'pages/ai-chat/index', user: ADMITTED },
 ]
