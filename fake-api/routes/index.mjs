@@ -9,6 +9,7 @@ import live from './live.mjs'
 import mistake from './mistake.mjs'
 import secret from './secret.mjs'
 import user from './user.mjs'
+import agent from './agent.mjs'
 
 /**
  * What a handler gets for one API call.
@@ -37,7 +38,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, mistake, secret, user]
+export const AREAS = [agent, assessment, auth, author, common, config, course, lesson, live, mistake, secret, user]
 
 /**
  * @param {Handlers[]} [areas]
