@@ -35,8 +35,9 @@ export async function measureLighthouse(origin, pages, runs) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   const rows = []
   try {
-    const user = await admittedStudent(origin)
+    const users = { student: await admittedStudent(origin), agent: await admittedStudent(origin, 'agent') }
     for (const entry of pages) {
+      const user = entry.signIn === 'agent' ? users.agent : users.student
       const results = []
       for (let i = 0; i < runs; i++) {
         const page = await browser.newPage()

@@ -19,6 +19,7 @@ export const PAGES = [
   { name: 'photo search', route: 'pages/exercise/photo_search', signIn: true, ready: '[data-testid="photo-search"]' },
   { name: 'photo history', route: 'pages/exercise/photo_history', signIn: true, ready: '[data-testid="history-row"]' },
   { name: 'AI tutor', route: 'pages/ai-chat/index', signIn: true, ready: '[data-testid="answer"]' },
+  { name: 'agent workspace', route: 'pages/agent/home', signIn: 'agent', ready: '[data-testid="agent-advisor-row"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up
@@ -70,12 +71,18 @@ export const PUSHES = [
 
 export const VIEWPORT = { width: 375, height: 812 }
 
-/** The admitted demo student's stored record, as the app keeps it after a password sign-in. */
-export async function admittedStudent(origin) {
+const DEMO_ACCOUNTS = { student: '13800000002', agent: '13800000003' }
+
+/**
+ * The stored record of a demo account (the admitted student, or `signIn: 'agent'`'s agent),
+ * as the app keeps it after a password sign-in.
+ */
+export async function admittedStudent(origin, who = 'student') {
+  const account = DEMO_ACCOUNTS[who === 'agent' ? 'agent' : 'student']
   const res = await fetch(origin + '/index.php/addons/classroom/api.user/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: '13800000002', password: 'demo1234' }),
+    body: JSON.stringify({ account, password: 'demo1234' }),
   })
   const answer = await res.json()
   if (answer.code !== 1) throw new Error('demo sign-in refused: ' + answer.msg)

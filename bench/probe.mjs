@@ -54,7 +54,7 @@ function installProbe() {
 export async function openContext(browser, origin, { signIn = false, throttle = 1 } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
   if (signIn) {
-    const user = await admittedStudent(origin)
+    const user = await admittedStudent(origin, signIn)
     await context.addInitScript((record) => {
       if (!localStorage.getItem('userInfo')) localStorage.setItem('userInfo', JSON.stringify(record))
     }, user)

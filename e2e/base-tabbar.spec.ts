@@ -19,7 +19,7 @@ test.describe('base tab bar on the required-papers page', () => {
 
     await tabs.filter({ hasText: '学生' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/agent/student_list'])
-    await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/agent/student_list')
+    await expect(page.getByTestId('agent-student-list').locator('visible=true')).toBeVisible()
   })
 
   test('a student sees the five items drawn with real glyphs, pinned to the bottom', async ({ page }) => {

@@ -1,3 +1,4 @@
+import agent from './agent.mjs'
 import assessment from './assessment.mjs'
 import auth from './auth.mjs'
 import author from './author.mjs'
@@ -40,7 +41,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, exercise, lesson, live, message, mistake, monitor, secret, user]
+export const AREAS = [agent, assessment, auth, author, common, config, course, exercise, lesson, live, message, mistake, monitor, secret, user]
 
 /**
  * @param {Handlers[]} [areas]

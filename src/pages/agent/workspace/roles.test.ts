@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { profileRoleLabel, roleText, summaryRoleLabel } from './roles'
+
+describe('workspace role labels', () => {
+  // the same users, labelled by the dashboard and by the profile: the two rules differ on purpose
+  it.each([
+    { user: { role: 'advisor', group_id: 2 }, dashboard: '指导师', profile: '一级代理商' },
+    { user: { role: 'agent', group_id: 3 }, dashboard: '代理商', profile: '一级代理商' },
+    { user: { group_id: 3 }, dashboard: '指导师', profile: '签约指导师' },
+    { user: { group_id: '2' }, dashboard: '代理商', profile: '一级代理商' },
+    { user: { role: 'Agent', group_id: 1 }, dashboard: '学生', profile: '签约指导师' },
+    { user: { role: 'student', group_id: 0, user_type: 'agent' }, dashboard: '学生', profile: '签约指导师' },
+    { user: {}, dashboard: '学生', profile: '签约指导师' },
+  ])('$user: dashboard $dashboard, profile $profile', ({ user, dashboard, profile }) => {
+    expect([roleText(user), profileRoleLabel(user)]).toEqual([dashboard, profile])
+  })
+
+  it.each([
+    ['advisor', '指导师'],
+    ['agent', '代理商'],
+    ['student', '学生'],
+    [undefined, '学生'],
+  ])('summary role %s reads %s', (role, label) => {
+    expect(summaryRoleLabel(role)).toBe(label)
+  })
+})
