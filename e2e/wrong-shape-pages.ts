@@ -55,4 +55,10 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/exercise/photo_history', user: ADMITTED },
   { route: 'pages/exercise/photo_result', query: 'record_id=5', user: ADMITTED },
   { route: 'pages/ai-chat/index', user: ADMITTED },
+  { route: 'pages/agent/home', user: AGENT },
+  { route: 'pages/agent/summary', user: AGENT },
+  { route: 'pages/agent/student_list', user: AGENT },
+  { route: 'pages/agent/student_detail', query: 'id=5001', user: AGENT },
+  { route: 'pages/agent/profile', user: AGENT },
+  { route: 'pages/agent/learning_report', query: 'id=5001', user: AGENT },
 ]
