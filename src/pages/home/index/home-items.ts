@@ -11,7 +11,7 @@ export interface NavItem extends PlainRecord {
 }
 
 const entry = (id: string, name: string, icon: string, url: string): Readonly<NavItem> =>
-  Object.freeze({ id, name, image: staticUrl(`home/${icon}.webp`), url })
+  Object.freeze({ id, name, image: staticUrl(`static/home/${icon}.webp`), url })
 
 export const HOME_GRID_DEFAULTS: readonly Readonly<NavItem>[] = Object.freeze([
   entry('lanhu-live', '清北直播', 'quick_live', '/pages/live/index'),
