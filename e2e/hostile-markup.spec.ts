@@ -23,6 +23,7 @@ const LEGAL = 'pages/auth/legal'
 const CONFIRM = 'pages/auth/legal_confirm'
 const LESSON = 'pages/course/details_app'
 const TOKEN = 'demo-token-student'
+const ARTICLE = 'pages/banner/article_detail'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
   await page.evaluate(
@@ -81,6 +82,21 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${LESSON}"] [data-testid="lesson-back"]`).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'banner article',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      await fake.script('common/banner_detail', [{ code: 1, data: { id: 3, title: html, content: html, createtime: html } }])
+      await kitCall(page, 'navigateTo', `${ARTICLE}?id=3`)
+      return drawn(page.locator(`[data-route="${ARTICLE}"] .article__content`))
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${ARTICLE}"] [data-testid="article-back"]`).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

@@ -4,10 +4,12 @@ import author from './author.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
+import enroll from './enroll.mjs'
 import lesson from './lesson.mjs'
 import live from './live.mjs'
 import mistake from './mistake.mjs'
 import secret from './secret.mjs'
+import theme from './theme.mjs'
 import user from './user.mjs'
 
 /**
@@ -37,7 +39,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, mistake, secret, user]
+export const AREAS = [assessment, auth, author, common, config, course, enroll, lesson, live, mistake, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]
