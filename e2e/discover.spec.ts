@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, records, stackRoutes, test } from './fixtures'
+import { topPage } from './home-pages'
 import { ADMITTED, signIn } from './helpers'
 
 const DISCOVER = 'pages/discover/index'
 const view = (page: Page) => page.locator(`section.kit-page[data-route="${DISCOVER}"]`)
-const top = (page: Page) => page.evaluate(() => (window as any).__kit.pages().at(-1))
+const top = topPage
 
 test.describe('discover tab', () => {
   test.beforeEach(async ({ page }) => {

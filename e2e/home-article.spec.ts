@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, records, stackRoutes, test } from './fixtures'
+import { topPage } from './home-pages'
 import { ADMITTED, signIn } from './helpers'
 
 const ARTICLE = 'pages/banner/article_detail'
 const ENROLL = 'pages/banner/enroll'
 const article = (page: Page) => page.locator(`section.kit-page[data-route="${ARTICLE}"]`)
 const form = (page: Page) => page.locator(`section.kit-page[data-route="${ENROLL}"]`)
-const top = (page: Page) => page.evaluate(() => (window as any).__kit.pages().at(-1))
+const top = topPage
 
 async function fill(page: Page, name: string, mobile: string) {
   await form(page).getByPlaceholder('请输入您的真实姓名').fill(name)

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackRoutes, test } from './fixtures'
+import { topPage } from './home-pages'
 import { ADMITTED, signIn, stopClock } from './helpers'
 
 const DETAILS = 'pages/author/details'
 const view = (page: Page) => page.locator(`section.kit-page[data-route="${DETAILS}"]`)
-const top = (page: Page) => page.evaluate(() => (window as any).__kit.pages().at(-1))
+const top = topPage
 const seconds = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 
 test.describe('teacher pages', () => {

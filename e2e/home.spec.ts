@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, records, stackRoutes, test } from './fixtures'
+import { topPage } from './home-pages'
 import { ADMISSION_OPEN, ADMITTED, signIn, stopClock } from './helpers'
 
 const HOME = 'pages/home/index'
@@ -71,14 +72,14 @@ test.describe('home tab', () => {
     await openApp(page)
     await expect(entries(page)).toHaveCount(0)
     await home(page).getByTestId('home-banner').first().click()
-    await expect.poll(() => page.evaluate(() => (window as any).__kit.pages().at(-1))).toMatchObject({
+    await expect.poll(() => topPage(page)).toMatchObject({
       route: 'pages/banner/video_list',
       query: { id: '7', title: encodeURIComponent('横幅7') },
     })
     await page.goBack()
     await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     await home(page).getByTestId('home-card-planning').click()
-    await expect.poll(() => page.evaluate(() => (window as any).__kit.pages().at(-1).query)).toEqual({ id: '201' })
+    await expect.poll(() => topPage(page).then((p) => p.query)).toEqual({ id: '201' })
   })
 
   test('the optional update shows once per run of the app', async ({ page, fake }) => {

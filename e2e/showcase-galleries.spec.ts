@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { topPage } from './home-pages'
 import { ADMITTED, signIn } from './helpers'
 
 const DEEP = 'pages/home/deep_planning/index'
@@ -8,7 +9,7 @@ const METHOD = 'pages/home/method/index'
 const PLANNER = 'pages/good-news/planner'
 const view = (page: Page, route: string) => page.locator(`section.kit-page[data-route="${route}"]`)
 const previews = (page: Page) => records<{ urls: string[]; current: string }>(page, 'previewImage')
-const top = (page: Page) => page.evaluate(() => (window as any).__kit.pages().at(-1))
+const top = topPage
 // the preview covers the page until the system back closes it
 async function closePreview(page: Page) {
   await expect(page.locator('.van-image-preview')).toBeVisible()

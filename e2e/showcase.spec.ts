@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackRoutes, test } from './fixtures'
+import { topPage } from './home-pages'
 
 const SCHOOL = 'pages/banner/business_school'
 const DETAIL = 'pages/banner/business_school_detail'
 const view = (page: Page, route: string) => page.locator(`section.kit-page[data-route="${route}"]`)
-const top = (page: Page) => page.evaluate(() => (window as any).__kit.pages().at(-1))
+const top = topPage
 
 test.describe('business-school showcase', () => {
   test('a guest opens the overview from the home banner and each module opens its section once', async ({ page }) => {

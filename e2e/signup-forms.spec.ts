@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
 import { ADMITTED, signIn, stopClock } from './helpers'
 
 const FORMS = [
@@ -43,7 +43,7 @@ test.describe('programme sign-up forms', () => {
       ]
       for (const [name, mobile, region, told] of cases) {
         await fill(page, f.route, name, mobile, region)
-        await page.evaluate(() => (window as any).__kit.clearRecords())
+        await clearRecords(page)
         await submit.click()
         expect(await toasts(page), `${name}/${mobile}/${region}`).toEqual([told])
         // the toast fades before the next try
@@ -53,7 +53,7 @@ test.describe('programme sign-up forms', () => {
 
       await fill(page, f.route, ' 张三 ', '13800000002', '北京市海淀区')
       await fake.script(f.endpoint, [{ delayMs: 400 }])
-      await page.evaluate(() => (window as any).__kit.clearRecords())
+      await clearRecords(page)
       await submit.dblclick()
       await expect(submit).toHaveText('提交中...')
       await expect.poll(() => toasts(page)).toEqual(['提交成功，我们会尽快联系您'])

@@ -1,15 +1,7 @@
-// The business-school showcase's fixed copy. Captions between two dots keep a
-// non-breaking space on each side of their words.
+// The business-school overview's fixed copy.
+import type { SectionKey } from '../../../util/business-school'
+
 const NB = '\u00a0'
-export const caption = (words: string) => `·${NB}${words}${NB}·`
-
-export const SECTION_KEYS = ['advantages', 'faculty', 'certifications', 'curriculum', 'loop', 'summary'] as const
-export type SectionKey = (typeof SECTION_KEYS)[number]
-
-/** The section a query names; a missing or unknown key (any other letter case too) is "advantages". */
-export function readSection(raw: unknown): SectionKey {
-  return (SECTION_KEYS as readonly unknown[]).includes(raw) ? (raw as SectionKey) : 'advantages'
-}
 
 export const INTRO = [
   'Melkaran EMBA 商学院由北京Quendra教育科技有限公司创办，总部设在北京。',

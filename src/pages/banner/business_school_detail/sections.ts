@@ -1,5 +1,5 @@
 // What each showcase section says.
-import { caption } from '../business_school/content'
+import { caption } from '../../../util/business-school'
 
 export interface SectionItem {
   name: string

@@ -1,7 +1,6 @@
 // The certificate galleries' rules: which endpoints a gallery asks, a
 // certificate's picture list (with its pictures moved onto the cover's host
 // where a gallery says so), the count and the section title.
-import { isOk } from '../../../util/response-code'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
