@@ -3,7 +3,13 @@
 // `ready` is the page's real content: the bench waits for it to be visible.
 
 export const PAGES = [
-  { name: 'home', route: 'pages/home/index', ready: '[data-testid="stub-route"]' },
+  { name: 'home', route: 'pages/home/index', ready: '[data-testid="home-entry"]' },
+  { name: 'discover tab', route: 'pages/discover/index', signIn: true, ready: '[data-testid="discover-card"]' },
+  { name: 'teacher page', route: 'pages/author/details?id=11', ready: '[data-testid="teacher-lives"]' },
+  { name: 'banner article', route: 'pages/banner/article_detail?id=3', signIn: true, ready: '[data-testid="article-consult"]' },
+  { name: 'business school', route: 'pages/banner/business_school', ready: '[data-testid="school-module"]' },
+  { name: 'deep-planning gallery', route: 'pages/home/deep_planning/index', ready: '[data-testid="gallery-cert"]' },
+  { name: 'sign-up form', route: 'pages/home/deep_planning/enroll', signIn: true, ready: '[data-testid="signup-submit"]' },
   { name: 'sign-in', route: 'pages/auth/index', ready: 'input' },
   { name: 'course list', route: 'pages/course/index', signIn: true, ready: '[data-testid="formal-course"]' },
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
@@ -28,14 +34,13 @@ export const PAGES = [
 // the pushed page; back: the tap that returns.
 export const PUSHES = [
   {
-    name: 'placeholder',
+    name: 'banner video list',
     from: 'pages/home/index',
-    before: ['.kit-page[data-route="pages/home/index"] .stub__toggle'],
-    tap: '.kit-page[data-route="pages/home/index"] [data-open="/pages/author/details"]',
-    route: 'pages/author/details',
-    frame: '.stub',
-    content: '[data-testid="stub-route"]',
-    back: '.kit-page[data-route="pages/author/details"] [data-testid="stub-back"]',
+    tap: '.kit-page[data-route="pages/home/index"] [data-testid="home-card-planning"]',
+    route: 'pages/banner/video_list',
+    frame: '[data-testid="banner-videos"]',
+    content: '[data-testid="banner-video"]',
+    back: '.kit-page[data-route="pages/banner/video_list"] [data-testid="banner-back"]',
   },
   {
     name: 'course outline',

@@ -286,7 +286,7 @@ test.describe('contact button on web-rendered pages', () => {
         requestAnimationFrame(count)
       }
       new MutationObserver((_, observer) => {
-        if (frames < 0 && document.querySelector('[data-route="pages/home/index"] .stub')) {
+        if (frames < 0 && document.querySelector('[data-route="pages/home/index"] [data-testid="home"]')) {
           frames = 0
           requestAnimationFrame(count)
         }
@@ -299,7 +299,7 @@ test.describe('contact button on web-rendered pages', () => {
     // a still clock: frames come only as the test moves it, so the count is exact
     await stopClock(page)
     await openApp(page)
-    await expect(page.locator('[data-route="pages/home/index"] .stub')).toBeVisible()
+    await expect(page.locator('[data-route="pages/home/index"] [data-testid="home"]')).toBeVisible()
     await showWebButton(page)
     expect(await page.evaluate(() => (window as unknown as { __framesBeforeButton: number }).__framesBeforeButton)).toBe(1)
   })

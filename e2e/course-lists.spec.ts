@@ -27,8 +27,7 @@ test.describe('formal course list', () => {
     await fake.script(SEARCH, [{ code: 1, data: listed }, { code: 1, data: listed }])
     await signIn(page, ADMITTED)
     await openApp(page, '/pages/discover/index')
-    await page.getByText('全部页面').click()
-    await page.locator('[data-open="/pages/course/index"]').click()
+    await page.locator('section.kit-page[data-route="pages/discover/index"] [data-testid="discover-more"]').click()
 
     const list = view(page, 'pages/course/index')
     await expect(list.locator('.formal__title')).toHaveText('课程')

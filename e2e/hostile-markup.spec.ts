@@ -25,6 +25,7 @@ const LESSON = 'pages/course/details_app'
 const MESSAGES = 'pages/message/index'
 const TEST = 'pages/test/details'
 const TOKEN = 'demo-token-student'
+const ARTICLE = 'pages/banner/article_detail'
 const PHOTO_RESULT = 'pages/exercise/photo_result'
 const PHOTO_DETAIL = 'pages/exercise/photo_detail'
 const AI_CHAT = 'pages/ai-chat/index'
@@ -123,6 +124,21 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${MESSAGES}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'banner article',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      await fake.script('common/banner_detail', [{ code: 1, data: { id: 3, title: html, content: html, createtime: html } }])
+      await kitCall(page, 'navigateTo', `${ARTICLE}?id=3`)
+      return drawn(page.locator(`[data-route="${ARTICLE}"] .article__content`))
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${ARTICLE}"] [data-testid="article-back"]`).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

@@ -45,14 +45,14 @@ test.describe('system back with a kit dialog open', () => {
   for (const dialog of DIALOGS) {
     test(`browser back closes ${dialog.name} as a cancel and leaves the stack alone`, async ({ page }) => {
       await openApp(page)
-      await kitCall(page, 'navigateTo', 'pages/author/index')
+      await kitCall(page, 'navigateTo', 'pages/banner/business_school')
       await openDialog(page, dialog.name, dialog.options)
       await expect(page.locator(dialog.open)).toBeVisible()
 
       await page.goBack()
       await expect(page.locator(dialog.open)).toBeHidden()
       await expect.poll(() => outcome(page)).toEqual(dialog.cancelled)
-      expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/author/index'])
+      expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/business_school'])
 
       // the next back is the page's again
       await page.goBack()

@@ -24,7 +24,7 @@ const fullscreenElement = (page: Page) => page.evaluate(() => document.fullscree
 test.describe('full-screen view', () => {
   test('Escape leaves full screen and the page is told', async ({ page }) => {
     await openApp(page)
-    await kitCall(page, 'navigateTo', 'pages/author/index')
+    await kitCall(page, 'navigateTo', 'pages/banner/business_school')
     await enterByTap(page)
     expect(await page.evaluate(() => (window as unknown as { __entered: unknown }).__entered)).toEqual({ fullscreen: true, locked: false })
     expect(await fullscreenElement(page)).toBe('HTML')
@@ -34,17 +34,17 @@ test.describe('full-screen view', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => records(page, 'page:fullscreen-left')).toHaveLength(1)
     expect(await fullscreenElement(page)).toBe(null)
-    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/author/index'])
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/business_school'])
   })
 
   test('the system back leaves full screen, tells the page, and closes nothing', async ({ page }) => {
     await openApp(page)
-    await kitCall(page, 'navigateTo', 'pages/author/index')
+    await kitCall(page, 'navigateTo', 'pages/banner/business_school')
     await enterByTap(page)
     await kitCall(page, 'systemBack')
     await expect.poll(() => fullscreenElement(page)).toBe(null)
     expect(await records(page, 'page:fullscreen-left')).toHaveLength(1)
-    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/author/index'])
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/business_school'])
     // the page's own exit does not count as the user's
     await enterByTap(page)
     await page.evaluate(() => (window as unknown as { __kit: { probes: { exitFullscreen(): Promise<void> } } }).__kit.probes.exitFullscreen())

@@ -3,7 +3,7 @@ import { expect, kitCall, openApp, records, test } from './fixtures'
 test.describe('media services', () => {
   test('the camera preview starts on the fake device, sends a first frame, and a snapshot uploads', async ({ page, fake }) => {
     await openApp(page)
-    await kitCall(page, 'navigateTo', 'pages/author/index')
+    await kitCall(page, 'navigateTo', 'pages/banner/business_school')
     const result = await page.evaluate(async () => {
       const kit = (window as unknown as { __kit: { probes: { camera(): Promise<unknown> } } }).__kit
       return kit.probes.camera()
@@ -44,7 +44,7 @@ const probe = <T>(page: import('@playwright/test').Page, name: string, ...args: 
 test.describe('video and camera on the page', () => {
   test('play() on a page that is not shown does nothing and says so; a bare element error has an empty message', async ({ page }) => {
     await openApp(page)
-    await kitCall(page, 'navigateTo', 'pages/author/index')
+    await kitCall(page, 'navigateTo', 'pages/banner/business_school')
     // the home page lies below, hidden
     await probe(page, 'video', 0)
     expect(await probe(page, 'videoPlay')).toEqual({ played: false, paused: true })

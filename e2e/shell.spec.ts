@@ -28,7 +28,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
     await signIn(page, ADMITTED)
     await openApp(page)
     await page.getByTestId('kit-tabbar').getByText('发现').click()
-    await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/discover/index')
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/discover/index'])
     await page.getByTestId('kit-tabbar').getByText('我的').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/profile/index'])
     await kitCall(page, 'switchTab', 'pages/learning/index')
@@ -51,20 +51,24 @@ test.describe('app shell: start, tab bar, page stack', () => {
     await expect(page.getByTestId('kit-tabbar')).toHaveCount(0)
 
     await clearRecords(page)
-    await kitCall(page, 'redirectTo', 'pages/author/index?id=7')
-    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/author/index'])
+    await kitCall(page, 'redirectTo', 'pages/banner/business_school_detail?section=faculty')
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/business_school_detail'])
     expect(await hookLog(page)).toEqual([
       'pages/test/index:unload',
-      'pages/author/index:load',
-      'pages/author/index:show',
-      'pages/author/index:ready',
+      'pages/banner/business_school_detail:load',
+      'pages/banner/business_school_detail:show',
+      'pages/banner/business_school_detail:ready',
     ])
 
     await clearRecords(page)
-    await page.locator('section[data-route="pages/author/index"]').getByTestId('stub-back').click()
+    await page.locator('section[data-route="pages/banner/business_school_detail"]').getByTestId('school-section-back').click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
     // back press is asked first; a page closed by back is not hidden before unloading
-    expect(await hookLog(page)).toEqual(['pages/author/index:backPress', 'pages/author/index:unload', 'pages/home/index:show'])
+    expect(await hookLog(page)).toEqual([
+      'pages/banner/business_school_detail:backPress',
+      'pages/banner/business_school_detail:unload',
+      'pages/home/index:show',
+    ])
 
     await kitCall(page, 'navigateTo', 'pages/live/index')
     await clearRecords(page)
@@ -127,11 +131,14 @@ test.describe('app shell: start, tab bar, page stack', () => {
     const [opened] = await page.evaluate(() => (window as unknown as { __kit: { pages(): Array<{ query: unknown }> } }).__kit.pages().map((p) => p.query))
     expect(opened).toEqual({ id: '3', name: '%E4%B8%AD' })
     await kitCall(page, 'navigateTo', 'pages/author/details?teacher_name=王老师')
-    await expect(page.getByTestId('stub-query').locator('visible=true')).toHaveText('{"teacher_name":"王老师"}')
+    const teacherName = page.locator('section[data-route="pages/author/details"] [data-testid="teacher-name"]')
+    await expect(teacherName).toHaveText('王老师')
     await page.reload()
     await page.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
     expect(await stackRoutes(page)).toEqual(['pages/author/details'])
-    await expect(page.getByTestId('stub-query')).toHaveText('{"teacher_name":"王老师"}')
+    const [reloaded] = await page.evaluate(() => (window as unknown as { __kit: { pages(): Array<{ query: unknown }> } }).__kit.pages().map((p) => p.query))
+    expect(reloaded).toEqual({ teacher_name: '王老师' })
+    await expect(teacherName).toHaveText('王老师')
   })
 
   test('a hash opened while the app runs relaunches at that route; back is still the system back', async ({ page }) => {

@@ -99,7 +99,7 @@ test.describe('start-up: admission, 401 and swallowed errors', () => {
     await openApp(page)
     await kitCall(page, 'throwInNextHook', 'show')
     await kitCall(page, 'navigateTo', 'pages/author/details?id=1')
-    await expect(page.getByTestId('stub-route').locator('visible=true')).toHaveText('pages/author/details')
+    await expect(page.locator('section[data-route="pages/author/details"] [data-testid="teacher"]')).toBeVisible()
     expect(await records(page, 'toast')).toEqual([])
     await kitCall(page, 'navigateBack')
     expect(await stackRoutes(page)).toEqual(['pages/home/index'])

@@ -7,11 +7,11 @@ test('the stub\'s page list marks the routes that are placeholders', async ({ pa
   await stub.getByRole('button', { name: '全部页面' }).click()
   const entry = (route: string) => stub.locator(`[data-open="/${route}"]`)
   // built pages
-  for (const route of ['pages/auth/index', 'pages/learning/index', 'pages/live/details', 'pages/member/face_verify', 'pages/course/details_app']) {
+  for (const route of ['pages/auth/index', 'pages/home/index', 'pages/learning/index', 'pages/live/details', 'pages/member/face_verify', 'pages/course/details_app']) {
     await expect(entry(route), route).toHaveText(route)
   }
   // no page file, or a file that only wraps the placeholder
-  for (const route of ['pages/test/index', 'pages/home/index', 'pages/banner/video_player_app']) {
+  for (const route of ['pages/test/index', 'pages/banner/video_player_app']) {
     await expect(entry(route), route).toHaveText(`${route}（建设中）`)
   }
   const marked = await stub.locator('[data-placeholder]').count()

@@ -78,6 +78,30 @@ const IMAGES = [
   ['profile/index/avatar-placeholder', 240, { opaque: true }],
   ['profile/edit/avatar-placeholder', 240, { opaque: true }],
   ['company-profile/company_development_history_20260822', 750, { opaque: true }],
+  // home tab: quick-grid icons 44 px, growth cards 351 and 170.5 px wide
+  ['home/quick_live', 88],
+  ['home/quick_assessment', 88],
+  ['home/quick_ai', 88],
+  ['home/quick_trial', 88],
+  ['home/quick_course', 88],
+  ['home/card_planning', 702, { opaque: true }],
+  ['home/card_ai', 340, { opaque: true }],
+  ['home/card_basic', 340, { opaque: true }],
+  // sign-up forms' picture 80 px; the planner's sample certificates, 351 px wide
+  ['home/form_decor', 160],
+  ['home/planner/cert_1', 702, { opaque: true }],
+  ['home/planner/cert_2', 702, { opaque: true }],
+  ['home/planner/cert_3', 702, { opaque: true }],
+  ['home/planner/cert_4', 702, { opaque: true }],
+  // discover tab's photo-search card, 48 px
+  ['discover/camera', 96],
+  // banner article's cover until it loads, full width; showcase cells 72 px and section banners
+  ['banner/article_placeholder', 702, { opaque: true }],
+  ['banner/business/cell_students', 144],
+  ['banner/business/cell_campus', 144],
+  ['banner/business/cell_corridor', 144],
+  ['banner/business/cell_team', 144],
+  ['banner/business/section_banner', 702, { opaque: true }],
 ];
 
 function logicalSize(svg, name) {

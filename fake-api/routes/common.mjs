@@ -1,5 +1,5 @@
 import { text } from '../accounts.mjs'
-import { fail, ok } from '../envelope.mjs'
+import { fail, ok, toNumber } from '../envelope.mjs'
 
 /**
  * True when `current` is a dotted version below `latest`. An app that reports no version
@@ -45,4 +45,33 @@ export default {
     if (!banner) return fail('视频专题不存在')
     return ok({ banner: { id: Number(id), title: banner.title }, list: structuredClone(banner.list) })
   },
+
+  // Public: the home tab asks on every cold start. A student whose admission is open is
+  // answered 1001 and asks again without the token, which gives the guest content.
+  'common/init2': (ctx) => {
+    const user = ctx.user
+    if (user && toNumber(user.onboarding_required) === 1 && !isAgentSide(user)) return fail('请先完成手机号绑定和人脸核验', 1001)
+    const home = structuredClone(ctx.data.common.home)
+    if (!user) home.new_msg_count = 0
+    return ok(home)
+  },
+
+  // Public: the discover tab's course cards.
+  'common/get_navi': (ctx) => {
+    if (text(ctx.fields.location) !== '发现页面') return ok([])
+    return ok(structuredClone(ctx.data.common.discover_navi))
+  },
+
+  // Public: a banner's article.
+  'common/banner_detail': (ctx) => {
+    const id = text(ctx.fields.id)
+    const article = Object.hasOwn(ctx.data.common.banner_articles, id) ? ctx.data.common.banner_articles[id] : null
+    if (!article) return fail('文章不存在')
+    return ok(structuredClone(article))
+  },
+}
+
+/** @param {Record<string, any>} user */
+function isAgentSide(user) {
+  return [2, 3].includes(toNumber(user.group_id)) || ['agent', 'advisor'].includes(text(user.role))
 }

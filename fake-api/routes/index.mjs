@@ -6,12 +6,14 @@ import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
 import exercise from './exercise.mjs'
+import enroll from './enroll.mjs'
 import lesson from './lesson.mjs'
 import live from './live.mjs'
 import message from './message.mjs'
 import mistake from './mistake.mjs'
 import monitor from './monitor.mjs'
 import secret from './secret.mjs'
+import theme from './theme.mjs'
 import user from './user.mjs'
 
 /**
@@ -41,7 +43,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [agent, assessment, auth, author, common, config, course, exercise, lesson, live, message, mistake, monitor, secret, user]
+export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, lesson, live, message, mistake, monitor, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]

@@ -71,7 +71,7 @@ const hourText = (/** @type {number} */ ms) => dateTimeText(ms).slice(11)
  * @param {number} now
  * @param {string} origin
  */
-function resolveClass(row, live, now, origin) {
+export function resolveClass(row, live, now, origin) {
   const start = startOf(row, now)
   const end = start + toNumber(row.minutes, 90) * MINUTE
   const c = clockOf(start)
