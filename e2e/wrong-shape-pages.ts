@@ -12,7 +12,15 @@ export interface ShapedPage {
 }
 
 export const SHAPED_PAGES: ShapedPage[] = [
+  { route: 'pages/home/index', user: GUEST },
   { route: 'pages/home/index', user: ADMITTED },
+  { route: 'pages/discover/index', user: ADMITTED },
+  { route: 'pages/author/details', query: 'id=11', user: GUEST },
+  { route: 'pages/banner/article_detail', query: 'id=3', user: ADMITTED },
+  { route: 'pages/banner/enroll', user: ADMITTED },
+  { route: 'pages/home/method/index', user: ADMITTED },
+  { route: 'pages/home/deep_planning/index', user: ADMITTED },
+  { route: 'pages/home/mentor_supervision/index', user: ADMITTED },
   { route: 'pages/auth/index', user: GUEST },
   { route: 'pages/auth/register', user: GUEST },
   { route: 'pages/auth/legal', query: 'type=register', user: GUEST },
