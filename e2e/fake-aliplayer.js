@@ -28,6 +28,8 @@
     this.emit = emit;
     ['play', 'pause', 'ended', 'timeupdate'].forEach(function (name) {
       video.addEventListener(name === 'play' ? 'playing' : name, function () {
+        // a video element pauses as it reaches its end; the kit reports only the end
+        if (name === 'pause' && video.ended) return;
         emit(name);
       });
     });
