@@ -163,7 +163,11 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
     s.webPlayerUrl = ''
   })
 
-  return { s, frame, box, isFullscreen, fetchPlayback, execAction, applyFullscreenState, toggleFullscreen, handlePlayerMessage, goBack }
+  const setFrame = (view: unknown) => {
+    frame.value = (view as PlayerFrame | null) ?? null
+  }
+
+  return { s, setFrame, box, isFullscreen, fetchPlayback, execAction, applyFullscreenState, toggleFullscreen, handlePlayerMessage, goBack }
 }
 
 export type VideoPlayerShell = ReturnType<typeof useVideoPlayerShell>
