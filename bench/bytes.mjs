@@ -32,7 +32,7 @@ export async function measureBytes(browser, origin, pages) {
         })(),
       )
     })
-    await page.goto(pageUrl(origin, entry.route))
+    await page.goto(pageUrl(origin, entry.route, entry.query))
     await page.locator(`.kit-page[data-route="${entry.route}"]`).locator(entry.ready).first().waitFor({ state: 'visible' })
     await page.waitForLoadState('networkidle')
     await Promise.all(pending)

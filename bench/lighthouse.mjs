@@ -42,7 +42,7 @@ export async function measureLighthouse(origin, pages, runs) {
         const page = await browser.newPage()
         await freshStorage(page, origin, entry.signIn ? user : null)
         const result = await lighthouse(
-          pageUrl(origin, entry.route),
+          pageUrl(origin, entry.route, entry.query),
           { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance'] },
           undefined,
           page,

@@ -9,6 +9,7 @@ export const PAGES = [
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
+  { name: 'banner video player', route: 'pages/banner/video_player_app', query: 'banner_video_id=8201', signIn: true, ready: '[data-testid="player-info"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up
@@ -72,4 +73,4 @@ export async function admittedStudent(origin) {
   return answer.data.userinfo
 }
 
-export const pageUrl = (origin, route) => `${origin}/#/${route}`
+export const pageUrl = (origin, route, query = '') => `${origin}/#/${route}${query ? `?${query}` : ''}`

@@ -1,10 +1,14 @@
 // The local player page under test: the fake player kit served in place of the
 // vendor's script, and reading the framed page.
 import { readFileSync } from 'node:fs'
-import type { Frame, Page } from '@playwright/test'
+import type { BrowserContext, Frame, Page } from '@playwright/test'
 
 const FAKE_KIT = readFileSync(new URL('./fake-aliplayer.js', import.meta.url), 'utf8')
 const KIT_PATH = '**/hybrid/html/aliyun-player/vendor/aliplayer-min.js'
+
+/** Every test's player pages get the fake kit: no test reaches the video service. */
+export const serveFakeKit = (context: BrowserContext) =>
+  context.route(KIT_PATH, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_KIT }))
 
 /** Serves the fake kit for the player pages; `missing` answers 404, as a kit that did not ship. */
 export async function useFakeKit(page: Page, options: { missing?: boolean } = {}): Promise<void> {

@@ -22,6 +22,7 @@ const HOME = 'pages/home/index'
 const LEGAL = 'pages/auth/legal'
 const CONFIRM = 'pages/auth/legal_confirm'
 const LESSON = 'pages/course/details_app'
+const BANNER_PLAYER = 'pages/banner/video_player_app'
 const TOKEN = 'demo-token-student'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
@@ -81,6 +82,23 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${LESSON}"] [data-testid="lesson-back"]`).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'banner video player',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      await fake.script('common/banner_video_play', [{ code: 1, data: { aliyun_video_id: 'v', play_auth: 'a', title: html, summary: html, duration: 65 } }])
+      await kitCall(page, 'navigateTo', `${BANNER_PLAYER}?banner_video_id=8201`)
+      const card = page.locator(`[data-route="${BANNER_PLAYER}"] [data-testid="player-info"]`)
+      await expect(card.getByTestId('player-duration')).toHaveText('时长 01:05')
+      return card
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${BANNER_PLAYER}"] [data-testid="player-back"]`).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },
