@@ -210,3 +210,20 @@ test.describe('plain player page', () => {
     expect(await page.evaluate(() => localStorage.getItem('course_aliyun_player_fullscreen_p1'))).toBeNull()
   })
 })
+
+test('the build ships the player kit beside the pages, which load it by relative paths', async ({ request }) => {
+  for (const [path, kit, style] of [
+    [MAIN, './aliyun-player/vendor/aliplayer-min.js', './aliyun-player/vendor/aliplayer-min.css'],
+    [PLAIN, './vendor/aliplayer-min.js', './vendor/aliplayer-min.css'],
+  ]) {
+    const html = await (await request.get(path)).text()
+    expect(html).toContain(`src="${kit}"`)
+    expect(html).toContain(`href="${style}"`)
+  }
+  const script = await request.get('/hybrid/html/aliyun-player/vendor/aliplayer-min.js')
+  expect(script.status()).toBe(200)
+  expect(await script.text()).toContain('Aliplayer')
+  const css = await request.get('/hybrid/html/aliyun-player/vendor/aliplayer-min.css')
+  expect(css.status()).toBe(200)
+  expect((await request.get('/hybrid/html/aliyun-player/vendor/img/bigplay.png')).status()).toBe(200)
+})
