@@ -52,8 +52,13 @@ test.describe('video-on-demand lesson: host and page', () => {
   test('the 400 ms state poll is answered; the end sends one completion report despite polls at the end', async ({ page, fake }) => {
     await useFakeKit(page)
     const { run, frame } = await openVodLesson(page)
-    await run(400)
-    await expect.poll(() => stateRecord(page)).toMatchObject({ action: 'timeupdate', data: { paused: true, ended: false, fullscreen: false } })
+    // each poll's answer carries the paused and ended flags that the kit's own updates lack
+    await expect
+      .poll(async () => {
+        await run(400)
+        return stateRecord(page)
+      })
+      .toMatchObject({ action: 'timeupdate', data: { paused: true, ended: false, fullscreen: false } })
     // near the end, so the clip finishes in a moment
     await frame.evaluate(() => {
       const v = document.querySelector('video')!

@@ -12,7 +12,6 @@
     fullscreen: 'course_aliyun_player_fullscreen_',
     command: 'course_aliyun_player_command_',
   };
-  var RATES = [1, 1.25, 1.5, 2];
 
   var search = location.search || '';
   var query = core.parseQuery(search);
@@ -22,14 +21,9 @@
   var player = null;
   var fullscreen = false;
   var playing = false;
-  var rate = 1;
-  var seeking = false;
-  var controlsVisible = false;
-  var speedMenuVisible = false;
   var retryCount = 0;
   var retryTimer = null;
   var progressTimer = null;
-  var hideTimer = null;
   var commandTimer = null;
   var lastCommandAt = 0;
   var bridgeReady = false;
@@ -42,6 +36,44 @@
   var $ = function (id) {
     return document.getElementById(id);
   };
+
+  var controls = window.CourseAliyunPlayerControls({
+    isPlaying: function () {
+      return playing;
+    },
+    hasPlayer: function () {
+      return !!player;
+    },
+    initPlayer: function () {
+      initPlayer();
+    },
+    exec: function (action) {
+      execPlayerAction(action, {});
+    },
+    duration: function () {
+      return duration();
+    },
+    seekTo: function (seconds) {
+      try {
+        player.seek(seconds);
+      } catch (e) {
+        // the kit refused the seek
+      }
+    },
+    setSpeed: function (value) {
+      try {
+        player.setSpeed(value);
+      } catch (e) {
+        // the kit refused the rate
+      }
+    },
+    requestFullscreenToggle: function () {
+      appendDebugLog('requestFullscreenToggle');
+      writeKey(KEYS.fullscreen, record('requestFullscreenToggle', { requested: !fullscreen, fullscreen: fullscreen }));
+      post('requestFullscreenToggle', { requested: !fullscreen });
+      controls.setVisible(true);
+    },
+  });
 
   // ---- debug: always text, never markup
 
@@ -211,11 +243,9 @@
 
   function destroyPlayer() {
     stopProgressTimer();
-    if (!plain) {
-      setControlsVisible(false);
-      syncPlayButton(false);
-      syncTimeUI(0, 0);
-    }
+    controls.setVisible(false);
+    controls.syncPlayButton(false);
+    controls.syncTimeUI(0, 0);
     if (player) {
       try {
         player.dispose();
@@ -270,7 +300,7 @@
       return;
     }
     setDebugStatus('初始化播放器');
-    if (!plain) setControlsVisible(false);
+    controls.setVisible(false);
     var startRate = core.readNumber(payload.rate, 1);
     var start = core.readNumber(payload.startTime, 0);
     appendDebugLog('create player');
@@ -300,13 +330,10 @@
       } catch (e) {
         // the kit may refuse before it knows the video
       }
-      if (!plain) {
-        rate = startRate;
-        syncRateUI();
-        syncPlayButton(false);
-        syncTimeUI(from, d);
-        setControlsVisible(true);
-      }
+      controls.setRate(startRate);
+      controls.syncPlayButton(false);
+      controls.syncTimeUI(from, d);
+      controls.setVisible(true);
       setDebugStatus('播放器已就绪');
       post('ready', { duration: d });
     });
@@ -331,10 +358,8 @@
       playing = true;
       post('play');
       startProgressTimer();
-      if (!plain) {
-        syncPlayButton(true);
-        scheduleControlsHide(2200);
-      }
+      controls.syncPlayButton(true);
+      controls.scheduleHide(2200);
     });
     on('pause', function () {
       appendDebugLog('event:pause');
@@ -342,10 +367,8 @@
       playing = false;
       post('pause');
       stopProgressTimer();
-      if (!plain) {
-        syncPlayButton(false);
-        setControlsVisible(true);
-      }
+      controls.syncPlayButton(false);
+      controls.setVisible(true);
     });
     on('ended', function () {
       appendDebugLog('event:ended');
@@ -353,29 +376,24 @@
       playing = false;
       post('ended');
       stopProgressTimer();
-      if (!plain) {
-        syncPlayButton(false);
-        setControlsVisible(true);
-      }
+      controls.syncPlayButton(false);
+      controls.setVisible(true);
     });
     on('ready', function () {
       appendDebugLog('event:ready');
       applyInlinePlaybackMode();
-      if (!plain) {
-        syncRateUI();
-        setControlsVisible(true);
-      }
+      controls.setVisible(true);
       setDebugStatus('播放器已就绪');
       post('ready', { duration: duration() });
     });
     on('timeupdate', function () {
       applyInlinePlaybackMode();
-      if (!plain) syncTimeUI(position(), duration());
+      controls.syncTimeUI(position(), duration());
       post('timeupdate', { currentTime: position(), duration: duration() });
     });
     on('error', function (e) {
       appendDebugLog('event:error');
-      if (!plain) setControlsVisible(false);
+      controls.setVisible(false);
       setDebugStatus('播放错误');
       post('error', { message: core.kitErrorText(e) });
       stopProgressTimer();
@@ -398,10 +416,10 @@
 
   function setFullscreen(payload) {
     fullscreen = !!(payload && payload.fullscreen);
-    syncFullscreenButton();
+    controls.syncFullscreenButton(fullscreen);
     writeKey(KEYS.fullscreen, record('fullscreenchange', { fullscreen: fullscreen }));
     post('fullscreenchange', { fullscreen: fullscreen });
-    setControlsVisible(true);
+    controls.setVisible(true);
   }
 
   function execPlayerAction(action, payload) {
@@ -436,136 +454,6 @@
       appendDebugLog('cmd:' + (rec.action || 'unknown'));
       execPlayerAction(rec.action, rec.data || {});
     }, 300);
-  }
-
-  // ---- the page's own controls (main page only)
-
-  function syncPlayButton(isPlaying) {
-    var button = $('play-toggle');
-    if (!button) return;
-    $('play-icon').textContent = isPlaying ? '❚❚' : '▶';
-    button.setAttribute('aria-label', isPlaying ? '暂停' : '播放');
-  }
-
-  function syncTimeUI(current, total) {
-    if (!$('current-time')) return;
-    $('current-time').textContent = core.formatTime(current);
-    $('duration-time').textContent = core.formatTime(total);
-    if (!seeking) $('progress-input').value = String(core.rangeValue(current, total));
-  }
-
-  function syncRateUI() {
-    var toggle = $('speed-toggle');
-    if (!toggle) return;
-    toggle.textContent = rate + 'x';
-    var options = document.querySelectorAll('#speed-menu [data-rate]');
-    for (var i = 0; i < options.length; i++) {
-      var on = Number(options[i].getAttribute('data-rate')) === rate;
-      options[i].classList.toggle('active', on);
-      options[i].setAttribute('aria-pressed', on ? 'true' : 'false');
-    }
-  }
-
-  function syncFullscreenButton() {
-    var button = $('fullscreen-toggle');
-    if (!button) return;
-    button.setAttribute('aria-label', fullscreen ? '退出全屏' : '全屏');
-    button.classList.toggle('active', fullscreen);
-  }
-
-  function setSpeedMenu(visible) {
-    speedMenuVisible = visible;
-    var menu = $('speed-menu');
-    if (menu) menu.hidden = !visible;
-  }
-
-  function scheduleControlsHide(ms) {
-    if (hideTimer !== null) clearTimeout(hideTimer);
-    hideTimer = null;
-    if (!controlsVisible || !playing) return;
-    hideTimer = setTimeout(function () {
-      hideTimer = null;
-      setControlsVisible(false);
-    }, ms || 2600);
-  }
-
-  function setControlsVisible(visible) {
-    controlsVisible = visible;
-    var el = $('course-controls');
-    if (el) el.classList.toggle('visible', visible);
-    if (visible) scheduleControlsHide(2600);
-    else {
-      if (hideTimer !== null) clearTimeout(hideTimer);
-      hideTimer = null;
-      setSpeedMenu(false);
-    }
-  }
-
-  function wireControls() {
-    var shell = $('player-shell');
-    if (!shell || plain) return;
-    RATES.forEach(function (r) {
-      var option = document.createElement('button');
-      option.type = 'button';
-      option.setAttribute('data-rate', String(r));
-      option.textContent = r + 'x';
-      $('speed-menu').appendChild(option);
-    });
-    shell.addEventListener('click', function (event) {
-      var target = event.target;
-      var inBar = target && target.closest && target.closest('.course-controls__bar, #speed-menu');
-      if (inBar) {
-        setControlsVisible(true);
-        return;
-      }
-      setControlsVisible(!controlsVisible);
-    });
-    $('play-toggle').addEventListener('click', function () {
-      if (!player) initPlayer();
-      else execPlayerAction($('play-toggle').getAttribute('aria-label') === '播放' ? 'play' : 'pause');
-      setControlsVisible(true);
-    });
-    var range = $('progress-input');
-    range.addEventListener('input', function () {
-      seeking = true;
-      setControlsVisible(true);
-    });
-    range.addEventListener('change', function () {
-      if (player) {
-        try {
-          player.seek((duration() * Number(range.value)) / 1000);
-        } catch (e) {
-          // the kit refused the seek
-        }
-      }
-      seeking = false;
-      setControlsVisible(true);
-    });
-    $('speed-toggle').addEventListener('click', function () {
-      setSpeedMenu(!speedMenuVisible);
-      setControlsVisible(true);
-    });
-    $('speed-menu').addEventListener('click', function (event) {
-      var option = event.target && event.target.closest && event.target.closest('[data-rate]');
-      if (!option) return;
-      rate = Number(option.getAttribute('data-rate'));
-      syncRateUI();
-      if (player) {
-        try {
-          player.setSpeed(rate);
-        } catch (e) {
-          // the kit refused the rate
-        }
-      }
-      setSpeedMenu(false);
-      setControlsVisible(true);
-    });
-    $('fullscreen-toggle').addEventListener('click', function () {
-      appendDebugLog('requestFullscreenToggle');
-      writeKey(KEYS.fullscreen, record('requestFullscreenToggle', { requested: !fullscreen, fullscreen: fullscreen }));
-      post('requestFullscreenToggle', { requested: !fullscreen });
-      setControlsVisible(true);
-    });
   }
 
   // ---- start-up
@@ -616,14 +504,12 @@
     var log = $('debug-log');
     if (status) status.hidden = !debug;
     if (log) log.hidden = !debug;
-    wireControls();
+    controls.wire();
     setDebugStatus('页面已加载');
-    if (!plain) {
-      syncPlayButton(false);
-      syncTimeUI(0, 0);
-      syncRateUI();
-      syncFullscreenButton();
-    }
+    controls.syncPlayButton(false);
+    controls.syncTimeUI(0, 0);
+    controls.setRate(1);
+    controls.syncFullscreenButton(false);
     post('webview-ready');
     initPlayer();
   }
