@@ -3,6 +3,7 @@
 // and the state key show what the page posted.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { stopClock } from './helpers'
 import { useFakeKit } from './aliyun-kit'
 
 const MAIN = '/hybrid/html/aliyun-player-debug-index.html'
@@ -138,16 +139,16 @@ test.describe('local player page', () => {
   })
 
   test('a stored command runs once by its timestamp', async ({ page }) => {
-    await page.clock.install()
+    const run = await stopClock(page)
     await openReady(page, `${MAIN}?channel=c3&vid=v&playauth=a`)
     const put = (timestamp: number, position: number) =>
       page.evaluate(([t, p]) => localStorage.setItem('course_aliyun_player_command_c3', JSON.stringify({ action: 'seek', data: { position: p }, timestamp: t })), [timestamp, position])
     await put(5, 1)
-    await page.clock.runFor(300)
+    await run(300)
     await put(5, 2)
-    await page.clock.runFor(600)
+    await run(600)
     await put(6, 3)
-    await page.clock.runFor(300)
+    await run(300)
     expect((await kit(page)).calls.filter((c) => c[0] === 'seek')).toEqual([['seek', 1], ['seek', 3]])
   })
 
@@ -167,12 +168,12 @@ test.describe('local player page', () => {
   })
 
   test('a channel waits for its payload through 20 retries, then fails; without one it fails at once', async ({ page }) => {
-    await page.clock.install()
+    const run = await stopClock(page)
     await page.goto(`${MAIN}?channel=c4`)
     await expect.poll(async () => (await lastPosted(page))?.action).toBe('webview-ready')
-    await page.clock.runFor(5_900)
+    await run(5_900)
     expect((await lastPosted(page))?.action).toBe('webview-ready')
-    await page.clock.runFor(400)
+    await run(400)
     expect(await lastPosted(page)).toMatchObject({ action: 'error', data: { message: '阿里云播放参数缺失' } })
 
     await page.goto(MAIN)
@@ -193,14 +194,14 @@ test.describe('local player page', () => {
 
 test.describe('plain player page', () => {
   test('shows its debug view always, ignores full screen and stored commands, and posts no full-screen field', async ({ page }) => {
-    await page.clock.install()
+    const run = await stopClock(page)
     await openReady(page, `${PLAIN}?channel=p1&vid=v&playauth=a&debug=0`)
     const posts = await recordPosts(page)
     await expect(page.locator('#debug-status')).toHaveText('播放器已就绪')
     await expect(page.locator('#debug-log')).toBeVisible()
     await exec(page, 'setFullscreen', { fullscreen: true })
     await page.evaluate(() => localStorage.setItem('course_aliyun_player_command_p1', JSON.stringify({ action: 'seek', data: { position: 1 }, timestamp: 9 })))
-    await page.clock.runFor(1_000)
+    await run(1_000)
     await exec(page, 'reportState')
     const seen = await posts()
     expect(seen.map((p) => p.action)).toEqual(['timeupdate'])
