@@ -62,6 +62,33 @@ function copyHybridScripts(withTestPages: boolean): Plugin {
   }
 }
 
+// The video service's web player kit, copied beside the player pages so they
+// load it by a relative path and need no network for it.
+const PLAYER_KIT = resolve(root, 'node_modules/aliyun-aliplayer/build')
+const PLAYER_KIT_DIR = 'hybrid/html/aliyun-player/vendor'
+
+function playerKitFiles(): Array<[string, string]> {
+  const skin = join(PLAYER_KIT, 'skins/default')
+  const files: Array<[string, string]> = [
+    ['aliplayer-min.js', join(PLAYER_KIT, 'aliplayer-h5-min.js')],
+    ['aliplayer-min.css', join(skin, 'aliplayer-min.css')],
+  ]
+  for (const name of readdirSync(join(skin, 'img'))) files.push([`img/${name}`, join(skin, 'img', name)])
+  return files
+}
+
+function copyPlayerKit(): Plugin {
+  return {
+    name: 'copy-player-kit',
+    apply: 'build',
+    generateBundle() {
+      for (const [name, file] of playerKitFiles()) {
+        this.emitFile({ type: 'asset', fileName: `${PLAYER_KIT_DIR}/${name}`, source: readFileSync(file) })
+      }
+    },
+  }
+}
+
 // Local pages run scripts from our own origin only: no inline script, and a
 // vendor kit bundled with a page cannot pull further code at run time.
 const LOCAL_PAGE_CSP = "script-src 'self'"
@@ -80,7 +107,8 @@ function localPagePolicy(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), copyHybridScripts(mode === 'test'), localPagePolicy(), minifyPlainScripts(/^hybrid\//), compressAssets()],
+  // the vendor's kit ships already minified
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

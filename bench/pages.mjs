@@ -26,6 +26,7 @@ export const PAGES = [
   { name: 'photo history', route: 'pages/exercise/photo_history', signIn: true, ready: '[data-testid="history-row"]' },
   { name: 'AI tutor', route: 'pages/ai-chat/index', signIn: true, ready: '[data-testid="answer"]' },
   { name: 'agent workspace', route: 'pages/agent/home', signIn: 'agent', ready: '[data-testid="agent-advisor-row"]' },
+  { name: 'banner video player', route: 'pages/banner/video_player_app', query: 'banner_video_id=8201', signIn: true, ready: '[data-testid="player-info"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up
@@ -94,4 +95,4 @@ export async function admittedStudent(origin, who = 'student') {
   return answer.data.userinfo
 }
 
-export const pageUrl = (origin, route) => `${origin}/#/${route}`
+export const pageUrl = (origin, route, query = '') => `${origin}/#/${route}${query ? `?${query}` : ''}`

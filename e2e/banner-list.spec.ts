@@ -54,7 +54,7 @@ test.describe('banner video list', () => {
     await cards.nth(0).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/banner/video_list', 'pages/banner/video_player_app'])
     expect((await topPage(page)).query).toEqual({ banner_video_id: '8101' })
-    await expect(shown(page).getByTestId('stub-query')).toHaveText('{"banner_video_id":"8101"}')
+    await expect.poll(async () => (await fake.log('common/banner_video_play')).map((e) => e.query)).toEqual([{ banner_video_id: '8101' }])
   })
 
   const QUERIES: Array<[string, string, string]> = [

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
 import { ADMITTED, signIn, stopClock } from './helpers'
+import { useFakeKit } from './aliyun-kit'
 
 const STORAGE_KEY = 'classroom_contact_float_position_v1'
-const PLAYER = 'pages/banner/video_player_app?banner_video_id=1'
+const PLAYER = 'pages/banner/video_player_app?banner_video_id=8201'
 // a 375 by 812 phone: the float's band is 0..753, the docked left 314 on the right and 5 on the left
 const BAND = 812 - 59
 const RIGHT = 375 - 56 - 5
@@ -346,6 +347,7 @@ test.describe('contact button on web-rendered pages', () => {
 test.describe('contact float on the native video pages', () => {
   // the player routes are for signed-in users: the guard judges native pages too
   test.beforeEach(async ({ page }) => {
+    await useFakeKit(page)
     await signIn(page, ADMITTED)
   })
 
@@ -373,10 +375,12 @@ test.describe('contact float on the native video pages', () => {
     expect(await records(page, 'dial')).toEqual(['13812345678'])
     expect(await nativeDialog(page)).toBeUndefined()
 
-    await page.getByRole('button', { name: '全屏' }).click()
-    expect((await nativeFloat(page))!.visible).toBe(false)
-    await page.getByRole('button', { name: '退出全屏' }).click()
-    expect((await nativeFloat(page))!.visible).toBe(true)
+    // full screen is asked from the player page's own button
+    const player = page.frameLocator('[data-testid="player-webview"]')
+    await player.getByRole('button', { name: '全屏' }).click()
+    await expect.poll(async () => (await nativeFloat(page))!.visible).toBe(false)
+    await player.getByRole('button', { name: '退出全屏' }).click()
+    await expect.poll(async () => (await nativeFloat(page))!.visible).toBe(true)
   })
 
   test('a touch tap on a float that stands over the drawn "立即呼叫" opens the dialog and dials nothing', async ({ page }) => {
@@ -439,11 +443,11 @@ test.describe('contact float on the native video pages', () => {
     await expect(webButton(page)).toBeVisible()
   })
 
-  test('the replay player stub has the float and the full-screen switch too', async ({ page }) => {
-    await openApp(page, 'pages/live/replay_player_app?live_id=5')
+  test('the replay player has the float and the full-screen switch too', async ({ page }) => {
+    await openApp(page, 'pages/live/replay_player_app?live_id=503')
     await expect.poll(async () => (await nativeFloat(page))?.visible).toBe(true)
-    await page.getByRole('button', { name: '全屏' }).click()
-    expect((await nativeFloat(page))!.visible).toBe(false)
+    await page.frameLocator('[data-testid="player-webview"]').getByRole('button', { name: '全屏' }).click()
+    await expect.poll(async () => (await nativeFloat(page))!.visible).toBe(false)
     await kitCall(page, 'navigateTo', 'pages/course/index')
     await expect.poll(() => overlays(page)).toEqual([])
   })

@@ -5,6 +5,7 @@
 // and with no token or password in a place they may not travel (see `credentialCheck`).
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
+import { serveFakeKit } from './aliyun-kit'
 
 export const FAKE_ORIGIN = process.env.FAKE_ORIGIN || `http://127.0.0.1:${process.env.FAKE_PORT || '4310'}`
 const SESSION_HEADER = 'x-fake-session'
@@ -115,6 +116,7 @@ export const test = base.extend<{ fake: FakeApi; fakeSession: string; contactBut
   context: async ({ fakeSession, context, extraHTTPHeaders, contactButton }, use) => {
     // setExtraHTTPHeaders replaces the configured headers, so they are carried over.
     await context.setExtraHTTPHeaders({ ...extraHTTPHeaders, [SESSION_HEADER]: fakeSession })
+    await serveFakeKit(context)
     if (!contactButton) {
       await context.addInitScript(() => {
         ;(window as unknown as Record<string, unknown>).__CLASSROOM_CONTACT_SERVICE_TEST_HIDDEN__ = true

@@ -25,6 +25,7 @@ const LESSON = 'pages/course/details_app'
 const MESSAGES = 'pages/message/index'
 const TEST = 'pages/test/details'
 const TOKEN = 'demo-token-student'
+const BANNER_PLAYER = 'pages/banner/video_player_app'
 const ARTICLE = 'pages/banner/article_detail'
 const PHOTO_RESULT = 'pages/exercise/photo_result'
 const PHOTO_DETAIL = 'pages/exercise/photo_detail'
@@ -139,6 +140,23 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${ARTICLE}"] [data-testid="article-back"]`).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'banner video player',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      await fake.script('common/banner_video_play', [{ code: 1, data: { aliyun_video_id: 'v', play_auth: 'a', title: html, summary: html, duration: 65 } }])
+      await kitCall(page, 'navigateTo', `${BANNER_PLAYER}?banner_video_id=8201`)
+      const card = page.locator(`[data-route="${BANNER_PLAYER}"] [data-testid="player-info"]`)
+      await expect(card.getByTestId('player-duration')).toHaveText('时长 01:05')
+      return card
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${BANNER_PLAYER}"] [data-testid="player-back"]`).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

@@ -180,7 +180,7 @@ test.describe('live class details: other states', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/live/details', 'pages/live/replay_player_app'])
     expect((await topPage(page)).query).toEqual({ live_id: '503' })
     expect((await fake.log('live/replayAccess'))[0].query).toMatchObject({ id: '503' })
-    await expect(shown(page).getByTestId('stub-query')).toHaveText('{"live_id":"503"}')
+    await expect.poll(async () => (await fake.log('live/replayPlay')).map((e) => e.query)).toEqual([{ id: '503' }])
   })
 
   test('a second tap while replay access is asked pushes no second player', async ({ page, fake }) => {

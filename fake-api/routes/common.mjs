@@ -69,6 +69,24 @@ export default {
     if (!article) return fail('文章不存在')
     return ok(structuredClone(article))
   },
+
+  // The player credential of one banner video that has a video-on-demand media id.
+  // The credential holds a "+" and a "/", as real ones do.
+  'common/banner_video_play': (ctx) => {
+    const id = Number(text(ctx.fields.banner_video_id))
+    const item = Object.values(ctx.data.common.banner_videos)
+      .flatMap((/** @type {{list: Array<Record<string, any>>}} */ banner) => banner.list)
+      .find((row) => row.id === id && row.vod_media_id)
+    if (!item) return fail('视频不存在或已下架')
+    return ok({
+      aliyun_video_id: `vod-${item.vod_media_id}`,
+      play_auth: `auth+${item.id}/==`,
+      cover: item.cover,
+      title: item.title,
+      summary: item.summary,
+      duration: item.duration,
+    })
+  },
 }
 
 /** @param {Record<string, any>} user */

@@ -157,6 +157,21 @@ export default {
     return ok({ live_id: row.id, source, player_url, url: absoluteUrl(url, ctx.origin) })
   },
 
+  // The player credential of a replay kept on the video-on-demand service.
+  'live/replayPlay': (ctx) => {
+    if (!ctx.user) return signInRequired()
+    const row = classOf(ctx)
+    if (!row || toNumber(row.status) !== 3 || row.replay?.source !== 'vod') return fail('回放不存在')
+    return ok({
+      aliyun_video_id: `replay-${row.id}`,
+      play_auth: `replay+${row.id}/==`,
+      cover: row.cover ?? '',
+      title: row.title ?? '',
+      summary: '',
+      duration: 3600,
+    })
+  },
+
   // Viewing time per session key, kept until reset, so tests can read what was counted.
   'live/learningHeartbeat': (ctx) => {
     if (!ctx.user) return signInRequired()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aliyunCommandScript, buildAliyunPlayerUrl, collectAliyunMessages } from './aliyun-host'
+import { buildAliyunPlayerUrl, collectAliyunMessages } from './aliyun-host'
 import { currentPlayableUrl, formatVideoTime, isActiveRate, playerStageSize, progressSliderValue, resolvePlayerEngineType } from './player-engine'
 
 const open = { is_unlocked: 1 }
@@ -54,9 +54,5 @@ describe('the local player page', () => {
     const delivered = [{ name: 'postMessage', arg: ready }, { data: { name: 'postMessage', arg: [ready, play] } }, { args: { data: play } }, 5, null]
     expect(collectAliyunMessages(delivered)).toEqual([ready, play])
     expect(collectAliyunMessages('x')).toEqual([])
-  })
-
-  it('commands run only where the page has its entry', () => {
-    expect(aliyunCommandScript('seek', { position: 3 })).toContain('p.exec("seek",{"position":3})')
   })
 })

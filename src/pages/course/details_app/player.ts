@@ -6,7 +6,8 @@ import type { PageContext } from '../../../kit/page-context'
 import { getSystemInfo } from '../../../kit/system'
 import { showToast } from '../../../kit/ui'
 import { toNumber, toText } from '../../../util/value'
-import { aliyunCommandScript, buildAliyunPlayerUrl, collectAliyunMessages, messagePayload, payloadDuration, type PlayerMessage } from './aliyun-host'
+import { execPlayerAction, removePlayerChannelKeys, type PlayerFrame } from '../../../util/player-command'
+import { buildAliyunPlayerUrl, collectAliyunMessages, messagePayload, payloadDuration, type PlayerMessage } from './aliyun-host'
 import type { MonitorSeam } from './monitor'
 import { reachedEnd, watchedPercent } from './player-engine'
 import type { Progress } from './progress'
@@ -25,9 +26,7 @@ export interface NativeVideo {
   setRate(rate: number): void
 }
 
-export interface WebViewHandle {
-  evalJS(code: string): void
-}
+export type WebViewHandle = PlayerFrame
 
 export interface PlayerDeps {
   page: PageContext | null
@@ -45,13 +44,8 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
   const later = (fn: () => void, ms: number) => d.page?.setTimeout(fn, ms, { clearOnHide: true })
   const isAliyun = () => state.currentPlayerType.value === 'aliyun-native'
 
-  function execAliyunPlayer(action: string, payload: Record<string, unknown> = {}): void {
-    try {
-      d.webView.value?.evalJS(aliyunCommandScript(action, payload))
-    } catch {
-      // a page that cannot run it yet misses one command; the poll asks again
-    }
-  }
+  // a page that cannot take it yet misses one command; the poll asks again
+  const execAliyunPlayer = (action: string, payload: Record<string, unknown> = {}) => execPlayerAction(d.webView.value, action, payload)
 
   function stopStatePoll(): void {
     if (pollTimer !== null) d.page?.clearTimer(pollTimer)
@@ -70,6 +64,7 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
       rate: s.currentRate || 1,
       now: Date.now(),
     })
+    removePlayerChannelKeys(s.aliyunStateChannel)
     s.aliyunStateChannel = channel
     s.aliyunWebPlayerUrl = url
     stopStatePoll()
@@ -81,10 +76,13 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     })
   }
 
+  // The page keeps its keys per channel and never removes them: a dropped
+  // mount's keys go with it, or storage fills up.
   function suspendAliyunPlayback(): void {
     s.playerLoading = false
     stopStatePoll()
     s.aliyunWebPlayerUrl = ''
+    removePlayerChannelKeys(s.aliyunStateChannel)
   }
 
   function dropAliyunPlayer(): void {
@@ -262,7 +260,8 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     } else if (action === 'error') handlePlayerError(toText(payload.message))
   }
 
-  const handleAliyunWebviewMessage = (data: unknown) => collectAliyunMessages(data ?? []).forEach(applyAliyunPlayerMessage)
+  const handleAliyunWebviewMessage = (event: { data?: unknown } | null | undefined) =>
+    collectAliyunMessages(event?.data ?? []).forEach(applyAliyunPlayerMessage)
 
   return {
     execAliyunPlayer,

@@ -1,0 +1,173 @@
+// The shell of the native video players (banner video, live replay): reads the
+// id, fetches the playback credential, mounts the local player page, follows its
+// full-screen messages and owns full screen. Each page adds its own handling.
+import { computed, reactive, shallowRef } from 'vue'
+import { enterFullscreenView, exitFullscreenView } from '../kit/fullscreen-view'
+import { onBackPress, onHide, onLoad, onResize, onShow, onUnload } from '../kit/lifecycle'
+import { usePage, type PageQuery } from '../kit/page-context'
+import { navigateBack, reLaunch } from '../kit/page-stack'
+import { getSystemInfo } from '../kit/system'
+import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from './player-message'
+import { execPlayerAction, type PlayerFrame } from './player-command'
+import { myRequest } from './tool'
+import { useVideoPageContact } from './use-video-page-contact'
+import { toNumber } from './value'
+import { PLAYBACK_FAILED_TEXT, buildPlayerUrl, playerBoxSize, readVideoPlaybackInfo } from './video-player-info'
+
+export const HOME_ROUTE = '/pages/home/index'
+
+export interface VideoPlayerConfig {
+  /** the query key of the page's id */
+  idKey: string
+  endpoint: string
+  /** the id's field in the playback request */
+  idField: string
+  missingText: string
+  /** runs at load, after the id is read and before it is checked */
+  onLoaded?(id: number): void
+  /** the page's own handling of a message, after the shell's */
+  onMessage?(action: string, payload: Record<string, unknown>): void
+  /** the page's own steps, run before the shell's contact-float calls */
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+}
+
+export function useVideoPlayerShell(config: VideoPlayerConfig) {
+  const page = usePage()
+  const s = reactive({
+    id: 0,
+    loading: true,
+    errorMessage: '',
+    webPlayerUrl: '',
+    playerKey: 0,
+    cover: '',
+    title: '',
+    summary: '',
+    duration: 0,
+    windowWidth: 375,
+    windowHeight: 667,
+    statusBarHeight: 0,
+  })
+  const frame = shallowRef<PlayerFrame | PlayerFrame[] | null>(null)
+  if (config.onShow) onShow(config.onShow)
+  if (config.onHide) onHide(config.onHide)
+  if (config.onUnload) onUnload(config.onUnload)
+  // registered after the page's own steps: the float's calls follow them
+  const contactFullscreen = useVideoPageContact().fullscreen
+  const isFullscreen = computed(() => contactFullscreen.value)
+  const box = computed(() => {
+    if (isFullscreen.value) return { width: s.windowWidth, height: s.windowHeight }
+    return playerBoxSize(s.windowWidth)
+  })
+
+  function syncViewportMetrics(): void {
+    try {
+      const info = getSystemInfo()
+      const width = info.windowWidth || info.screenWidth
+      const height = info.windowHeight || info.screenHeight
+      if (width > 0) s.windowWidth = width
+      if (height > 0) s.windowHeight = height
+      s.statusBarHeight = info.statusBarHeight || 0
+    } catch {
+      // the old sizes serve
+    }
+  }
+
+  function scheduleViewportSync(): void {
+    // the window settles some time after a rotation
+    for (const ms of [80, 260, 520]) page?.setTimeout(syncViewportMetrics, ms)
+  }
+
+  function applyAppFullscreenMode(on: boolean): void {
+    if (on) void enterFullscreenView({ orientation: 'landscape-primary', page, onSystemExit: () => applyFullscreenState(false, true) })
+    else void exitFullscreenView()
+    scheduleViewportSync()
+  }
+
+  const execAction = (action: string, payload: Record<string, unknown> = {}) => execPlayerAction(frame.value, action, payload)
+
+  function applyFullscreenState(on: boolean, notifyPlayer = false): void {
+    if (contactFullscreen.value === on) return
+    contactFullscreen.value = on
+    applyAppFullscreenMode(on)
+    syncViewportMetrics()
+    if (notifyPlayer) execAction('setFullscreen', { fullscreen: on })
+  }
+
+  function toggleFullscreen(): void {
+    const next = !contactFullscreen.value
+    contactFullscreen.value = next
+    applyAppFullscreenMode(next)
+    syncViewportMetrics()
+    execAction('setFullscreen', { fullscreen: next })
+  }
+
+  async function fetchPlayback(): Promise<void> {
+    if (!(s.id > 0)) return
+    s.loading = true
+    s.errorMessage = ''
+    s.webPlayerUrl = ''
+    try {
+      const res = await myRequest({ url: config.endpoint, type: 'GET', data: { [config.idField]: s.id } })
+      const info = toNumber(res?.code, 0) === 1 ? readVideoPlaybackInfo(res.data) : null
+      if (!info) throw new Error('no playback')
+      s.cover = info.cover
+      s.title = info.title
+      s.summary = info.summary
+      s.duration = info.duration
+      s.webPlayerUrl = buildPlayerUrl(info.videoId, info.playAuth, s.cover, s.title)
+      s.playerKey += 1
+    } catch {
+      s.errorMessage = PLAYBACK_FAILED_TEXT
+    } finally {
+      s.loading = false
+    }
+  }
+
+  function applyPlayerMessage(message: PlayerMessage): void {
+    const payload = playerMessagePayload(message)
+    const action = message.action
+    if (action === 'requestFullscreenToggle') toggleFullscreen()
+    else if (action === 'fullscreenchange' && 'fullscreen' in payload) applyFullscreenState(!!payload.fullscreen, false)
+    config.onMessage?.(action, payload)
+  }
+
+  const handlePlayerMessage = (event: { data?: unknown } | null | undefined) => collectPlayerMessages(event?.data ?? []).forEach(applyPlayerMessage)
+
+  function goBack(): void {
+    if (isFullscreen.value) return applyFullscreenState(false, true)
+    navigateBack().catch(() => reLaunch(HOME_ROUTE).catch(() => undefined))
+  }
+
+  onLoad((query: PageQuery) => {
+    syncViewportMetrics()
+    s.id = toNumber(query[config.idKey], 0)
+    config.onLoaded?.(s.id)
+    if (!(s.id > 0)) {
+      s.loading = false
+      s.errorMessage = config.missingText
+      return
+    }
+    void fetchPlayback()
+  })
+
+  onBackPress(() => {
+    if (!isFullscreen.value) return false
+    applyFullscreenState(false, true)
+    return true
+  })
+  onResize(syncViewportMetrics)
+  onUnload(() => {
+    applyAppFullscreenMode(false)
+    s.webPlayerUrl = ''
+  })
+
+  const setFrame = (view: unknown) => {
+    frame.value = (view as PlayerFrame | null) ?? null
+  }
+
+  return { s, setFrame, box, isFullscreen, fetchPlayback, execAction, applyFullscreenState, toggleFullscreen, handlePlayerMessage, goBack }
+}
+
+export type VideoPlayerShell = ReturnType<typeof useVideoPlayerShell>
