@@ -4,6 +4,7 @@ import author from './author.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
+import goodNews from './good-news.mjs'
 import lesson from './lesson.mjs'
 import live from './live.mjs'
 import mistake from './mistake.mjs'
@@ -37,7 +38,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, mistake, secret, user]
+export const AREAS = [assessment, auth, author, common, config, course, goodNews, lesson, live, mistake, secret, user]
 
 /**
  * @param {Handlers[]} [areas]
