@@ -34,7 +34,7 @@ const LOCAL_DETAILS: ReadonlyMap<number, HonourDetail> = new Map([
   // the same lecturer as the lecturer detail's 1004, with a shorter body
   [1004, teacher('王牌讲师', toText(getLocalLecturer(1004)?.title), toText(getLocalLecturer(1004)?.summary))],
   [1006, fromBlockItem('score-rank', 1006, '<p>刘同学按专题梳理函数与导数，每周完成两次限时训练。三个月后解题速度和正确率同步提升，进入班级前8。</p>')],
-  [1008, teacher('示范课堂', '唐老师', '示范课堂讲解细致，板书规范，帮助学员建立完整的解题思路。')],
+  [1008, teacher('示范课堂', '郑老师', '示范课堂讲解细致，板书规范，帮助学员建立完整的解题思路。')],
   [1009, mentor(1009)],
 ])
 
