@@ -243,3 +243,38 @@ test.describe('lecturer lists', () => {
     await expect(list.getByTestId('lecturers-hero')).toHaveAttribute('src', /static\/good-news\/hero_default\.webp$/)
   })
 })
+
+test.describe('planner', () => {
+  const PLANNER = 'pages/good-news/planner'
+
+  test('shows the planner sections, previews a section from the tapped certificate and opens the consultation form', async ({ page }) => {
+    await open(page, `${PLANNER}?type=unknown`)
+    const planner = routeOf(page, PLANNER)
+    await expect(planner.getByTestId('planner-title')).toHaveText('双师线下督学')
+    await expect(planner.getByTestId('planner-section').locator('h2')).toHaveText(['学习能力指导师', '家庭教育指导师'])
+    await planner.getByTestId('planner-section').nth(1).getByTestId('planner-certificate').nth(1).click()
+    const [preview] = await records<{ urls: string[]; current: number }>(page, 'previewImage')
+    expect(preview.current).toBe(1)
+    expect(preview.urls.map((url) => url.split('/').pop())).toEqual(['planner_cert_3.webp', 'planner_cert_4.webp'])
+    await kitCall(page, 'systemBack')
+
+    await planner.getByTestId('planner-apply').click()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, PLANNER, 'pages/banner/enroll'])
+    const pages = await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages')
+    expect(pages[2].query).toEqual({ banner_id: '202' })
+    await back(page, [HOME, PLANNER])
+
+    await planner.getByTestId('planner-back').click()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+  })
+
+  for (const [type, title] of [['emba', 'EMBA 商学院'], ['career', '深度规划服务']]) {
+    test(`type ${type}: its title and the hero, no sections`, async ({ page }) => {
+      await open(page, `${PLANNER}?type=${type}`)
+      const planner = routeOf(page, PLANNER)
+      await expect(planner.getByTestId('planner-title')).toHaveText(title)
+      await expect(planner.getByText('双师线下督学，帮助家长和学生建立科学成长路径')).toBeVisible()
+      await expect(planner.getByTestId('planner-section')).toHaveCount(0)
+    })
+  }
+})
