@@ -71,12 +71,19 @@ test.describe('block lists', () => {
     await expect(block(page).getByText('该二级页已经预留，后续可继续在后台补充条目。')).toBeVisible()
     await back(page, [HOME])
 
+    // once the server sends items they show; an item without cover shows its order label, else "精选"
+    await fake.script('xibao/block', [{ code: 1, data: { list: [{ id: 1, orderLabel: '07', title: '有序号' }, { id: 2, title: '无序号' }] } }])
+    await kitCall(page, 'navigateTo', `${BLOCK}?block_key=campus&title=校区动态`)
+    await expect(block(page).getByTestId('item-badge')).toHaveText(['07', '精选'])
+    await expect(block(page).getByTestId('block-title')).toHaveText('校区动态')
+    await back(page, [HOME])
+
     await kitCall(page, 'navigateTo', BLOCK)
     await expect(block(page).getByText('板块内容加载失败，请稍后重试。')).toBeVisible()
     await expect(block(page).getByTestId('block-title')).toHaveText('喜报内容')
     await block(page).getByTestId('block-retry').click()
     await expect(block(page).getByText('板块内容加载失败，请稍后重试。')).toBeVisible()
-    expect((await fake.log('xibao/block')).length).toBe(1)
+    expect((await fake.log('xibao/block')).length).toBe(2)
   })
 
   test('the mentor block: no arrows, no hero, taps do nothing; the lecturer key hands over to its page', async ({ page }) => {
@@ -153,9 +160,12 @@ test.describe('item and lecturer details', () => {
 
     await kitCall(page, 'navigateTo', `${DETAIL}?id=2102`)
     await expect(detail.getByText('详情加载失败，请稍后重试。')).toBeVisible()
-    await fake.script('xibao/detail', [{ code: '1', data: { title: '重试后的标题' } }])
+    // a code "1" text counts here; server texts stay text
+    await fake.script('xibao/detail', [{ code: '1', data: { title: '<b>重试后的标题</b>', summary: '<img src=x onerror="window.__xss=1">' } }])
     await detail.getByTestId('detail-retry').click()
-    await expect(detail.getByTestId('detail-title')).toHaveText('重试后的标题')
+    await expect(detail.getByTestId('detail-title')).toHaveText('<b>重试后的标题</b>')
+    await expect(detail.getByTestId('detail-summary')).toHaveText('<img src=x onerror="window.__xss=1">')
+    await expect(detail.locator('b, img')).toHaveCount(0)
     await back(page, [HOME])
 
     await kitCall(page, 'navigateTo', `${DETAIL}?id=abc`)
@@ -250,6 +260,26 @@ test.describe('lecturer lists', () => {
     await expect(list.getByTestId('lecturer-row-name')).toHaveText(['林老师', '唐老师', '沈老师', '王老师'])
     await expect(list.getByTestId('lecturers-hero')).toHaveAttribute('src', /static\/good-news\/hero_default\.webp$/)
   })
+})
+
+test.describe('back from a page opened alone', () => {
+  for (const url of [
+    'pages/good-news/block?block_key=score-rank',
+    'pages/good-news/block?block_key=company-news',
+    'pages/good-news/detail?id=1002',
+    'pages/good-news/lecturer_detail?id=1004',
+    'pages/good-news/excellent_lecturer',
+    'pages/good-news/lecturer',
+    'pages/good-news/company_profile',
+  ]) {
+    test(`${url} relaunches the honour-roll tab`, async ({ page }) => {
+      await signIn(page, ADMITTED)
+      await openApp(page, url)
+      const shown = routeOf(page, url.split('?')[0])
+      await shown.getByRole('button', { name: '返回', exact: true }).click()
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/good-news/index'])
+    })
+  }
 })
 
 test.describe('planner', () => {
