@@ -13,6 +13,7 @@ export const PAGES = [
   { name: 'sign-in', route: 'pages/auth/index', ready: 'input' },
   { name: 'course list', route: 'pages/course/index', signIn: true, ready: '[data-testid="formal-course"]' },
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
+  { name: 'honour-roll tab', route: 'pages/good-news/index', ready: '[data-testid="news-card"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
   { name: 'member centre tab', route: 'pages/profile/index', signIn: true, ready: '[data-testid="study-total"]' },

@@ -7,6 +7,7 @@ import config from './config.mjs'
 import course from './course.mjs'
 import exercise from './exercise.mjs'
 import enroll from './enroll.mjs'
+import goodNews from './good-news.mjs'
 import lesson from './lesson.mjs'
 import live from './live.mjs'
 import message from './message.mjs'
@@ -43,7 +44,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, lesson, live, message, mistake, monitor, secret, theme, user]
+export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]
