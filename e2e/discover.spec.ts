@@ -29,8 +29,11 @@ test.describe('discover tab', () => {
   test('the photo-search card and its tags each open only their own target; the guide is a dialog', async ({ page }) => {
     await openApp(page, DISCOVER)
     await view(page).getByTestId('discover-history').click()
-    await expect.poll(() => top(page)).toMatchObject({ route: 'pages/exercise/photo_search', query: { entry: 'history' } })
-    expect(await stackRoutes(page)).toHaveLength(2)
+    // the search page opened for its history goes straight on to it
+    await expect.poll(() => stackRoutes(page)).toEqual([DISCOVER, 'pages/exercise/photo_search', 'pages/exercise/photo_history'])
+    expect((await page.evaluate(() => (window as unknown as { __kit: { pages(): { query: Record<string, string> }[] } }).__kit.pages()[1].query))).toEqual({ entry: 'history' })
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toHaveLength(2)
     await page.goBack()
     await expect.poll(() => stackRoutes(page)).toEqual([DISCOVER])
 

@@ -80,10 +80,14 @@ const RUNS: FaultRun[] = [
   },
   {
     name: 'hidden and shown',
-    async midway({ page, run }) {
+    async midway({ page, fake, run }) {
+      const checks = async () => (await fake.log('course/check_face_integrity')).length
+      const before = await checks()
       await kitCall(page, 'appHide')
       await run(20_000)
       await kitCall(page, 'appShow')
+      // shown again, the camera starts afresh and a new check decides
+      await expect.poll(async () => (await checks()) > before || (await run(250), false), { timeout: 20_000 }).toBe(true)
       return 1
     },
   },
@@ -127,19 +131,18 @@ test.describe('progress under faults', () => {
     test(`nothing watched is lost: ${fault.name}`, async ({ page, fake }) => {
       test.setTimeout(90_000)
       await signIn(page, ADMITTED)
+      let spent = 0
       const sent: string[] = []
       page.context().on('request', (r) => {
         if (r.url().includes(`${API}course/record_log`)) sent.push(r.postData() ?? '')
       })
-      const run = await stopClock(page)
-      let faults = (await fault.script?.(fake)) ?? 0
-      let played = 0
-      // the clock time the video plays counts as study time
-      const runPlaying = async (ms: number) => {
-        const playing = await view(page).getByTestId('lesson-video').evaluate((v: HTMLVideoElement) => !v.paused).catch(() => false)
-        await run(ms)
-        if (playing) played += ms / 1000
+      const clock = await stopClock(page)
+      // all the clock time the lesson was open, waits for the monitor's checks included
+      const run = async (ms: number) => {
+        await clock(ms)
+        spent += ms / 1000
       }
+      let faults = (await fault.script?.(fake)) ?? 0
       await openApp(page)
       await kitCall(page, 'navigateTo', `${LESSON}?id=${COURSE}&lesson_id=60101&entry=formal`)
       await playing(page, run)
@@ -147,12 +150,12 @@ test.describe('progress under faults', () => {
       const positions = [100, 180, 260, 340, 420, 500, 580, 660]
       for (const [step, at] of positions.entries()) {
         if (step === positions.length / 2 && fault.midway) {
-          faults += await fault.midway({ page, fake, run: runPlaying })
+          faults += await fault.midway({ page, fake, run })
           await playing(page, run)
         }
         await view(page).getByTestId('seek').fill(String(at))
         watched = Math.max(watched, await videoSecond(page))
-        await runPlaying(10_000)
+        await run(10_000)
         watched = Math.max(watched, await videoSecond(page))
       }
       await view(page).getByTestId('play-toggle').click()
@@ -171,9 +174,9 @@ test.describe('progress under faults', () => {
 
       // counted as the page sent them: the browser itself may resend a request whose connection broke
       const signatures = sent.map((body) => new URLSearchParams(body).get('signature') ?? '').filter(Boolean)
-      console.log(`[progress faults] ${fault.name}: faults ${faults}, reports ${signatures.length}, watched ${watched} s, credited ${credit['60101'] ?? 0} s, study time credited ${studied['60101'] ?? 0} s`)
+      console.log(`[progress faults] ${fault.name}: faults ${faults}, reports ${signatures.length}, watched ${watched} s, credited ${credit['60101'] ?? 0} s, study time credited ${studied['60101'] ?? 0} s of ${spent} s on the clock`)
       expect(credit).toEqual({ '60101': watched })
-      expect(studied['60101'], 'study time credited once').toBeLessThanOrEqual(played + 1)
+      expect(studied['60101'], 'study time credited once').toBeLessThanOrEqual(spent + 1)
       expect(signatures.length, 'one report per ticket').toBe(new Set(signatures).size)
     })
   }

@@ -136,13 +136,6 @@ const IMAGES = [
   ['good-news/lecturer_header', 750, { opaque: true }],
   ['good-news/lecturer_deco', 400],
   ['good-news/divider', 750],
-  // the planner page: certificates 960 × 640 (also previewed full screen), ribbon 48 px, pen 16 px
-  ['good-news/planner_cert_1', 960, { opaque: true }],
-  ['good-news/planner_cert_2', 960, { opaque: true }],
-  ['good-news/planner_cert_3', 960, { opaque: true }],
-  ['good-news/planner_cert_4', 960, { opaque: true }],
-  ['good-news/planner_ribbon', 96],
-  ['good-news/planner_pen', 32],
 ];
 
 function logicalSize(svg, name) {

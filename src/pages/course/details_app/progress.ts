@@ -70,6 +70,12 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     const courseId = s.courseId
     const key = progressCacheKey(state)
     if (!s.playbackSessionKey) s.playbackSessionKey = makeSessionKey('course')
+    const sessionKey = s.playbackSessionKey
+    // Each report claims the time since the last one when it is sent, so a report still
+    // on its way when the next falls due is not counted twice; a failed one gives it back.
+    const claimedMs = (s.lastPlaybackHeartbeatAt > 0 ? Math.max(0, now - s.lastPlaybackHeartbeatAt) : 0) + s.unsentElapsedMs
+    if (s.lastPlaybackHeartbeatAt > 0) s.lastPlaybackHeartbeatAt = now
+    s.unsentElapsedMs = 0
     let data
     try {
       data = await sendProgressReport(
@@ -78,9 +84,9 @@ export function createProgress(state: LessonState, page: PageContext | null, req
           course_id: courseId,
           lesson_id: lessonId,
           second,
-          elapsed: s.lastPlaybackHeartbeatAt > 0 ? Math.max(0, Math.floor((now - s.lastPlaybackHeartbeatAt) / 1000)) : 0,
+          elapsed: Math.floor(claimedMs / 1000),
           is_video_completed: completed ? 1 : 0,
-          session_key: s.playbackSessionKey,
+          session_key: sessionKey,
           session_end: o.sessionEnd ? 1 : 0,
           exit_reason: o.exitReason ?? '',
           playback_rate: s.currentRate || 1,
@@ -88,6 +94,7 @@ export function createProgress(state: LessonState, page: PageContext | null, req
         !!o.keepalive,
       )
     } catch {
+      if (s.playbackSessionKey === sessionKey) s.unsentElapsedMs += claimedMs
       return false
     }
     // the answer belongs to the lesson it reported, whichever is current now
@@ -95,7 +102,7 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     if (at >= 0) s.lessons[at] = applyReportAnswer(s.lessons[at], data)
     const entry = readPlaybackProgressCache(key).lessons[String(lessonId)]
     if (entry && toNumber(entry.second, 0) <= second) clearPlaybackProgressCacheLesson(key, lessonId)
-    s.lastPlaybackHeartbeatAt = now
+    if (s.lastPlaybackHeartbeatAt === 0 && s.playbackSessionKey === sessionKey) s.lastPlaybackHeartbeatAt = now
     return true
   }
 
@@ -127,6 +134,7 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     stopHeartbeat()
     s.lastPlaybackProgressPersistSecond = Math.floor(startSecond)
     s.lastPlaybackHeartbeatAt = 0
+    s.unsentElapsedMs = 0
     s.playbackSessionKey = makeSessionKey('course')
   }
 
