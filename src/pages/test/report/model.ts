@@ -266,9 +266,9 @@ export function knowledgeModules(report: PlainRecord): KnowledgeModuleItem[] {
   const items: KnowledgeModuleItem[] = []
   listOf(report.knowledge_modules).forEach((entry, index) => {
     const module = recordOf(entry)
-    const raw = firstSet(module.label, module.title, module.name)
-    if (typeof raw === 'string' && raw.trim() === '') return
-    const label = normalizeLabel(raw, `知识点${index + 1}`)
+    const texts = [module.label, module.title, module.name].filter((v) => typeof v === 'string' && v !== '')
+    if (texts.length && texts.every((v) => (v as string).trim() === '')) return
+    const label = normalizeLabel(firstSet(module.label, module.title, module.name), `知识点${index + 1}`)
     if (!label) return
     items.push({ label, rate: percentageValue(firstValue(module.score_rate, module.rate, module.score)) })
   })

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import {
+  assessmentCategory, knowledgeGraphRows, knowledgeImportanceLevel, knowledgeModules, knowledgeSections, overviewRows,
+  reportCategoryLabel, reportSections, chartKnowledgeLabel,
+} from './model'
+
+const FOUR = { basic_performance: 1, subject_knowledge: 1, learning_ability: 0, personality: 0 }
+
+describe('report category and section flags', () => {
+  it.each([
+    [{ assessment_subtype: 'career_interest' }, 'ability', '学习能力测评'],
+    [{ assessment_subtype: 'career_interest', business_category: 'Personality' }, 'personality', '职业兴趣测评'],
+    [{ form_payload: { business_category: 'ability', assessment_subtype: 'learning_style' } }, 'ability', '学习风格测评'],
+    [{ assessment_category: 'other' }, 'basic', '基础测评'],
+  ])('%j is %s', (report, category, label) => {
+    expect(assessmentCategory(report)).toBe(category)
+    expect(reportCategoryLabel(report)).toBe(label)
+  })
+
+  it('takes the server flags only with all four keys, and an absent key shows a section while null hides it', () => {
+    const three = reportSections({ report_sections: { basic_performance: 1, subject_knowledge: 1, learning_ability: 1 }, question_type_stats: [] })
+    expect(three.basic_performance).toBe(false)
+    const withNull = reportSections({ report_sections: { ...FOUR, analysis: null, courses: '0', overview_mode: 'achievement' } })
+    expect(withNull).toMatchObject({ basic_performance: true, subject_knowledge: true, analysis: false, development_advice: true, courses: false, overview_mode: 'achievement' })
+  })
+
+  it('derives flags: a career-interest paper without a business category never gets the personality flag', () => {
+    const report = { assessment_subtype: 'career_interest', question_count: 5, answered_count: 5, personality_profile: { label: '社会型' } }
+    expect(reportSections(report).personality).toBe(false)
+    expect(reportSections({ ...report, business_category: 'personality' }).personality).toBe(true)
+    expect(reportSections({ question_type_stats: [{ label: '单选' }], knowledge_modules: [{ label: 'a' }] })).toMatchObject({
+      overview_mode: 'achievement', basic_performance: true, subject_knowledge: true,
+    })
+  })
+})
+
+describe('overview rows', () => {
+  it('dashes a zero full score in completion mode but shows it in achievement mode', () => {
+    const report = { total_score: 0, score: 0, question_count: 4, answered_count: 3 }
+    expect(overviewRows(report, 'completion')[0]).toEqual({ type: '基础测评', totalScore: '—', score: '—', questionCount: '4', correctCount: '3', accuracy: '75%' })
+    expect(overviewRows(report, 'achievement')[0]).toMatchObject({ type: '综合题', totalScore: '0', score: '0', accuracy: '—' })
+  })
+
+  it('gives one row per type row, falling back to the position and to right over questions', () => {
+    const rows = overviewRows({ question_type_stats: [{ label: 'Math', correct_rate: 150 }, { question_count: 3, correct_count: 1, score: 2.456 }] }, 'achievement')
+    expect(rows.map((r) => [r.type, r.accuracy, r.score])).toEqual([['数学', '100%', '—'], ['题型2', '33%', '2.46']])
+  })
+})
+
+describe('knowledge lists', () => {
+  const report = {
+    knowledge_modules: [{ label: 'a80', score_rate: 80 }, { label: '   ', score_rate: 10 }, { score_rate: '60' }, { title: 'low', rate: 59.9 }, { name: 'none' }],
+    improvement_spaces: [{ list: ['x', 'y'] }, { points: ['y'], segments: [{ label: 'z' }] }],
+  }
+  const modules = knowledgeModules(report)
+
+  it('drops blank labels, names unlabelled modules by position and sorts rates into strong and weak', () => {
+    expect(modules).toEqual([{ label: 'a80', rate: 80 }, { label: '知识点3', rate: 60 }, { label: 'low', rate: 59.9 }, { label: 'none', rate: null }])
+    expect(knowledgeSections(report, modules)).toEqual({ strong: ['a80'], weak: ['low'], advanced: [], repair: ['x', 'y', 'z'] })
+  })
+
+  it('takes the weak list from the analysis when there are no modules, only labels of up to 12 characters', () => {
+    const analysis = { weakness_analysis: ['短标签', { title: '不是候选', points: ['一二三四五六七八九十十一十二', '方程'] }] }
+    expect(knowledgeSections(analysis, []).weak).toEqual(['短标签', '方程'])
+  })
+
+  it.each([
+    [{ importance_level: '中高' }, 'high'], [{ difficulty: 0.67 }, 'high'], [{ difficulty: 0.34 }, 'medium'], [{ difficulty: 0.3399 }, 'low'],
+    [{ importance: '重要的' }, 'unknown'], [{ difficulty_level: 'Normal' }, 'medium'], [{ difficulty_level: 'odd', importance: 0.1 }, 'low'], ['x', 'unknown'],
+  ])('importance level of %j is %s', (node, level) => expect(knowledgeImportanceLevel(node)).toBe(level))
+
+  it('falls back to the module labels when the graph has only texts', () => {
+    expect(knowledgeGraphRows({ knowledge_graph: ['a', 'b'] }, modules).map((r) => r.label)).toEqual(['a80', '知识点3', 'low', 'none'])
+    const rows = knowledgeGraphRows({ knowledge_graph: [{ label: 'p', children: ['c', 'c', { name: 'd', difficulty: 0.9 }, ''] }] }, modules)
+    expect(rows[0].children.map((c) => [c.label, c.difficulty_level])).toEqual([['c', 'unknown'], ['d', 'high']])
+  })
+
+  it('cuts bar labels after 8 characters', () => {
+    expect(chartKnowledgeLabel({ label: '一二三四五六七八九', rate: 1 })).toBe('一二三四五六七八…')
+    expect(chartKnowledgeLabel({ label: '一二三四五六七八', rate: 1 })).toBe('一二三四五六七八')
+  })
+})
