@@ -50,4 +50,6 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/member/about', user: ADMITTED },
   { route: 'pages/message/index', user: ADMITTED },
   { route: 'pages/test/details', query: 'id=9101', user: ADMITTED },
+  { route: 'pages/test/report', query: 'id=88003', user: ADMITTED },
+  { route: 'pages/test/processing', query: 'id=88007', user: ADMITTED },
 ]
