@@ -8,8 +8,8 @@ import { showModal, showToast } from '../../../kit/ui'
 import { isOk } from '../../../util/response-code'
 import { jumpUrl } from '../../../util/tool'
 import { isPlainRecord } from '../../../util/value'
-import { loadReport, startGeneration } from '../report/api'
-import { isFinalStatus } from '../report/model'
+import { isFinalReportStatus } from '../../../util/report-status'
+import { loadReport, startGeneration } from './api'
 import {
   LONG_WAIT_TEXT, MAX_POLLING_MS, POLL_MS, PROCESSING_MESSAGES, PROGRESS_START, PROGRESS_TICK_MS, REDIRECT_DELAY_MS,
   START_FAILED_TEXT, START_FALLBACK_TEXT, STATUS_FAILED_TEXT, STATUS_FALLBACK_TEXT, getRequestError, hasTimedOut,
@@ -77,7 +77,7 @@ export function useReportWait() {
     if (!reportId.value || starting.value || finished.value) return
     starting.value = true
     try {
-      const answer = await startGeneration(reportId.value, { long: true })
+      const answer = await startGeneration(reportId.value)
       if (!isCurrent(run) || !processing()) return
       if (!isOk(answer)) throw { msg: (isPlainRecord(answer) && answer.msg) || START_FAILED_TEXT }
       starting.value = false
@@ -105,7 +105,7 @@ export function useReportWait() {
       if (!isCurrent(run) || !processing()) return
       const data = isOk(answer) && isPlainRecord(answer.data) ? answer.data : null
       if (!data || !isPlainRecord(data.report)) throw { msg: (isPlainRecord(answer) && answer.msg) || STATUS_FAILED_TEXT }
-      if (isFinalStatus(data.report.status)) {
+      if (isFinalReportStatus(data.report.status)) {
         finished.value = true
         progress.value = 100
         clearTimers()

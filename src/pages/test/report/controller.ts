@@ -10,8 +10,9 @@ import { isPlainRecord, type PlainRecord } from '../../../util/value'
 import { loadReport, startGeneration } from './api'
 import { courseDisplayName, courseTarget } from './courses'
 import { deriveReport } from './derive'
+import { needsRadarBackfill } from './model'
 import { reportState } from './texts'
-import { numberValue, plainText } from './values'
+import { plainText } from './values'
 
 export const CENTRE_ROUTE = '/pages/test/index'
 
@@ -28,12 +29,6 @@ function readData(data: unknown): Loaded {
     courses: Array.isArray(record.courses) ? record.courses.filter(isPlainRecord) : [],
     schedule: Array.isArray(record.schedule) ? record.schedule : [],
   }
-}
-
-/** A ready report whose radar labels were not made by the server's AI step, or must be made again. */
-export function needsRadarBackfill(report: PlainRecord): boolean {
-  if (plainText(report.status) !== 'success') return false
-  return !(plainText(report.radar_label_source) === 'ai' && numberValue(report.question_tag_backfill_required) !== 1)
 }
 
 export function useReportPage() {

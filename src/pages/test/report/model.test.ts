@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  assessmentCategory, knowledgeGraphRows, knowledgeImportanceLevel, knowledgeModules, knowledgeSections, overviewRows,
+  assessmentCategory, knowledgeGraphRows, knowledgeImportanceLevel, knowledgeModules, knowledgeSections, needsRadarBackfill, overviewRows,
   reportCategoryLabel, reportSections, chartKnowledgeLabel,
 } from './model'
 
@@ -79,4 +79,14 @@ describe('knowledge lists', () => {
     expect(chartKnowledgeLabel({ label: '一二三四五六七八九', rate: 1 })).toBe('一二三四五六七八…')
     expect(chartKnowledgeLabel({ label: '一二三四五六七八', rate: 1 })).toBe('一二三四五六七八')
   })
+})
+
+describe('radar label backfill', () => {
+  it.each([
+    [{ status: 'success', radar_label_source: 'ai' }, false],
+    [{ status: 'success', radar_label_source: 'ai', question_tag_backfill_required: 0 }, false],
+    [{ status: 'success', radar_label_source: 'ai', question_tag_backfill_required: '1' }, true],
+    [{ status: 'success', radar_label_source: 'rule' }, true],
+    [{ status: 'processing' }, false],
+  ])('%j needs it: %s', (report, needed) => expect(needsRadarBackfill(report)).toBe(needed))
 })

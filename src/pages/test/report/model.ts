@@ -51,13 +51,15 @@ export interface KnowledgeGraphRow extends KnowledgeGraphChild {
 }
 
 const CATEGORIES: readonly string[] = ['basic', 'personality', 'ability']
-const FINAL_STATUSES: readonly string[] = ['success', 'failed', 'manual_review']
 
 /** The report's status text, trimmed. */
 export const reportStatus = (report: PlainRecord) => plainText(report.status)
 
-/** Success, failure and manual review end the generation. */
-export const isFinalStatus = (status: unknown) => FINAL_STATUSES.includes(plainText(status))
+/** A ready report whose radar labels were not made by the server's AI step, or must be made again. */
+export function needsRadarBackfill(report: PlainRecord): boolean {
+  if (reportStatus(report) !== 'success') return false
+  return !(plainText(report.radar_label_source) === 'ai' && numberValue(report.question_tag_backfill_required) !== 1)
+}
 
 export const payloadOf = (report: PlainRecord) => recordOf(report.form_payload)
 
