@@ -1,14 +1,13 @@
 // Everything the report view shows, derived at once from the current record (first load,
 // reload, radar backfill all replace the record and so all of this).
 import type { PlainRecord } from '../../../util/value'
-import {
-  ANALYSIS_CHART_TICKS, assessmentCategory, knowledgeGraphRows, knowledgeModules, knowledgeSections, overviewHeaders,
-  overviewRows, reportSections, scorePercentValue,
-} from './model'
+import { ANALYSIS_CHART_TICKS, knowledgeGraphRows, knowledgeModules, knowledgeSections } from './knowledge'
+import { assessmentCategory, overviewHeaders, overviewRows, reportSections, scorePercentValue, textContext } from './model'
 import { radarAxisEntries, radarChartSources, radarKnowledgeLabels } from './radar'
+import { anxietyCard, riasecCard, varkCard } from './scales'
 import {
-  analysisHeadings, anxietyCard, basicDescription, developmentAdviceText, reportHeroSubtitle, reportHeroTitle, riasecCard,
-  strengthDescription, successAdviceText, textContext, varkCard, weaknessDescription,
+  analysisHeadings, basicDescription, developmentAdviceText, reportHeroSubtitle, reportHeroTitle, strengthDescription,
+  successAdviceText, weaknessDescription,
 } from './texts'
 
 const vw = (layoutUnits: number) => `${+(layoutUnits / 7.5).toFixed(4)}vw`

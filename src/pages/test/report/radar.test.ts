@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { knowledgeModules, knowledgeSections } from './model'
+import { knowledgeModules, knowledgeSections } from './knowledge'
 import {
   buildRadarChartDataUri, radarAxisEntries, radarChartSvg, radarChartValues, radarKnowledgeLabels, radarKnowledgeText,
   radarLabelsSemanticallyMatch, type RadarInputs,

@@ -1,7 +1,7 @@
 // The five knowledge radar charts of a report, drawn here as SVG images: the axis entries
 // the server names, the labels around each chart, the values of each kind and the drawing.
 import type { PlainRecord } from '../../../util/value'
-import type { KnowledgeKind, KnowledgeModuleItem, KnowledgeSections } from './model'
+import type { KnowledgeKind, KnowledgeModuleItem, KnowledgeSections } from './knowledge'
 import { clamp, firstSet, listOf, normalizeLabel, numberValue, pushUnique } from './values'
 
 export const RADAR_AXES = 13
