@@ -133,6 +133,21 @@ test.describe('what a report shows by its kind and flags', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/test/index'])
   })
 
+  test('twenty knowledge modules make twenty 96-unit columns that scroll sideways with their labels', async ({ page, fake }) => {
+    const modules = Array.from({ length: 20 }, (_, i) => ({ label: `模块${i + 1}`, score_rate: i * 5 }))
+    const report = { id: 9, status: 'success', radar_label_source: 'ai', question_type_stats: [{ label: '单选题' }], knowledge_modules: modules }
+    await fake.script('assessment/report_detail', [{ code: 1, data: { report, courses: [], schedule: [] } }])
+    await openReport(page, 'id=9')
+    const chart = view(page).getByTestId('bar-chart')
+    await expect(chart.getByTestId('bar')).toHaveCount(20)
+    expect((await chart.getByTestId('bar-label').first().boundingBox())?.width).toBeCloseTo(48, 0)
+    const scroller = chart.locator('.chart__scroll')
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    const before = (await chart.getByTestId('bar-label').last().boundingBox())!.x
+    await scroller.evaluate((el) => el.scrollBy(400, 0))
+    await expect.poll(async () => before - (await chart.getByTestId('bar-label').last().boundingBox())!.x).toBeCloseTo(400, 0)
+  })
+
   test('the three scale cards', async ({ page }) => {
     await openReport(page, 'id=88010')
     const v = view(page)

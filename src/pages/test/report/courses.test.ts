@@ -18,9 +18,9 @@ describe('recommended courses', () => {
   ])('label of %j is %s', (course, label) => expect(courseResourceLabel(course)).toBe(label))
 
   it('picks the subject icon by table order, not by text order', () => {
-    expect(reportCourseIcon({ subject_text: '数学与语文' })).toBe('/static/lanhu-project-10/course/subject_chinese.png')
-    expect(reportCourseIcon({ subject_text: '高二物理' })).toBe('/static/lanhu-project-10/course/subject_physics.png')
-    expect(reportCourseIcon({ subject_text: '综合', name: '数学课' })).toBe('/static/lanhu-project-10/course/subject_chinese.png')
+    expect(reportCourseIcon({ subject_text: '数学与语文' })).toBe('/static/lanhu-project-10/course/subject_chinese.webp')
+    expect(reportCourseIcon({ subject_text: '高二物理' })).toBe('/static/lanhu-project-10/course/subject_physics.webp')
+    expect(reportCourseIcon({ subject_text: '综合', name: '数学课' })).toBe('/static/lanhu-project-10/course/subject_chinese.webp')
   })
 
   it.each([

@@ -1,11 +1,12 @@
 // One recommended course as its row shows it: the cleaned name, the subject picture, the
 // kind, fee and review label, the access line and the action button.
 import type { PlainRecord } from '../../../util/value'
+import { SUBJECT_ICONS } from '../../course/catalogue/formal'
 import { serverTargetUrl } from '../../learning/hub/links'
 import { displayNumber, firstSet, firstValue, isOn, lowerText, numberValue, plainText } from './values'
 
 export const ACCESS_TEXT = '已获得学习权限'
-export const ACCESS_ICON = '/static/assessment/report/icon_course_access_granted.png'
+export const ACCESS_ICON = '/static/assessment/report/icon_course_access_granted.webp'
 export const ACCESS_BLUE = 'rgba(70,120,249,1)'
 export const ACTION_STYLE = { background: ACCESS_BLUE, border: `1px solid ${ACCESS_BLUE}`, color: 'rgba(255,255,255,1)' }
 
@@ -25,22 +26,10 @@ export function courseDisplayName(course: PlainRecord): string {
   return cleaned || '推荐课程'
 }
 
-const SUBJECT_ICONS: ReadonlyArray<readonly [string, string]> = [
-  ['语文', 'subject_chinese'],
-  ['数学', 'subject_math'],
-  ['英语', 'subject_english'],
-  ['政治', 'subject_politics'],
-  ['地理', 'subject_geography'],
-  ['历史', 'subject_history'],
-  ['生物', 'subject_biology'],
-  ['化学', 'subject_chemistry'],
-  ['物理', 'subject_physics'],
-]
-
 export function reportCourseIcon(course: PlainRecord): string {
   const text = plainText(firstValue(course.subject_text, course.type_name, course.subject, course.name, course.title))
   const hit = SUBJECT_ICONS.find(([subject]) => text.includes(subject)) ?? SUBJECT_ICONS[0]
-  return `/static/lanhu-project-10/course/${hit[1]}.png`
+  return `/static/lanhu-project-10/course/${hit[1]}`
 }
 
 const isExternal = (course: PlainRecord) => isOn(course.is_external) || plainText(course.fee_type) === 'external'
