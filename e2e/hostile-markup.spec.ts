@@ -24,6 +24,7 @@ const CONFIRM = 'pages/auth/legal_confirm'
 const LESSON = 'pages/course/details_app'
 const MESSAGES = 'pages/message/index'
 const TEST = 'pages/test/details'
+const REPORT = 'pages/test/report'
 const TOKEN = 'demo-token-student'
 const BANNER_PLAYER = 'pages/banner/video_player_app'
 const ARTICLE = 'pages/banner/article_detail'
@@ -104,6 +105,26 @@ const SURFACES: Surface[] = [
       ])
       await kitCall(page, 'navigateTo', `${TEST}?id=1`)
       return page.locator(`[data-route="${TEST}"] [data-testid="question"]`)
+    },
+    async leave(page) {
+      await kitCall(page, 'reLaunch', HOME)
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'diagnostic report texts',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const report = {
+        id: 1, status: 'success', radar_label_source: 'ai', test_title: html, summary: html,
+        report_sections: { basic_performance: 1, subject_knowledge: 0, learning_ability: 0, personality: 0 },
+        weakness_analysis: [html, { title: html, advice: html }], study_advice: [html, html],
+      }
+      await fake.script('assessment/report_detail', [{ code: 1, data: { report, courses: [{ id: 1, name: html }], schedule: [] } }])
+      await kitCall(page, 'navigateTo', `${REPORT}?id=1`)
+      return page.locator(`[data-route="${REPORT}"] [data-testid="analysis-block"]`)
     },
     async leave(page) {
       await kitCall(page, 'reLaunch', HOME)

@@ -200,7 +200,7 @@ test.describe('learning tab', () => {
 
     await cards.nth(1).getByRole('button', { name: '查看测评进度' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual([LEARNING, 'pages/test/processing'])
-    await expect(screen(page, 'pages/test/processing').getByTestId('stub-query')).toContainText('"id":"502"')
+    expect((await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages')).at(-1)?.query).toEqual({ id: '502' })
   })
 
   test('reports: a lost answer offers a reload, and a failed next page keeps the rows and is asked again', async ({ page, fake }) => {

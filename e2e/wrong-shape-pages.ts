@@ -75,4 +75,6 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/agent/student_detail', query: 'id=5001', user: AGENT },
   { route: 'pages/agent/profile', user: AGENT },
   { route: 'pages/agent/learning_report', query: 'id=5001', user: AGENT },
+  { route: 'pages/test/report', query: 'id=88003', user: ADMITTED },
+  { route: 'pages/test/processing', query: 'id=88007', user: ADMITTED },
 ]

@@ -13,6 +13,7 @@ import live from './live.mjs'
 import message from './message.mjs'
 import mistake from './mistake.mjs'
 import monitor from './monitor.mjs'
+import report from './report.mjs'
 import secret from './secret.mjs'
 import theme from './theme.mjs'
 import user from './user.mjs'
@@ -44,7 +45,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, secret, theme, user]
+export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, report, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]
