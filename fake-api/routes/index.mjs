@@ -10,6 +10,7 @@ import live from './live.mjs'
 import message from './message.mjs'
 import mistake from './mistake.mjs'
 import monitor from './monitor.mjs'
+import results from './results.mjs'
 import secret from './secret.mjs'
 import user from './user.mjs'
 
@@ -40,7 +41,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, exercise, lesson, live, message, mistake, monitor, secret, user]
+export const AREAS = [assessment, auth, author, common, config, course, exercise, lesson, live, message, mistake, monitor, results, secret, user]
 
 /**
  * @param {Handlers[]} [areas]

@@ -11,6 +11,12 @@ export const NO_QUESTIONS_TEXT = '本次测评暂无可查看的题目'
 export const RETRY_LATER_TEXT = '请稍后重试'
 export const UNANSWERED_TEXT = '未作答'
 
+/** The query's test log id; 0 when it is missing or not a positive number. */
+export function readLogId(value: unknown): number {
+  const id = toNumber(value, 0)
+  return id > 0 ? id : 0
+}
+
 export interface ReviewEntry {
   group: PlainRecord
   item: PlainRecord
