@@ -66,6 +66,7 @@ describe('texts of a task', () => {
     [{ ext_json: '{broken', course_id: 3 }, '课程ID 3'],
     [{ ext_json: '["不是对象"]', course_id: 3 }, '课程ID 3'],
     [{}, '课程ID -'],
+    [{ course_id: 0 }, '课程ID -'],
   ])('course of %j is %s', (task, text) => {
     expect(courseText(task)).toBe(text)
   })

@@ -98,7 +98,9 @@ function extCourseName(ext: unknown): string {
 }
 
 export function courseText(task: ScheduleTask): string {
-  return toText(task.course_name) || extCourseName(task.ext_json) || `课程ID ${toText(task.course_id) || '-'}`
+  // course id 0 is no course, as for the course line
+  const id = toText(task.course_id)
+  return toText(task.course_name) || extCourseName(task.ext_json) || `课程ID ${id && id !== '0' ? id : '-'}`
 }
 
 const action = (task: ScheduleTask) => (isPlainRecord(task.course_action) ? task.course_action : {})
