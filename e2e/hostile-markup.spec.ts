@@ -31,6 +31,7 @@ const ARTICLE = 'pages/banner/article_detail'
 const PHOTO_RESULT = 'pages/exercise/photo_result'
 const PHOTO_DETAIL = 'pages/exercise/photo_detail'
 const AI_CHAT = 'pages/ai-chat/index'
+const REVIEW = 'pages/test/show'
 
 const probe = (name: 'richTextProbe' | 'safeMathProbe') => async (page: Page, html: string) => {
   await page.evaluate(
@@ -229,6 +230,22 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${PHOTO_DETAIL}"]`).getByRole('button', { name: '返回' }).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'answer review analysis',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const item = { type: 1, title: html, option_arr: [html], answer_value: html, ask_status: 0, correct_answer: html, content: html }
+      await fake.script('test/test_result_show', [{ code: 1, data: { test_title: html, test_score: 1, question: [{ id: 1, question: [item] }] } }])
+      await kitCall(page, 'navigateTo', `${REVIEW}?id=7801`)
+      return drawn(page.locator(`[data-route="${REVIEW}"] [data-testid="review-analysis"] .rich-text`))
+    },
+    async leave(page) {
+      await page.locator(`[data-route="${REVIEW}"] [data-testid="review-back"]`).tap()
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

@@ -14,6 +14,7 @@ import message from './message.mjs'
 import mistake from './mistake.mjs'
 import monitor from './monitor.mjs'
 import report from './report.mjs'
+import results from './results.mjs'
 import secret from './secret.mjs'
 import theme from './theme.mjs'
 import user from './user.mjs'
@@ -45,7 +46,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, report, secret, theme, user]
+export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, report, results, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]
