@@ -124,8 +124,31 @@ export default {
       case 'none':
         return ok({})
       default:
+        // the score page asks for this attempt's result next
+        if (ctx.data.results?.logs) ctx.data.results.logs[String(logId)] = attemptResult(paper)
         return ok({ test_log_id: logId })
     }
   },
 }
 
+
+/** A handed-in attempt as the score page reads it. @param {Record<string, any>} paper */
+function attemptResult(paper) {
+  const count = (paper.question ?? []).reduce((n, /** @type {Record<string, any>} */ g) => n + (g.question?.length ?? 0), 0)
+  const correct = Math.round(count * 0.8)
+  return {
+    test_id: paper.id,
+    test_title: paper.test_data?.title ?? paper.title ?? '',
+    test_status: 1,
+    score: 80,
+    correct_count: correct,
+    wrong_count: count - correct,
+    question_count: count,
+    accuracy: count ? Math.round((correct / count) * 100) : 0,
+    is_retake: 0,
+    course_id: 0,
+    lesson_id: 0,
+    report_id: 0,
+    report_status: '',
+  }
+}
