@@ -1,6 +1,7 @@
 import assessment from './assessment.mjs'
 import auth from './auth.mjs'
 import author from './author.mjs'
+import centre from './centre.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
@@ -39,7 +40,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, message, mistake, monitor, secret, user]
+export const AREAS = [assessment, auth, author, centre, common, config, course, lesson, live, message, mistake, monitor, secret, user]
 
 /**
  * @param {Handlers[]} [areas]
