@@ -15,6 +15,7 @@ export const PAGES = [
   { name: 'feedback', route: 'pages/member/feedback', signIn: true, ready: '[data-testid="feedback-add"]' },
   { name: 'message centre', route: 'pages/message/index', signIn: true, ready: '[data-testid="message-card"]' },
   { name: 'test page', route: 'pages/test/details', query: 'id=9101', signIn: true, ready: '[data-testid="question"]' },
+  { name: 'assessment centre', route: 'pages/test/index', signIn: true, ready: '[data-testid="paper-row"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

@@ -1,17 +1,17 @@
 import { expect, openApp, test } from './fixtures'
 
 test('the stub\'s page list marks the routes that are placeholders', async ({ page }) => {
-  await openApp(page, 'pages/test/index')
+  await openApp(page, 'pages/author/details')
   const stub = page.locator('.kit-page:visible')
-  await expect(stub.getByTestId('stub-route')).toHaveText('pages/test/index')
+  await expect(stub.getByTestId('stub-route')).toHaveText('pages/author/details')
   await stub.getByRole('button', { name: '全部页面' }).click()
   const entry = (route: string) => stub.locator(`[data-open="/${route}"]`)
   // built pages
-  for (const route of ['pages/auth/index', 'pages/learning/index', 'pages/live/details', 'pages/member/face_verify', 'pages/course/details_app']) {
+  for (const route of ['pages/auth/index', 'pages/learning/index', 'pages/live/details', 'pages/member/face_verify', 'pages/course/details_app', 'pages/test/index']) {
     await expect(entry(route), route).toHaveText(route)
   }
   // no page file, or a file that only wraps the placeholder
-  for (const route of ['pages/test/index', 'pages/home/index', 'pages/banner/video_player_app']) {
+  for (const route of ['pages/author/details', 'pages/home/index', 'pages/banner/video_player_app']) {
     await expect(entry(route), route).toHaveText(`${route}（建设中）`)
   }
   const marked = await stub.locator('[data-placeholder]').count()

@@ -50,4 +50,8 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/member/about', user: ADMITTED },
   { route: 'pages/message/index', user: ADMITTED },
   { route: 'pages/test/details', query: 'id=9101', user: ADMITTED },
+  { route: 'pages/test/index', user: ADMITTED },
+  { route: 'pages/test/index', user: GUEST },
+  { route: 'pages/test/report_list', user: ADMITTED },
+  { route: 'pages/test/course_plan', query: 'report_id=88003', user: ADMITTED },
 ]
