@@ -54,6 +54,22 @@ test.describe('a guest', () => {
   })
 })
 
+test('a later paper fetch wins over an earlier one that answers after it', async ({ page, fake }) => {
+  await fake.script('test/lst', [
+    { delayMs: 1500, data: [{ id: 1, title: '旧的列表' }] },
+    { data: [{ id: 2, title: '新的列表' }] },
+  ])
+  await openApp(page)
+  await kitCall(page, 'navigateTo', `/${CENTRE}`)
+  // the first fetch is still out and the list empty: a stage change fetches again
+  await expect(view(page).getByTestId('centre-loading')).toBeVisible()
+  await chip(page, '大学').click()
+  await expect(papers(page)).toHaveText(['新的列表'])
+  await expect.poll(async () => (await fake.log('test/lst')).every((e) => e.answered === true)).toBe(true)
+  await expect(papers(page)).toHaveText(['新的列表'])
+  await expect(view(page).getByTestId('centre-loading')).toHaveCount(0)
+})
+
 test.describe('a student', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, ADMITTED)
