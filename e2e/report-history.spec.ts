@@ -15,10 +15,14 @@ async function open(page: Page, query = ''): Promise<void> {
   await kitCall(page, 'navigateTo', `/${HISTORY}${query ? '?' + query : ''}`)
 }
 
+/** Leaves the bottom and comes back; a frame between the two, so the page sees both scrolls. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = screen(page).locator('.kit-page__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scroller.evaluate(async (el) => {
+    el.scrollTo(0, 0)
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo(0, el.scrollHeight)
+  })
 }
 
 const asked = async (fake: FakeApi) => (await fake.log('assessment/report_list')).map((e) => e.body as Record<string, unknown>)

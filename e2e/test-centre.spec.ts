@@ -118,6 +118,18 @@ test.describe('a student', () => {
     await expect(papers(page)).toHaveText(['学习风格量表', '中学生学习能力测试'])
   })
 
+  for (const [stage, active] of [
+    ['senior', '高中'],
+    ['all', '初中'],
+  ] as const) {
+    test(`with an empty tree the overview's stages serve; stage=${stage} leaves ${active} chosen`, async ({ page, fake }) => {
+      await fake.script('course/classroom_type', [{ data: [] }])
+      await openCentre(page, `stage=${stage}`)
+      await expect(chips(page)).toHaveText(['初中', '高中'])
+      await expect(view(page).locator('.strip__chip.is-active')).toHaveText(active)
+    })
+  }
+
   test('the junior stage lists random rows in place of its papers; a row opens a random test', async ({ page }) => {
     await openCentre(page, 'stage=junior')
     await expect(view(page).locator('.strip__chip.is-active')).toHaveText('初中')
