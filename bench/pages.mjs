@@ -32,6 +32,7 @@ export const PAGES = [
   { name: 'agent workspace', route: 'pages/agent/home', signIn: 'agent', ready: '[data-testid="agent-advisor-row"]' },
   { name: 'banner video player', route: 'pages/banner/video_player_app', query: 'banner_video_id=8201', signIn: true, ready: '[data-testid="player-info"]' },
   { name: 'diagnostic report', route: 'pages/test/report', query: 'id=88003', signIn: true, ready: '[data-testid="overview-card"]' },
+  { name: 'assessment centre', route: 'pages/test/index', signIn: true, ready: '[data-testid="paper-row"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

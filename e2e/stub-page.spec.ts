@@ -1,17 +1,20 @@
 import { expect, openApp, test } from './fixtures'
 
+// a route with no page file yet
+const STUB = 'pages/monitor/live_pusher_debug'
+
 test('the stub\'s page list marks the routes that are placeholders', async ({ page }) => {
-  await openApp(page, 'pages/test/index')
+  await openApp(page, STUB)
   const stub = page.locator('.kit-page:visible')
-  await expect(stub.getByTestId('stub-route')).toHaveText('pages/test/index')
+  await expect(stub.getByTestId('stub-route')).toHaveText(STUB)
   await stub.getByRole('button', { name: '全部页面' }).click()
   const entry = (route: string) => stub.locator(`[data-open="/${route}"]`)
   // built pages
-  for (const route of ['pages/auth/index', 'pages/home/index', 'pages/learning/index', 'pages/live/details', 'pages/member/face_verify', 'pages/course/details_app']) {
+  for (const route of ['pages/auth/index', 'pages/home/index', 'pages/learning/index', 'pages/live/details', 'pages/member/face_verify', 'pages/course/details_app', 'pages/test/index']) {
     await expect(entry(route), route).toHaveText(route)
   }
   // no page file, or a file that only wraps the placeholder
-  for (const route of ['pages/test/index', 'pages/monitor/aliyun_vod_debug']) {
+  for (const route of [STUB]) {
     await expect(entry(route), route).toHaveText(`${route}（建设中）`)
   }
   const marked = await stub.locator('[data-placeholder]').count()

@@ -80,4 +80,8 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/agent/learning_report', query: 'id=5001', user: AGENT },
   { route: 'pages/test/report', query: 'id=88003', user: ADMITTED },
   { route: 'pages/test/processing', query: 'id=88007', user: ADMITTED },
+  { route: 'pages/test/index', user: ADMITTED },
+  { route: 'pages/test/index', user: GUEST },
+  { route: 'pages/test/report_list', user: ADMITTED },
+  { route: 'pages/test/course_plan', query: 'report_id=88013', user: ADMITTED },
 ]

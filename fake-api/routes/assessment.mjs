@@ -62,7 +62,10 @@ function expired(/** @type {import('./index.mjs').HandlerContext} */ ctx, /** @t
 export default {
   'assessment/report_list': (ctx) => {
     if (!ctx.user) return signInRequired()
-    const reports = ctx.data.assessment.reports[String(ctx.user.id)] ?? []
+    const all = ctx.data.assessment.reports[String(ctx.user.id)] ?? []
+    // `test_id` above 0 keeps the reports of that paper
+    const testId = toNumber(ctx.fields.test_id, 0)
+    const reports = testId > 0 ? all.filter((/** @type {Record<string, any>} */ r) => toNumber(r.test_id) === testId) : all
     const { list, page, pagesize, total, hasMore } = pageOf(reports, ctx.fields, { size: 20 })
     return ok({ list: structuredClone(list), total, page, pagesize, has_more: hasMore ? 1 : 0 })
   },

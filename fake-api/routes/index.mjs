@@ -2,6 +2,7 @@ import agent from './agent.mjs'
 import assessment from './assessment.mjs'
 import auth from './auth.mjs'
 import author from './author.mjs'
+import centre from './centre.mjs'
 import common from './common.mjs'
 import config from './config.mjs'
 import course from './course.mjs'
@@ -46,7 +47,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [agent, assessment, auth, author, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, report, results, secret, theme, user]
+export const AREAS = [agent, assessment, auth, author, centre, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, report, results, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]
