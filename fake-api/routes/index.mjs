@@ -8,6 +8,7 @@ import lesson from './lesson.mjs'
 import live from './live.mjs'
 import message from './message.mjs'
 import mistake from './mistake.mjs'
+import records from './records.mjs'
 import secret from './secret.mjs'
 import user from './user.mjs'
 
@@ -38,7 +39,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [assessment, auth, author, common, config, course, lesson, live, message, mistake, secret, user]
+export const AREAS = [assessment, auth, author, common, config, course, lesson, live, message, mistake, records, secret, user]
 
 /**
  * @param {Handlers[]} [areas]
