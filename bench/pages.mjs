@@ -15,6 +15,10 @@ export const PAGES = [
   { name: 'feedback', route: 'pages/member/feedback', signIn: true, ready: '[data-testid="feedback-add"]' },
   { name: 'message centre', route: 'pages/message/index', signIn: true, ready: '[data-testid="message-card"]' },
   { name: 'test page', route: 'pages/test/details', query: 'id=9101', signIn: true, ready: '[data-testid="question"]' },
+  { name: 'mistake book', route: 'pages/testlog/lst', query: 'status=0', signIn: true, ready: '[data-testid="course-card"]' },
+  { name: 'chapter mistakes', route: 'pages/testlog/show', query: 'course_id=601&chapter_id=60101&status=0', signIn: true, ready: '[data-testid="mistake-card"]' },
+  { name: 'test records', route: 'pages/member/user_test', signIn: true, ready: '[data-testid="record-card"]' },
+  { name: 'required papers', route: 'pages/member/user_assign', signIn: true, ready: '[data-testid="paper-row"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up
