@@ -1,5 +1,5 @@
 import { pageOf } from '../content.mjs'
-import { ok, signInRequired, toNumber } from '../envelope.mjs'
+import { ok, signInRequired } from '../envelope.mjs'
 
 /**
  * A student's attempts ("test/user_test", with the score trends of "test/trend") and the papers

@@ -2,9 +2,8 @@
 // summary shows, the chapters built from cached rows when the chapter list fails, and the
 // route's filters.
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { UNNAMED_CHAPTER, UNNAMED_COURSE } from '../mistake-rows'
 
-export const UNNAMED_COURSE = '未命名课程'
-export const UNNAMED_CHAPTER = '未命名章节'
 export const PAGE_SIZE = 30
 /** rows asked at once to count a course the server sent without counts */
 export const LEGACY_PAGE_SIZE = 1000
@@ -184,7 +183,3 @@ export function currentCount(
   return sumOf(lists.courses.map((c) => c.mistake_count))
 }
 
-/** How often a question was answered wrongly; a missing or 0 count shows as 1. */
-export function errorCount(row: unknown): number {
-  return (isPlainRecord(row) ? toNumber(row.error_count, 0) : 0) || 1
-}

@@ -9,6 +9,7 @@ import { goBackOr } from '../../../util/navigation'
 import { jumpUrl } from '../../../util/tool'
 import { toNumber } from '../../../util/value'
 import { serverTargetUrl } from '../../learning/hub/links'
+import { NETWORK_ERROR, UNNAMED_COURSE } from '../mistake-rows'
 import { answerList, answerMessage, isMistakeDone, isMistakeListOk, MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../api'
 import {
   bookLevel,
@@ -23,14 +24,12 @@ import {
   PAGE_SIZE,
   stageLabel,
   statusLabel,
-  UNNAMED_COURSE,
   type BookQuery,
   type MistakeChapterOption,
   type MistakeCourseOption,
   type MistakeRow,
 } from './book'
 
-export const NETWORK_ERROR = '网络异常，请稍后重试'
 export const RETEST_TEXT = '本次只练习你在本章尚未掌握的错题，不会重新抽取整章题库。题目顺序会重新打乱。'
 const HOME_ROUTE = '/pages/home/index'
 

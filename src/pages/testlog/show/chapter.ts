@@ -1,7 +1,7 @@
 // The chapter mistake page's rules: what the route asks for, how an answer fills the page,
 // where the view stands after a question leaves, and the texts that count questions.
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { UNNAMED_CHAPTER, UNNAMED_COURSE } from '../lst/book'
+import { UNNAMED_CHAPTER, UNNAMED_COURSE } from '../mistake-rows'
 
 export interface ChapterQuery {
   legacyId: number

@@ -7,7 +7,7 @@ import { jumpUrl } from '../../../util/tool'
 import { toNumber, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from '../../learning/hub/links'
 import { answerMessage, isMistakeDone, MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../api'
-import { NETWORK_ERROR } from '../lst/controller'
+import { NETWORK_ERROR } from '../mistake-rows'
 import { loadPlan, positionAfterRemoval, readChapterData, readDetailData, retryDialogText, type ChapterQuery } from './chapter'
 
 const LEARNING_TAB = '/pages/learning/index'
