@@ -113,6 +113,11 @@ test.describe('mistake book list', () => {
     // an offline question and one without a count
     await expect(cards.nth(1)).toContainText('累计错 1 次')
     await expect(cards.nth(2)).toContainText('题目已下线，仅保留历史')
+    // 查看 opens the question alone
+    await cards.nth(2).getByRole('button', { name: '查看' }).click()
+    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(SHOW)
+    await expect(view(page, SHOW).getByTestId('mistake-card')).toContainText('每一个映射都是函数。')
+    await kitCall(page, 'navigateBack')
 
     for (const code of ['0', '2']) {
       await fake.state({ token: TOKEN, patch: { fake_mistake_resolve: code } })
