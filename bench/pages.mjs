@@ -33,6 +33,10 @@ export const PAGES = [
   { name: 'banner video player', route: 'pages/banner/video_player_app', query: 'banner_video_id=8201', signIn: true, ready: '[data-testid="player-info"]' },
   { name: 'diagnostic report', route: 'pages/test/report', query: 'id=88003', signIn: true, ready: '[data-testid="overview-card"]' },
   { name: 'assessment centre', route: 'pages/test/index', signIn: true, ready: '[data-testid="paper-row"]' },
+  { name: 'mistake book', route: 'pages/testlog/lst', query: 'status=0', signIn: true, ready: '[data-testid="course-card"]' },
+  { name: 'chapter mistakes', route: 'pages/testlog/show', query: 'course_id=601&chapter_id=60101&status=0', signIn: true, ready: '[data-testid="mistake-card"]' },
+  { name: 'test records', route: 'pages/member/user_test', signIn: true, ready: '[data-testid="record-card"]' },
+  { name: 'required papers', route: 'pages/member/user_assign', signIn: true, ready: '[data-testid="paper-row"]' },
 ]
 
 // from: the page the user starts on; before: taps that set the start page up

@@ -26,6 +26,8 @@ const MESSAGES = 'pages/message/index'
 const TEST = 'pages/test/details'
 const REPORT = 'pages/test/report'
 const TOKEN = 'demo-token-student'
+const CHAPTER = 'pages/testlog/show'
+const BOOK = 'pages/testlog/lst'
 const BANNER_PLAYER = 'pages/banner/video_player_app'
 const ARTICLE = 'pages/banner/article_detail'
 const PHOTO_RESULT = 'pages/exercise/photo_result'
@@ -179,6 +181,47 @@ const SURFACES: Surface[] = [
     },
     async leave(page) {
       await page.locator(`[data-route="${BANNER_PLAYER}"] [data-testid="player-back"]`).tap()
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'chapter mistake question',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const render = { format: 'mathml', trusted: true, html, text: html }
+      const question = {
+        id: 1, question_type_text: html, stem: html, stem_render: render, my_answer_display: html, my_answer_render: render,
+        correct_answer_display: html, correct_answer_render: render, analysis: html, analysis_render: render,
+      }
+      await fake.script('mistake/chapter_questions', [{ code: 1, data: { course_name: html, chapter_title: html, questions: [question] } }])
+      await kitCall(page, 'navigateTo', `${CHAPTER}?course_id=1&chapter_id=1&status=0`)
+      const card = page.locator(`[data-route="${CHAPTER}"] [data-testid="mistake-card"]`)
+      await card.getByTestId('toggle-answer').click()
+      await expect(card.getByTestId('answer-panel')).toBeVisible()
+      return card
+    },
+    async leave(page) {
+      await kitCall(page, 'reLaunch', HOME)
+      await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    },
+  },
+  {
+    name: 'mistake book questions',
+    async prepare(page) {
+      await signIn(page, ADMITTED)
+    },
+    async show(page, fake, html) {
+      const row = { id: 1, course_id: 1, chapter_id: 1, course_name: html, chapter_title: html, question_type_text: html, stem: html, last_wrong_at_text: html }
+      await fake.script('mistake/lst', [{ code: 1, data: [row], match: { chapter_id: '1' } }])
+      await kitCall(page, 'navigateTo', `${BOOK}?course_id=1&chapter_id=1`)
+      const list = page.locator(`[data-route="${BOOK}"] .body`)
+      await expect(list.getByTestId('question-card')).toHaveCount(1)
+      return list
+    },
+    async leave(page) {
+      await kitCall(page, 'reLaunch', HOME)
       await expect.poll(() => stackRoutes(page)).toEqual([HOME])
     },
   },

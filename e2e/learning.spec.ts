@@ -154,7 +154,8 @@ test.describe('learning tab', () => {
     await subjects.nth(0).click()
     await expect.poll(() => stackRoutes(page)).toEqual([LEARNING, 'pages/testlog/lst'])
     expect(await topQuery(page)).toEqual({ stage: 'middle', subject: encodeURIComponent('语文'), status: '0' })
-    await expect(screen(page, 'pages/testlog/lst').getByTestId('stub-query')).toContainText('%E8%AF%AD%E6%96%87')
+    // the mistake book reads the encoded subject back as its range
+    await expect(screen(page, 'pages/testlog/lst').getByTestId('book-scope')).toHaveText(/当前范围\s*初中\s*语文/)
 
     // back on the tab, the touched stage holds against the answer grade
     await kitCall(page, 'navigateBack')

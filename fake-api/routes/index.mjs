@@ -16,6 +16,7 @@ import mistake from './mistake.mjs'
 import monitor from './monitor.mjs'
 import report from './report.mjs'
 import results from './results.mjs'
+import records from './records.mjs'
 import secret from './secret.mjs'
 import theme from './theme.mjs'
 import user from './user.mjs'
@@ -47,7 +48,7 @@ import user from './user.mjs'
  */
 
 /** One module per endpoint group; add new ones here. */
-export const AREAS = [agent, assessment, auth, author, centre, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, report, results, secret, theme, user]
+export const AREAS = [agent, assessment, auth, author, centre, common, config, course, enroll, exercise, goodNews, lesson, live, message, mistake, monitor, records, report, results, secret, theme, user]
 
 /**
  * @param {Handlers[]} [areas]

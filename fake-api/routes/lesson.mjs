@@ -1,9 +1,8 @@
 import { dropConnection, fail, ok, signInRequired, toNumber } from '../envelope.mjs'
-import { pageOf } from '../content.mjs'
 
 /**
  * The lesson page's endpoints: the course in its three entries, one-use progress tickets and the
- * progress reports they carry, and the chapter's mistakes.
+ * progress reports they carry (a chapter's mistakes are the mistake area's).
  *
  * Account switch `fake_record_log` (set with `/__fake/state`) changes how reports are answered:
  * "refuse" (code 0), "drop" (the connection is cut, for tickets too: the network is gone),
@@ -96,13 +95,5 @@ export default {
       } else lesson.status = 'completed'
     }
     return ok({ is_video_completed: toNumber(lesson.is_video_completed, 0), times: lesson.times, accepted_second: second })
-  },
-
-  // The chapter's unmastered mistakes (status 0), one page.
-  'mistake/lst': (ctx) => {
-    if (!ctx.user) return signInRequired()
-    const byCourse = ctx.data.lesson.mistakes[String(toNumber(ctx.fields.course_id, 0))] ?? {}
-    const rows = byCourse[String(toNumber(ctx.fields.chapter_id, 0))] ?? []
-    return ok(pageOf(rows, ctx.fields, { size: 10 }).list)
   },
 }

@@ -1,0 +1,110 @@
+// The chapter mistake page's state and operations: one chapter's questions (or a single
+// question), the answer panels, marking mastered and the chapter's lesson and retest.
+import { reactive } from 'vue'
+import { showModal } from '../../../kit/ui'
+import { goBackOr } from '../../../util/navigation'
+import { jumpUrl } from '../../../util/tool'
+import { toNumber, type PlainRecord } from '../../../util/value'
+import { serverTargetUrl } from '../../learning/hub/links'
+import { answerMessage, isMistakeDone, MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../api'
+import { NETWORK_ERROR } from '../mistake-rows'
+import { loadPlan, positionAfterRemoval, readChapterData, readDetailData, retryDialogText, type ChapterQuery } from './chapter'
+
+const LEARNING_TAB = '/pages/learning/index'
+
+export function createChapterMistakes(request: MistakeRequest = postMistake) {
+  const s = reactive({
+    legacyId: 0,
+    courseId: 0,
+    chapterId: 0,
+    status: 0 as 0 | 1,
+    courseName: '',
+    chapterTitle: '',
+    videoTargetUrl: '',
+    retestTargetUrl: '',
+    questions: [] as PlainRecord[],
+    current: 0,
+    answerVisible: {} as Record<number, boolean>,
+    loading: false,
+    loadError: '',
+  })
+  let run = 0
+  const resolving = new Set<number>()
+
+  async function loadQuestions(): Promise<void> {
+    const mine = ++run
+    s.loading = true
+    s.loadError = ''
+    try {
+      const plan = loadPlan(s)
+      if (plan === 'none') {
+        s.loadError = '请选择课程和章节'
+        return
+      }
+      const answer =
+        plan === 'chapter'
+          ? await request(MISTAKE_ENDPOINTS.chapterQuestions, { course_id: s.courseId, chapter_id: s.chapterId, status: s.status })
+          : await request(MISTAKE_ENDPOINTS.detail, { id: s.legacyId })
+      if (mine !== run) return
+      if (!isMistakeDone(answer)) {
+        s.loadError = answerMessage(answer) || (plan === 'chapter' ? '本章错题加载失败' : '错题详情加载失败')
+        return
+      }
+      const data = (answer as { data?: unknown }).data
+      if (plan === 'chapter') Object.assign(s, readChapterData(data))
+      else Object.assign(s, readDetailData(data))
+      s.current = 0
+      s.answerVisible = {}
+    } catch {
+      if (mine === run) s.loadError = NETWORK_ERROR
+    } finally {
+      if (mine === run) s.loading = false
+    }
+  }
+
+  function toggleAnswer(index: number): void {
+    s.answerVisible = { ...s.answerVisible, [index]: !s.answerVisible[index] }
+  }
+
+  function handleSwiperChange(index: number | { detail?: { current?: unknown } }): void {
+    s.current = toNumber(typeof index === 'number' ? index : index?.detail?.current, 0)
+  }
+
+  async function markMastered(question: PlainRecord): Promise<void> {
+    const id = toNumber(question.id, 0)
+    if (resolving.has(id)) return
+    resolving.add(id)
+    try {
+      const answer = await request(MISTAKE_ENDPOINTS.resolve, { id }, 1)
+      if (!isMistakeDone(answer)) return
+      s.questions = s.questions.filter((q) => toNumber(q.id, 0) !== id)
+      s.current = positionAfterRemoval(s.current, s.questions.length)
+      s.answerVisible = {}
+    } catch {
+      // the client has told the user; the question stays
+    } finally {
+      resolving.delete(id)
+    }
+  }
+
+  function jump(route: unknown): void {
+    const url = serverTargetUrl(route)
+    if (url) void jumpUrl(url)
+  }
+
+  async function confirmRetry(): Promise<void> {
+    const answer = await showModal({ title: '重做本章错题', content: retryDialogText(s.questions.length), confirmText: '开始重做' }).catch(() => null)
+    if (answer?.confirm) jump(s.retestTargetUrl)
+  }
+
+  function goBack(): Promise<void> {
+    return goBackOr(LEARNING_TAB, 'switchTab')
+  }
+
+  function start(query: ChapterQuery): Promise<void> {
+    Object.assign(s, query)
+    return loadQuestions()
+  }
+
+  return { state: s, start, loadQuestions, toggleAnswer, handleSwiperChange, markMastered, jump, confirmRetry, goBack }
+}
