@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API_PREFIX, createFakeApi } from './app.mjs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useFakeApp } from './test-app'
+import { API_PREFIX } from './app.mjs'
 import { loadFixtures } from './state.mjs'
 
-type App = Awaited<ReturnType<typeof createFakeApi>>
 type Fields = Record<string, string | number>
 
 const NEW_STUDENT = 'demo-token-student-new'
@@ -11,15 +11,7 @@ const STUDENT = 'demo-token-student'
 const CODE = loadFixtures().auth.sms.demo_code as string
 const OUTCOMES = loadFixtures().user.face_outcomes as Record<string, { code?: number; msg?: string; face_error?: unknown; remark?: string }>
 
-let app: App
-
-beforeAll(async () => {
-  app = await createFakeApi()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__fake/reset' })
-})
+const app = useFakeApp()
 
 /** A form POST, as the app's request client sends it. */
 async function post(path: string, fields: Fields = {}, token?: string) {

@@ -1,25 +1,16 @@
 // @vitest-environment node
 import { unzipSync, strFromU8 } from 'fflate'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { API_PREFIX, createFakeApi } from './app.mjs'
+import { describe, expect, it } from 'vitest'
+import { useFakeApp } from './test-app'
+import { API_PREFIX } from './app.mjs'
 
-type App = Awaited<ReturnType<typeof createFakeApi>>
 type Fields = Record<string, string | number>
 
 const AGENT = 'demo-token-agent'
 const ADVISOR = 'demo-token-advisor'
 const STUDENT = 'demo-token-student'
 
-let app: App
-
-beforeAll(async () => {
-  app = await createFakeApi()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__fake/reset' })
-  await app.inject({ method: 'POST', url: '/__fake/clock', payload: { now: '2026-03-20T10:00:00+08:00' } })
-})
+const app = useFakeApp('2026-03-20T10:00:00+08:00')
 
 const query = (fields: Fields) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
 

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { API_PREFIX, createFakeApi } from './app.mjs'
+import { describe, expect, it } from 'vitest'
+import { useFakeApp } from './test-app'
+import { API_PREFIX } from './app.mjs'
 
-type App = Awaited<ReturnType<typeof createFakeApi>>
 type Fields = Record<string, string | number>
 type Row = Record<string, unknown>
 
 const STUDENT = 'demo-token-student'
-let app: App
-
-beforeAll(async () => {
-  app = await createFakeApi()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__fake/reset' })
-})
+const app = useFakeApp()
 
 const form = (fields: Fields) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
 
