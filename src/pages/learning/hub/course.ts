@@ -3,7 +3,7 @@
 import { isSafeImageUrl } from '../../../kit/image'
 import { jumpUrl, normalizeMediaUrl } from '../../../util/tool'
 import { firstText, isPlainRecord, toNumber, type PlainRecord } from '../../../util/value'
-import { serverTargetUrl } from './links'
+import { serverTargetUrl } from '../../../util/server-target'
 
 export const OUTLINE_ROUTE = '/pages/course/outline'
 

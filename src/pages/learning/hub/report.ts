@@ -1,7 +1,7 @@
 // Assessment report rows of "assessment/report_list" and their paging.
 import { isFinalReportStatus } from '../../../util/report-status'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { serverTargetUrl } from './links'
+import { serverTargetUrl } from '../../../util/server-target'
 
 export const REPORT_ROUTE = '/pages/test/report'
 export const REPORT_WAIT_ROUTE = '/pages/test/processing'

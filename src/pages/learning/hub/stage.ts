@@ -2,7 +2,7 @@
 // per stage and subject of "mistake/summary".
 import { normalizeMediaUrl } from '../../../util/tool'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
-import { serverTargetUrl } from './links'
+import { serverTargetUrl } from '../../../util/server-target'
 
 export type StageKey = 'high' | 'middle' | ''
 

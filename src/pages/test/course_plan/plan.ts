@@ -3,7 +3,7 @@
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import type { ApiResponse } from '../../../util/request-client'
-import { serverTargetUrl } from '../../learning/hub/links'
+import { serverTargetUrl } from '../../../util/server-target'
 
 export const REPORT_DETAIL_PATH = 'assessment/report_detail'
 export const MISSING_REPORT_TEXT = '缺少报告信息，请从诊断报告页重新进入。'

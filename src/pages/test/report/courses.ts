@@ -2,7 +2,7 @@
 // kind, fee and review label, the access line and the action button.
 import type { PlainRecord } from '../../../util/value'
 import { SUBJECT_ICONS } from '../../course/catalogue/formal'
-import { serverTargetUrl } from '../../learning/hub/links'
+import { serverTargetUrl } from '../../../util/server-target'
 import { displayNumber, firstSet, firstValue, isOn, lowerText, numberValue, plainText } from './values'
 
 export const ACCESS_TEXT = '已获得学习权限'

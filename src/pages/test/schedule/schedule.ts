@@ -2,7 +2,7 @@
 // progress over all tasks and the texts of one task.
 import { responseCode } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { serverTargetUrl } from '../../learning/hub/links'
+import { serverTargetUrl } from '../../../util/server-target'
 
 export type ScheduleTask = PlainRecord
 export const STATUSES = ['pending', 'doing', 'done', 'skipped'] as const

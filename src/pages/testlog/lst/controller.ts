@@ -8,7 +8,7 @@ import { showModal, showToast } from '../../../kit/ui'
 import { goBackOr } from '../../../util/navigation'
 import { jumpUrl } from '../../../util/tool'
 import { toNumber } from '../../../util/value'
-import { serverTargetUrl } from '../../learning/hub/links'
+import { serverTargetUrl } from '../../../util/server-target'
 import { NETWORK_ERROR, UNNAMED_COURSE } from '../mistake-rows'
 import { answerList, answerMessage, isMistakeDone, isMistakeListOk, MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../api'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serverTargetUrl } from './links'
+import { serverTargetUrl } from './server-target'
 
 describe('serverTargetUrl', () => {
   it.each([
