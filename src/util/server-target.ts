@@ -1,6 +1,6 @@
-// Where server-sent targets (course actions, retests, report links) may lead: a route of the page table, or a web
-// address shown in the in-app web view. Anything else (other schemes,
-// protocol-relative or unknown paths) opens nothing.
+// Where server-sent targets (course actions, retests, report links) may lead:
+// a route of the page table, or a web address shown in the in-app web view.
+// Anything else (other schemes, protocol-relative or unknown paths) opens nothing.
 import { findRoute } from '../pages.config'
 import { toText } from './value'
 
