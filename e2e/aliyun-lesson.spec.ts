@@ -3,7 +3,7 @@
 // the frame, and the channel's storage.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, stopClock } from './helpers'
+import { ADMITTED, passStudyCheck, signIn, stopClock } from './helpers'
 import { channelKeys, kitRecord, useFakeKit, waitPlayerFrame } from './aliyun-kit'
 
 const LESSON = 'pages/course/details_app'
@@ -16,6 +16,8 @@ async function openVodLesson(page: Page) {
   const run = await stopClock(page)
   await openApp(page)
   await kitCall(page, 'navigateTo', `${LESSON}?id=601&lesson_id=60105&entry=formal`)
+  // a formal lesson plays once the study monitor's first check has passed
+  await passStudyCheck(page, run)
   await expect(view(page).getByTestId('lesson-webview')).toBeVisible()
   const frame = await waitPlayerFrame(page)
   await expect.poll(async () => (await kitRecord(frame)).created.length).toBe(1)
@@ -115,6 +117,7 @@ test.describe('video-on-demand lesson: host and page', () => {
     await signIn(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', `${LESSON}?id=601&lesson_id=60105&entry=formal`)
+    await passStudyCheck(page, null)
     const frame = await waitPlayerFrame(page)
     await expect(frame.locator('#debug-status')).toHaveText('播放器脚本未加载')
     await expect(view(page).getByTestId('player-error')).toContainText('Aliplayer 未加载成功')
