@@ -11,7 +11,7 @@ test('the stub\'s page list marks the routes that are placeholders', async ({ pa
     await expect(entry(route), route).toHaveText(route)
   }
   // no page file, or a file that only wraps the placeholder
-  for (const route of ['pages/test/index', 'pages/monitor/aliyun_vod_debug']) {
+  for (const route of ['pages/test/index', 'pages/testlog/lst']) {
     await expect(entry(route), route).toHaveText(`${route}（建设中）`)
   }
   const marked = await stub.locator('[data-placeholder]').count()

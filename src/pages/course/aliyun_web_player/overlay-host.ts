@@ -25,7 +25,7 @@ export interface OverlayHostDeps {
 
 export function createOverlayHost(d: OverlayHostDeps) {
   let overlay: SubPageHandle | null | undefined
-  let startTimers: number[] = []
+  const startTimers: number[] = []
   let expectedRequestId = ''
   let retryTimer = 0
 

@@ -34,7 +34,7 @@ export function createOverlay(d: {
     started: false,
     previewStarting: false,
   })
-  let frontTimers: number[] = []
+  const frontTimers: number[] = []
   let startTimer = 0
   let frontScheduled = false
 
