@@ -8,7 +8,6 @@ import { onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycl
 import { navigateBack, redirectTo } from '../../../kit/page-stack'
 import { usePage } from '../../../kit/page-context'
 import { showToast } from '../../../kit/ui'
-import { API_BASE_URL, UPLOAD_PATH } from '../../../util/env'
 import { MONITOR_EVENT, MONITOR_OVERLAY_ID, readMonitorEvent, sendMonitorCommand } from '../../../util/monitor-overlay-protocol'
 import { uploadMonitorCapture } from '../../../util/monitor-upload'
 import { execPlayerAction, type PlayerFrame } from '../../../util/player-command'
@@ -32,6 +31,7 @@ import {
   watchedPercent,
   type EntryMode,
 } from './lesson-rules'
+import { MONITOR_UPLOAD_URL, WEB_PLAYER_ENDPOINTS } from './api'
 import { createOverlayHost } from './overlay-host'
 import { createReportCycle } from './report-cycle'
 import { createWebMonitor } from './web-monitor'
@@ -99,7 +99,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     enabled: () => shouldEnableMonitor.value,
     clock,
     request: myRequest,
-    upload: (path) => uploadMonitorCapture(API_BASE_URL + UPLOAD_PATH, path),
+    upload: (path) => uploadMonitorCapture(MONITOR_UPLOAD_URL, path),
     courseId: () => s.courseId,
     lessonId: lessonIdNow,
     pausePlayer: () => {
@@ -158,7 +158,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
   async function loadData(): Promise<void> {
     let answer
     try {
-      answer = await myRequest({ url: 'course/base_details', data: { id: s.courseId } })
+      answer = await myRequest({ url: WEB_PLAYER_ENDPOINTS.course, data: { id: s.courseId } })
     } catch {
       return
     }

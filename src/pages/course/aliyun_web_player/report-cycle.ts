@@ -5,6 +5,7 @@ import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { makeSessionKey, type ExitReason, type PlaybackProgressReport, type PlaybackProgressTicket } from '../../../util/playback-report'
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
+import { WEB_PLAYER_ENDPOINTS } from './api'
 
 export const REPORT_PERIOD_MS = 10_000
 
@@ -55,7 +56,7 @@ export function createReportCycle(d: ReportCycleDeps) {
   }
 
   const post = (t: PlaybackProgressTicket & { lessonId: number }, o: EndOptions) =>
-    d.request({ url: 'course/record_log', type: 'POST', data: buildHeartbeatPayload(t, o), keepalive: o.keepalive })
+    d.request({ url: WEB_PLAYER_ENDPOINTS.report, type: 'POST', data: buildHeartbeatPayload(t, o), keepalive: o.keepalive })
 
   async function doVideoHeartbeat(): Promise<void> {
     const lessonId = d.lessonId()
@@ -65,7 +66,7 @@ export function createReportCycle(d: ReportCycleDeps) {
       const held = ticket
       ticket = null
       if (held) await post(held, {})
-      const answer = await d.request({ url: 'course/record_time', type: 'POST', data: { course_id: d.courseId(), lesson_id: lessonId } })
+      const answer = await d.request({ url: WEB_PLAYER_ENDPOINTS.ticket, type: 'POST', data: { course_id: d.courseId(), lesson_id: lessonId } })
       const data = isPlainRecord(answer?.data) ? answer.data : null
       if (isOk(answer) && data) ticket = { time: toNumber(data.time, 0), signature: toText(data.signature), lessonId }
     } catch {

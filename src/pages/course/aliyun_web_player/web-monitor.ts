@@ -20,6 +20,7 @@ import { modeOfRequestId } from '../../../util/monitor-overlay-protocol'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { WEB_PLAYER_ENDPOINTS } from './api'
 
 export interface WebMonitorDeps {
   enabled: () => boolean
@@ -123,7 +124,7 @@ export function createWebMonitor(d: WebMonitorDeps) {
     let answer: ApiResponse
     try {
       answer = await d.request({
-        url: 'course/check_face_integrity',
+        url: WEB_PLAYER_ENDPOINTS.faceCheck,
         type: 'POST',
         data: { course_id: d.courseId(), lesson_id: d.lessonId(), mode, image },
       })
