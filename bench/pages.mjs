@@ -16,6 +16,7 @@ export const PAGES = [
   { name: 'honour-roll tab', route: 'pages/good-news/index', ready: '[data-testid="news-card"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
+  { name: 'web lesson player', route: 'pages/course/aliyun_web_player', query: 'id=606&lesson_id=60601&entry=formal', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'member centre tab', route: 'pages/profile/index', signIn: true, ready: '[data-testid="study-total"]' },
   { name: 'settings', route: 'pages/member/settings', signIn: true, ready: '[data-testid="cache-size"]' },
   { name: 'profile edit', route: 'pages/member/profile_edit', signIn: true, ready: '[data-testid="edit-avatar"]' },

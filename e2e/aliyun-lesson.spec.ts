@@ -16,6 +16,7 @@ async function openVodLesson(page: Page) {
   const run = await stopClock(page)
   await openApp(page)
   await kitCall(page, 'navigateTo', `${LESSON}?id=601&lesson_id=60105&entry=formal`)
+  // a formal lesson plays once the study monitor's first check has passed
   await passStudyCheck(page, run)
   await expect(view(page).getByTestId('lesson-webview')).toBeVisible()
   const frame = await waitPlayerFrame(page)
@@ -116,6 +117,7 @@ test.describe('video-on-demand lesson: host and page', () => {
     await signIn(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', `${LESSON}?id=601&lesson_id=60105&entry=formal`)
+    await passStudyCheck(page, null)
     const frame = await waitPlayerFrame(page)
     await expect(frame.locator('#debug-status')).toHaveText('播放器脚本未加载')
     await expect(view(page).getByTestId('player-error')).toContainText('Aliplayer 未加载成功')

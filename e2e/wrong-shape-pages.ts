@@ -44,6 +44,7 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/course/my', user: ADMITTED },
   { route: 'pages/course/outline', query: 'id=101&entry=formal', user: ADMITTED },
   { route: 'pages/course/details_app', query: 'id=601&lesson_id=60101&entry=formal', user: ADMITTED },
+  { route: 'pages/course/aliyun_web_player', query: 'id=606&lesson_id=60601&entry=formal', user: ADMITTED, lands: 'pages/course/details_app' },
   { route: 'pages/learning/index', user: ADMITTED },
   { route: 'pages/learning/index', user: AGENT },
   { route: 'pages/live/index', user: ADMITTED },

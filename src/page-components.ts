@@ -1,11 +1,11 @@
-// Route → page component. Each page file is its own lazy chunk; a route without
-// a page file yet opens the stub page, which shows its route and raw query.
+// Route → page component. Each page file is its own lazy chunk; every route of the
+// page table has one, so a route without a file is a fault and fails to open.
 import type { Component } from 'vue'
 
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 export async function resolvePageComponent(route: string): Promise<Component> {
   const load = files[`./${route}.vue`]
-  if (load) return (await load()).default
-  return (await import('./components/StubPage.vue')).default
+  if (!load) throw new Error(`no page file for route ${route}`)
+  return (await load()).default
 }

@@ -19,3 +19,12 @@ export function formatVideoDuration(value: unknown): string {
   const tail = twoDigits(minutes) + ':' + twoDigits(rest)
   return hours > 0 ? hours + ':' + tail : tail
 }
+
+/** A player's position or length: "mm:ss", with two-digit hours in front when there are any. */
+export function formatVideoTime(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(toNumber(seconds, 0)))
+  const h = Math.floor(total / 3600)
+  const m = Math.floor((total % 3600) / 60)
+  const s = total % 60
+  return h > 0 ? `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}` : `${twoDigits(m)}:${twoDigits(s)}`
+}

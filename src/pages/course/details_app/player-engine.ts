@@ -45,15 +45,7 @@ export function playerStageSize(mode: PageMode, viewport: StageSize, fullscreen:
   return { width, height: Math.max(mode === 'trial' ? 151 : 152, Math.round((382 * width) / 710)) }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-export function formatVideoTime(seconds: unknown): string {
-  const total = Math.max(0, Math.floor(toNumber(seconds, 0)))
-  const h = Math.floor(total / 3600)
-  const m = Math.floor((total % 3600) / 60)
-  const s = total % 60
-  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`
-}
+export { formatVideoTime } from '../../../util/duration'
 
 export function progressSliderValue(position: number, duration: number): number {
   if (!(duration > 0)) return 0

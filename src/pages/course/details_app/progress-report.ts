@@ -8,33 +8,11 @@ import {
   pendingEntries,
   readPlaybackProgressCache,
 } from './progress-cache'
+import type { PlaybackProgressReport, PlaybackProgressTicket } from '../../../util/playback-report'
 import type { RequestApi } from './request-api'
 
-export interface PlaybackProgressTicket {
-  time: number
-  signature: string
-}
-
-export type PlaybackProgressReport = {
-  course_id: number
-  lesson_id: number
-  time: number
-  signature: string
-  second: number
-  elapsed: number
-  is_video_completed: 0 | 1
-  session_key?: string
-  session_end?: 0 | 1
-  exit_reason?: string
-  playback_rate?: number
-}
-
-export type ExitReason = '' | 'page_hide' | 'page_unload' | 'completed'
-
-/** "course_" + now in base 36 + "_" + up to ten random base-36 characters. */
-export function makeSessionKey(prefix = 'course', now = Date.now(), random = Math.random()): string {
-  return `${prefix}_${now.toString(36)}_${random.toString(36).slice(2, 12)}`
-}
+export type { ExitReason, PlaybackProgressReport, PlaybackProgressTicket } from '../../../util/playback-report'
+export { makeSessionKey } from '../../../util/playback-report'
 
 export class ProgressReportError extends Error {}
 

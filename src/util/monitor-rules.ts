@@ -1,7 +1,7 @@
 // The study monitor's rules as plain functions: reading the account's monitor
 // record, classifying the server's verdicts and error texts, and every text
 // the gate, the camera window and the indicators show for a given state.
-import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
 export type MonitorCheckMode = 'initial' | 'manual' | 'random'
 export type MonitorOutcomeType = 'passed' | 'multiple' | 'no_face' | 'not_self' | 'system'
