@@ -2,6 +2,7 @@
 // status a player record gives, the player page's query, and reading the
 // state record a player page mirrors under its channel.
 import { getStorage } from '../kit/storage'
+import type { PageContext } from '../kit/page-context'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
 export const STATE_KEY_PREFIX = 'course_aliyun_player_state_'
@@ -97,4 +98,41 @@ export function newerStateRecord(key: string, lastTimestamp: number): { record: 
   const timestamp = toNumber(record.timestamp, 0)
   if (!(timestamp > lastTimestamp)) return null
   return { record, timestamp }
+}
+
+/**
+ * The debug pages' read of a channel's state mirror every 400 ms: each newer record is
+ * applied once; `start` reads from scratch (a new player), `stop` ends the timer.
+ */
+export function createStatePoll(
+  page: Pick<PageContext, 'setInterval' | 'clearTimer'> | null,
+  key: () => string,
+  apply: (record: PlainRecord) => void,
+  failed: (error: unknown) => void,
+) {
+  let timer = 0
+  let timestamp = 0
+  function pull(): void {
+    const stateKey = key()
+    if (!stateKey) return
+    try {
+      const next = newerStateRecord(stateKey, timestamp)
+      if (!next) return
+      timestamp = next.timestamp
+      apply(next.record)
+    } catch (error) {
+      failed(error)
+    }
+  }
+  function stop(): void {
+    if (timer) page?.clearTimer(timer)
+    timer = 0
+  }
+  function start(): void {
+    stop()
+    timestamp = 0
+    if (page) timer = page.setInterval(pull, STATE_POLL_MS)
+    pull()
+  }
+  return { start, stop }
 }
