@@ -19,8 +19,8 @@ test.describe('app shell: start, tab bar, page stack', () => {
     expect(barBox.height).toBe(66)
     expect(midBox.y).toBeLessThan(barBox.y)
     // every icon of the bar loads
-    const broken = await bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length)
-    expect(broken).toBe(0)
+    const broken = () => bar.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length)
+    await expect.poll(broken).toBe(0)
   })
 
   test('tab taps switch tabs; the hidden learning tab opens by switching to it', async ({ page }) => {
