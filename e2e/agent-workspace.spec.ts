@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
-import { ADMITTED, AGENT, answersRead, signIn, toastTitles, watchRequests } from './helpers'
+import { ADMITTED, AGENT, answersRead, scrollPageToEnd, signIn, toastTitles, watchRequests } from './helpers'
 
 const HOME = 'pages/agent/home'
 const LIST = 'pages/agent/student_list'
@@ -9,11 +9,7 @@ const DETAIL = 'pages/agent/student_detail'
 const view = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 
 /** The list's column scrolled to its end, from the top, so the kit sees it arrive there again. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const column = view(page, LIST).locator('.kit-page__scroller')
-  await column.evaluate((el) => el.scrollTo(0, 0))
-  await column.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const scrollToEnd = (page: Page) => scrollPageToEnd(page, LIST)
 
 test.describe('agent dashboard and summary', () => {
   test('the entry route opens the dashboard with the figures, the role and the advisors; back leads to the profile tab', async ({ page }) => {

@@ -154,3 +154,16 @@ export async function passStudyCheck(page: Page, clock: ((ms: number) => Promise
     (await v.getByTestId('monitor-gate').count()) === 0 && (await v.locator('[data-testid="lesson-video"], [data-testid="lesson-webview"]').count()) > 0
   await expect.poll(async () => (await through()) || (clock ? (await clock(250), false) : false), { timeout: 10_000 }).toBe(true)
 }
+
+/**
+ * Scrolls a page's scroller away from the end and back to it, a frame apiece, as a thumb
+ * would: the kit sees the list leave the bottom only in a frame of its own.
+ */
+export async function scrollPageToEnd(page: Page, route: string): Promise<void> {
+  const scroller = page.locator(`.kit-page[data-route="${route}"]`).last().locator('.kit-page__scroller')
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await frame()
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await frame()
+}

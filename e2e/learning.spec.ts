@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, answersRead, requestsSent, signIn, stopClock, watchRequests } from './helpers'
+import { ADMITTED, answersRead, requestsSent, scrollPageToEnd, signIn, stopClock, watchRequests } from './helpers'
 
 const LEARNING = 'pages/learning/index'
 const MY = 'pages/course/my'
@@ -26,15 +26,7 @@ async function requestCount(fake: FakeApi, path: string): Promise<number> {
   return (await fake.log(path)).length
 }
 
-/** Scrolls the page's scroller away from the end and back to it, as a thumb would. */
-async function scrollToEnd(page: Page, route: string): Promise<void> {
-  const scroller = screen(page, route).locator('.kit-page__scroller')
-  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await frame()
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await frame()
-}
+const scrollToEnd = (page: Page, route: string) => scrollPageToEnd(page, route)
 
 const COURSE_DATA = {
   teacher: { name: '王老师', title: '', bio: '十年高考数学教学经验', course_title: '高考数学冲刺', content: '', image: '/static/learning/teacher-avatar-default.png' },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
-import { ADMITTED, AGENT, signIn } from './helpers'
+import { ADMITTED, AGENT, scrollPageToEnd, signIn } from './helpers'
 
 const MESSAGES = 'pages/message/index'
 
@@ -8,11 +8,7 @@ const screen = (page: Page) => page.locator(`[data-route="${MESSAGES}"]`)
 const cards = (page: Page) => screen(page).getByTestId('message-card')
 const footer = (page: Page) => screen(page).getByTestId('load-more')
 
-async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = screen(page).locator('.kit-page__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const scrollToEnd = (page: Page) => scrollPageToEnd(page, MESSAGES)
 
 async function pagesAsked(fake: FakeApi): Promise<string[]> {
   return (await fake.log('message/index')).map((e) => String((e.query as { page?: unknown }).page))

@@ -4,7 +4,7 @@
 // panels, marking mastered (kept on a refusal) and the retest on the test page.
 import type { Locator, Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, toastTitles } from './helpers'
+import { ADMITTED, scrollPageToEnd, signIn, toastTitles } from './helpers'
 
 const BOOK = 'pages/testlog/lst'
 const SHOW = 'pages/testlog/show'
@@ -19,11 +19,7 @@ async function open(page: Page, url: string): Promise<void> {
   await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(url.split('?')[0])
 }
 
-async function reachBottom(page: Page, route: string): Promise<void> {
-  const scroller = view(page, route).locator('.kit-page__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const reachBottom = (page: Page, route: string) => scrollPageToEnd(page, route)
 
 /** A finger drawn from right to left across the pager. */
 async function swipeLeft(pager: Locator): Promise<void> {

@@ -3,7 +3,7 @@
 // change of filter while a page is out, refused pages with their retry, and the empty list.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn } from './helpers'
+import { ADMITTED, scrollPageToEnd, signIn } from './helpers'
 
 const ASSIGN = 'pages/member/user_assign'
 const view = (page: Page) => page.locator(`.kit-page[data-route="${ASSIGN}"]`).last()
@@ -17,11 +17,7 @@ async function open(page: Page): Promise<void> {
   await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe(ASSIGN)
 }
 
-async function reachBottom(page: Page): Promise<void> {
-  const scroller = view(page).locator('.kit-page__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const reachBottom = (page: Page) => scrollPageToEnd(page, ASSIGN)
 
 test.describe('required papers', () => {
   test('lists the papers by pages of 20 with choices from the tree and the papers; a paper opens on the test page', async ({ page, fake }) => {

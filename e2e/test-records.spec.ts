@@ -3,7 +3,7 @@
 // server refuses.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, answersRead, signIn, watchRequests } from './helpers'
+import { ADMITTED, answersRead, scrollPageToEnd, signIn, watchRequests } from './helpers'
 
 const RECORDS = 'pages/member/user_test'
 const view = (page: Page) => page.locator(`.kit-page[data-route="${RECORDS}"]`).last()
@@ -18,11 +18,7 @@ async function open(page: Page, query = ''): Promise<void> {
   await expect(view(page).getByTestId('record-card').or(view(page).getByTestId('records-empty')).first()).toBeVisible()
 }
 
-async function reachBottom(page: Page): Promise<void> {
-  const scroller = view(page).locator('.kit-page__scroller')
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const reachBottom = (page: Page) => scrollPageToEnd(page, RECORDS)
 
 async function topPage(page: Page): Promise<string> {
   return page.evaluate(() => {
