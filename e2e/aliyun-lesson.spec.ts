@@ -129,6 +129,13 @@ test.describe('video-on-demand lesson: host and page', () => {
     await frame.locator('#fullscreen-toggle').click()
     await frame.locator('#fullscreen-toggle').click()
     await expect.poll(() => channelKeys(page)).toHaveLength(2)
+    // the page has mirrored the way back out of full screen before the student leaves
+    const fullscreenMirror = () =>
+      page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('course_aliyun_player_fullscreen_'))
+        return key ? (JSON.parse(localStorage.getItem(key)!) as { data?: { fullscreen?: boolean } }).data?.fullscreen : undefined
+      })
+    await expect.poll(fullscreenMirror).toBe(false)
     await kitCall(page, 'navigateBack')
     await expect.poll(() => channelKeys(page)).toEqual([])
   })
