@@ -272,7 +272,7 @@ test.describe('a lesson post-test', () => {
 })
 
 test.describe('sign-in and leaving', () => {
-  test('a draft refused with 401 sends the student to sign-in; the answers the server kept come back', async ({ page, fake }) => {
+  test('a draft refused with 401 sends the student to sign-in; signed in again, every answer comes back, the refused one from the phone', async ({ page, fake }) => {
     await signIn(page, ADMITTED)
     const run = await stopClock(page)
     await openPaper(page, 'id=9101')
@@ -298,7 +298,13 @@ test.describe('sign-in and leaving', () => {
     await kitCall(page, 'reLaunch', `${TEST}?id=9101`)
     await expect(option(page, 'C. 3')).toHaveClass(/is-selected/)
     await view(page).getByTestId('next-question').click()
-    await expect(view(page).locator('.option.is-selected')).toHaveCount(0)
+    await expect(option(page, 'y=x³')).toHaveClass(/is-selected/)
+    // the server lacks it until the next draft, which goes on its own
+    await expect(view(page).getByTestId('draft-local-only')).toBeVisible()
+    await run(1500)
+    await expect(view(page).getByTestId('draft-local-only')).toHaveCount(0)
+    const last = (await bodies(fake, 'test/save_draft')).at(-1)!.question as Groups
+    expect(last[0]!.question[1]!.answer_value).toBe('y=x³')
   })
 
   test('back asks before leaving an open paper; the system back closes the hand-in dialog first; leaving sends the draft at once', async ({ page, fake }) => {

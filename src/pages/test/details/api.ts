@@ -2,6 +2,7 @@
 // answers (form fields), the draft and the hand-in (JSON bodies). Answers resolve as sent;
 // only a lost connection rejects.
 import { myRequest, type ApiResponse } from '../../../util/request-client'
+import { HAND_IN_TIMEOUT_MS } from './paper'
 
 export const PAPER_PATH = 'test/details'
 export const DRAFT_PATH = 'test/save_draft'
@@ -18,5 +19,5 @@ export function postDraft(body: Record<string, unknown>, keepalive = false): Pro
 }
 
 export function postHandIn(body: Record<string, unknown>): Promise<ApiResponse> {
-  return myRequest({ url: SUBMIT_PATH, type: 'POST', header: JSON_HEADER, data: body })
+  return myRequest({ url: SUBMIT_PATH, type: 'POST', header: JSON_HEADER, data: body, timeout: HAND_IN_TIMEOUT_MS })
 }

@@ -1,7 +1,9 @@
-// The test page's state and operations: loading the paper, answering, the clock, drafts,
-// the hand-in and the back rule. The view binds to what `useTestPaper` returns.
+// The test page's state and operations: loading the paper, answering, the clock, the back
+// rule, and the wiring of its drafts and its hand-in to the page. The view binds to what `useTestPaper` returns.
 import { computed, ref, toRaw } from 'vue'
-import { onBackPress, onLoad, onUnload } from '../../../kit/lifecycle'
+import { onBackPress, onHide, onLoad, onUnload } from '../../../kit/lifecycle'
+import { usePageDomEvent } from '../../../kit/page-listeners'
+import { getStorage, removeStorage, trySetStorage } from '../../../kit/storage'
 import { usePage, type PageQuery } from '../../../kit/page-context'
 import { reLaunch, topPage } from '../../../kit/page-stack'
 import { hideLoading, showLoading, showModal, showToast } from '../../../kit/ui'
@@ -14,22 +16,25 @@ import {
   type QuestionGroup,
   type QuestionItem,
 } from '../../../util/question-model'
-import { isOk, responseCode } from '../../../util/response-code'
+import { isOk } from '../../../util/response-code'
 import { getStoredAuthToken, jumpUrl } from '../../../util/tool'
-import { clearUserInfo, ROUTE_PATHS } from '../../../util/user-session'
+import { clearUserInfo, normalizeUserInfo, readUserRecord, ROUTE_PATHS } from '../../../util/user-session'
 import { isPlainRecord, toNumber, type PlainRecord } from '../../../util/value'
 import { loadPaper, postDraft, postHandIn } from './api'
 import { logSubmitDebug } from './debug-log'
+import { createDrafts } from './drafts'
+import { createHandIn, type PaperState } from './hand-in'
+import { answersKey, answersOf, handInKey, mergeAnswers } from './local-answers'
 import {
   AUTO_SUBMIT_FAILED_TEXT,
   BLANK_PAPER_TEXT,
   CENTRE_ROUTE,
-  DRAFT_DELAY_MS,
-  DRAFT_RELOGIN_TEXT,
+  LEAVE_TEXT,
+  LEAVE_UNSYNCED_TEXT,
   SCALE_INCOMPLETE_TEXT,
-  SUBMIT_RELOGIN_TEXT,
   draftBody,
   initialRemainSeconds,
+  isCompletedPaper,
   isCourseLessonTest,
   isOpenPaper,
   isPsychometricScale,
@@ -79,14 +84,16 @@ export function useTestPaper() {
   const resultInfo = ref<ResultInfo>({ accuracy: 0, threshold: 0, isPassed: false })
   // not shown: plain flags
   let isSubmitted = false
-  let submitPromise: Promise<boolean> | null = null
   let timer: number | null = null
-  let draftTimer: number | null = null
   let loadRun = 0
   let loadedAt = 0
 
+  // counted by the server though its answer was lost: shown as handed in, retake or not
+  const handedIn = ref(false)
+
   const startRetake = computed(() => query.value.startRetake)
-  const isOpen = computed(() => isOpenPaper(isEnd.value, startRetake.value))
+  const isOpen = computed(() => isOpenPaper(isEnd.value, startRetake.value) && !handedIn.value)
+  const completed = computed(() => isCompletedPaper(isEnd.value, startRetake.value) || handedIn.value)
   const timed = computed(() => limitMinutes(row.value) > 0)
   const timeUp = computed(() => timed.value && remainSeconds.value <= 0)
   const flatQuestions = computed(() => flattenQuestions(question.value))
@@ -124,6 +131,53 @@ export function useTestPaper() {
     }
   }
 
+  const userKey = () => textOf(normalizeUserInfo(readUserRecord()).id)
+  const answersStorageKey = () =>
+    answersKey(userKey(), query.value.id, `${questionSelectionToken.value}:${randomQuestionToken.value}`)
+  const noteKey = () => handInKey(userKey(), query.value.id)
+
+  const drafts = createDrafts({
+    body: () => draftBody(draftState()),
+    copy: (rev) => answersOf(toRaw(question.value), rev),
+    post: postDraft,
+    allowed: () => !handIn.inFlight() && !isSubmitted && !timeUp.value,
+    hasToken: () => getStoredAuthToken() !== '',
+    local: {
+      read: () => getStorage(answersStorageKey()),
+      write: (value) => trySetStorage(answersStorageKey(), value),
+      remove: () => removeStorage(answersStorageKey()),
+    },
+    setTimeout: (fn, ms) => page.setTimeout(fn, ms),
+    clearTimeout: (id) => page.clearTimer(id),
+    authExpired: (message) => void handleSubmitAuthExpired(message),
+  })
+
+  const handIn = createHandIn({
+    body: (force) => {
+      const useTime = usedSeconds(timed.value, totalSeconds.value, remainSeconds.value, loadedAt, Date.now())
+      return submitBody(draftState(), startRetake.value, useTime, force)
+    },
+    post: postHandIn,
+    beforeSend: () => drafts.beforeHandIn(),
+    hasToken: () => getStoredAuthToken() !== '',
+    check: paperState,
+    note: {
+      read: () => getStorage(noteKey()),
+      write: (value) => void trySetStorage(noteKey(), value),
+      remove: () => removeStorage(noteKey()),
+    },
+    attempt: () => ({ lastCreated: textOf(lastTest.value.createtime), retake: startRetake.value === 1 }),
+    now: () => Date.now(),
+    succeeded: routeHandIn,
+    counted: showHandedIn,
+    authExpired: handleSubmitAuthExpired,
+    busy: (title) => showLoading({ title, mask: true }),
+    idle: hideLoading,
+    toast: (title) => showToast({ title, icon: 'none' }),
+    log,
+    setTimeout: (fn, ms) => page.setTimeout(fn, ms),
+  })
+
   // ---- loading
 
   async function getRow(): Promise<void> {
@@ -141,7 +195,25 @@ export function useTestPaper() {
       showToast({ title: errorMsg.value, icon: 'error' })
       return
     }
-    const data = isPlainRecord(envelope.data) ? envelope.data : {}
+    applyPaper(isPlainRecord(envelope.data) ? envelope.data : {})
+    if (!loadedAt) loadedAt = Date.now()
+    if (!isOpen.value || isSubmitted) {
+      clearTimer()
+      return
+    }
+    // a hand-in an earlier visit left without its answer is settled first
+    if (await handIn.resume()) return
+    if (run !== loadRun) return
+    const merged = mergeAnswers(toRaw(question.value), drafts.stored())
+    if (merged.changed) {
+      question.value = merged.question
+      drafts.restored()
+    }
+    if (timed.value) startTestTimer()
+    else clearTimer()
+  }
+
+  function applyPaper(data: PlainRecord): void {
     row.value = isPlainRecord(data.test_data) ? data.test_data : {}
     if (query.value.randomMode && toNumber(row.value.id, 0) > 0) query.value.id = String(row.value.id)
     question.value = prepareQuestions(data.question)
@@ -155,9 +227,19 @@ export function useTestPaper() {
     timerText.value = formatTimer(remainSeconds.value)
     const last = Math.max(0, totalQuestions.value - 1)
     currentQuestionIndex.value = Math.min(Math.max(0, currentQuestionIndex.value), last)
-    if (!loadedAt) loadedAt = Date.now()
-    if (isOpen.value && timed.value) startTestTimer()
-    else clearTimer()
+  }
+
+  /** The paper's state as the server holds it now, for telling whether a hand-in counted. */
+  async function paperState(): Promise<PaperState> {
+    const fields = loadFields({ ...query.value, randomMode: false, startRetake: 0 })
+    try {
+      const answer = await loadPaper(fields)
+      if (!isOk(answer) || !isPlainRecord(answer.data)) return null
+      const data = answer.data
+      return { isEnd: data.is_end, lastTest: data.last_test, data }
+    } catch {
+      return null
+    }
   }
 
   // ---- clock
@@ -204,38 +286,6 @@ export function useTestPaper() {
     }
   }
 
-  // ---- drafts
-
-  function clearDraftTimer(): void {
-    page.clearTimer(draftTimer)
-    draftTimer = null
-  }
-
-  function saveDraft(): void {
-    if (submitPromise || isSubmitted || timeUp.value) return
-    clearDraftTimer()
-    if (!getStoredAuthToken()) return
-    draftTimer = page.setTimeout(() => {
-      draftTimer = null
-      void sendDraft(false)
-    }, DRAFT_DELAY_MS)
-  }
-
-  async function sendDraft(keepalive: boolean): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await postDraft(draftBody(draftState()), keepalive)
-    } catch {
-      return
-    }
-    // an answer that trails in after the hand-in changes nothing
-    if (isSubmitted || submitPromise) return
-    if (responseCode(answer) === 401) {
-      const msg = isPlainRecord(answer) ? textOf(answer.msg) : ''
-      void handleSubmitAuthExpired(msg || DRAFT_RELOGIN_TEXT)
-    }
-  }
-
   // ---- answering
 
   function itemAt(groupIndex: number, questionIndex: number): QuestionItem | undefined {
@@ -246,7 +296,7 @@ export function useTestPaper() {
     const item = itemAt(groupIndex, questionIndex)
     if (!item || timeUp.value) return
     item.answer_value = value
-    saveDraft()
+    drafts.changed()
   }
 
   function click_checkbox(groupIndex: number, questionIndex: number, value: string): void {
@@ -257,7 +307,7 @@ export function useTestPaper() {
     if (at >= 0) list.splice(at, 1)
     else list.push(value)
     item.answer_value = list
-    saveDraft()
+    drafts.changed()
   }
 
   function handleBlankInput(value: string, groupIndex: number, questionIndex: number, position: number): void {
@@ -268,14 +318,14 @@ export function useTestPaper() {
     while (list.length < position) list.push('')
     list[position] = value
     item.answer_value = list
-    saveDraft()
+    drafts.changed()
   }
 
   function handleTextInput(value: string): void {
     const item = currentQuestion.value?.question
     if (!item) return
     item.answer_value = value
-    saveDraft()
+    drafts.changed()
   }
 
   function previousQuestion(): void {
@@ -340,62 +390,16 @@ export function useTestPaper() {
   }
 
   function save_next(force: boolean): Promise<boolean> {
-    if (submitPromise) return submitPromise
-    const run = performSubmit(force)
-    submitPromise = run
-    void run.finally(() => {
-      if (submitPromise === run) submitPromise = null
-    })
-    return run
+    if (!handIn.inFlight()) {
+      showSubmitConfirm.value = false
+      drafts.cancelWait()
+    }
+    return handIn.submit(force)
   }
 
-  async function performSubmit(force: boolean): Promise<boolean> {
-    showSubmitConfirm.value = false
-    const draftPending = draftTimer !== null
-    clearDraftTimer()
-    showLoading({ title: '正在交卷...', mask: true })
-    // the pending draft goes first, so the server holds the latest answers even if the hand-in
-    // fails; what it answers is not acted on
-    if (draftPending && getStoredAuthToken()) await sendDraft(false)
-    const useTime = usedSeconds(timed.value, totalSeconds.value, remainSeconds.value, loadedAt, Date.now())
-    if (!getStoredAuthToken()) {
-      await handleSubmitAuthExpired(SUBMIT_RELOGIN_TEXT)
-      return false
-    }
-    log(`save_next request force=${force ? 1 : 0}`, { useTime })
-    let answer: unknown
-    try {
-      answer = await postHandIn(submitBody(draftState(), startRetake.value, useTime, force))
-    } catch (error) {
-      log('save_next catch-error', { error: errorText(error) })
-      hideLoading()
-      showToast({ title: '网络请求异常', icon: 'none' })
-      return false
-    }
-    const envelope = isPlainRecord(answer) ? answer : {}
-    const data = isPlainRecord(envelope.data) ? envelope.data : {}
-    const code = responseCode(envelope)
-    const msg = textOf(envelope.msg)
-    log(`save_next response code=${code === 1 ? 1 : 0}`, {
-      msg,
-      reportId: data.report_id,
-      reportStatus: data.report_status,
-      testLogId: data.test_log_id,
-      accuracy: data.accuracy,
-      unlockThreshold: data.unlock_threshold,
-      isPassedThreshold: 'is_passed_threshold' in data ? (data.is_passed_threshold ? 1 : 0) : -1,
-    })
-    if (code === 401) {
-      await handleSubmitAuthExpired(msg || SUBMIT_RELOGIN_TEXT)
-      return false
-    }
-    if (code !== 1) {
-      log('save_next business-failed', { msg })
-      hideLoading()
-      showToast({ title: msg, icon: 'none' })
-      return false
-    }
+  async function routeHandIn(data: PlainRecord): Promise<void> {
     isSubmitted = true
+    drafts.done()
     const outcome = submitOutcome(data, row.value)
     if (outcome.kind === 'result') {
       resultInfo.value = outcome.info
@@ -411,15 +415,19 @@ export function useTestPaper() {
       await getRow()
       hideLoading()
     }
-    return true
+  }
+
+  /** The server counted a hand-in whose answer was lost: the paper shows as handed in. */
+  function showHandedIn(data: PlainRecord): void {
+    isSubmitted = true
+    drafts.done()
+    clearTimer()
+    applyPaper(data)
+    handedIn.value = true
   }
 
   async function handleSubmitAuthExpired(message: string): Promise<void> {
-    try {
-      clearDraftTimer()
-    } catch {
-      // nothing pending to drop
-    }
+    drafts.cancelWait()
     hideLoading()
     clearUserInfo(null)
     await showModal({ title: '需要重新登录', content: message, showCancel: false }).catch(() => undefined)
@@ -469,9 +477,12 @@ export function useTestPaper() {
       return true
     }
     if (isSubmitted || !isOpen.value) return false
-    void showModal({ title: '确认离开？', content: '您的答题进度已实时暂存，确认退出测评吗？', showCancel: true }).then(
+    const content = drafts.status.value === 'failed' ? LEAVE_UNSYNCED_TEXT : LEAVE_TEXT
+    void showModal({ title: '确认离开？', content, showCancel: true }).then(
       (r) => {
         if (!r.confirm) return
+        // what the server lacks goes with the page
+        drafts.flush()
         isSubmitted = true
         void goBackOr(CENTRE_ROUTE)
       },
@@ -480,25 +491,25 @@ export function useTestPaper() {
     return true
   })
 
+  // a document reload or close runs no unload of ours: pagehide is the last word there
+  onHide(() => drafts.flush())
+  usePageDomEvent('pagehide', () => drafts.flush(), { target: 'window' })
+  usePageDomEvent('online', () => drafts.retry(), { target: 'window' })
   onUnload(() => {
-    const pending = draftTimer !== null
-    clearDraftTimer()
+    drafts.flush()
+    drafts.cancelWait()
     clearTimer()
-    if (pending && getStoredAuthToken()) void sendDraft(true)
   })
 
   return {
     query, row, question, isEnd, nickname, lastTest, isRetake, errorMsg, currentQuestionIndex,
     showMaterialViewer, showSheet, remainSeconds, timerText, autoSubmitState, autoSubmitError,
-    showSubmitConfirm, showResult, resultInfo, startRetake, isOpen, timed, flatQuestions,
+    showSubmitConfirm, showResult, resultInfo, startRetake, isOpen, completed, timed, flatQuestions,
+    draftStatus: drafts.status,
     totalQuestions, currentQuestion, currentQuestionNumber, questionProgress, answeredCount,
-    isCurrentMultipleChoice, saveDraft, click_radio, click_checkbox, handleBlankInput, handleTextInput,
+    isCurrentMultipleChoice, saveDraft: drafts.changed, click_radio, click_checkbox, handleBlankInput, handleTextInput,
     previousQuestion, nextQuestion, goToQuestion, cancelSubmitConfirm, confirmSubmit, handleResultAction,
     openReport, restartRandomTest, exitExpiredPaper, retryTimedSubmit,
   }
 }
 
-function errorText(error: unknown): string {
-  if (isPlainRecord(error)) return textOf(error.message) || textOf(error.errMsg)
-  return error instanceof Error ? error.message : textOf(error)
-}

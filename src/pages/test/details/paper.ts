@@ -12,6 +12,12 @@ export const SUBMIT_RELOGIN_TEXT = '登录状态已失效，请重新登录后�
 export const DRAFT_RELOGIN_TEXT = '登录状态已失效，请重新登录后再暂存'
 export const AUTO_SUBMIT_FAILED_TEXT = '网络或服务暂时不可用，请检查网络后重新提交。'
 export const DRAFT_DELAY_MS = 1500
+/** A hand-in may take the server a while: longer than the client's usual wait. */
+export const HAND_IN_TIMEOUT_MS = 60_000
+export const HAND_IN_FAILED_TEXT = '交卷失败，请稍后重试'
+export const LEAVE_TEXT = '您的答题进度已实时暂存，确认退出测评吗？'
+export const LEAVE_UNSYNCED_TEXT = '最近的答案仅保存在本机，尚未同步到服务器，确认退出测评吗？'
+export const LOCAL_ONLY_TEXT = '网络异常：最近的答案仅保存在本机，恢复网络后自动同步'
 export const RED_BELOW_SECONDS = 300
 export const DEFAULT_THRESHOLD = 60
 
