@@ -92,7 +92,9 @@ export function useTestPaper() {
   const handedIn = ref(false)
 
   const startRetake = computed(() => query.value.startRetake)
-  const isOpen = computed(() => isOpenPaper(isEnd.value, startRetake.value) && !handedIn.value)
+  // a hand-in of an earlier visit is being looked up: the paper shows neither open nor done
+  const checkingHandIn = ref(false)
+  const isOpen = computed(() => isOpenPaper(isEnd.value, startRetake.value) && !handedIn.value && !checkingHandIn.value)
   const completed = computed(() => isCompletedPaper(isEnd.value, startRetake.value) || handedIn.value)
   const timed = computed(() => limitMinutes(row.value) > 0)
   const timeUp = computed(() => timed.value && remainSeconds.value <= 0)
@@ -202,8 +204,10 @@ export function useTestPaper() {
       return
     }
     // a hand-in an earlier visit left without its answer is settled first
-    if (await handIn.resume()) return
-    if (run !== loadRun) return
+    checkingHandIn.value = true
+    const counted = await handIn.resume()
+    checkingHandIn.value = false
+    if (counted || run !== loadRun) return
     const merged = mergeAnswers(toRaw(question.value), drafts.stored())
     if (merged.changed) {
       question.value = merged.question
