@@ -193,7 +193,7 @@ test.describe('the hand-in on the wall clock', () => {
     await view(page).getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).evaluate((b: HTMLElement) => b.click()).catch(() => undefined)
     await expect.poll(() => stackRoutes(page), { timeout: 10_000 }).toContain('pages/test/test_score')
     expect(await handIns(fake)).toBe(1)
-    expect(answersOf((await fake.log('test/save'))[0]!.body.question as Groups)).toEqual(ALL)
+    expect(answersOf(((await fake.log('test/save'))[0]!.body as { question: Groups }).question)).toEqual(ALL)
     await report('slow hand-in', fake, true)
   })
 
@@ -220,7 +220,7 @@ test.describe('the hand-in on the wall clock', () => {
     await expect(view(page).getByTestId('progress-header')).toHaveCount(0)
     await expect(view(page).getByTestId('completion-card')).toBeVisible({ timeout: 15_000 })
     expect(await handIns(fake)).toBe(1)
-    expect(answersOf((await fake.log('test/save'))[0]!.body.question as Groups)).toEqual(ALL)
+    expect(answersOf(((await fake.log('test/save'))[0]!.body as { question: Groups }).question)).toEqual(ALL)
     await report('reload during hand-in', fake, true)
   })
 
