@@ -5,31 +5,9 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { compressAssets } from './scripts/vite/compress.ts'
 import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
+import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
 
 const root = import.meta.dirname
-
-// pages that only browser tests load
-const TEST_ONLY_PAGES = ['kit-echo']
-
-// Every local web page under hybrid/html is its own entry, built to dist/hybrid/html/…
-function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false): Record<string, string> {
-  const entries: Record<string, string> = {}
-  let names: string[]
-  try {
-    names = readdirSync(dir)
-  } catch {
-    return entries
-  }
-  for (const name of names) {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) {
-      if (!withTestPages && TEST_ONLY_PAGES.includes(name)) continue
-      Object.assign(entries, hybridEntries(full, withTestPages))
-    }
-    else if (name.endsWith('.html')) entries[relative(root, full).replace(/\.html$/, '')] = full
-  }
-  return entries
-}
 
 // Plain scripts under hybrid/html that pages load at run time by URL (no HTML
 // entry imports them) go into the build at the same path, minified.
@@ -112,12 +90,14 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },
+  // the web view opens only the local pages this build holds
+  define: { __LOCAL_PAGES__: JSON.stringify(localPageFiles(root, mode === 'test')) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
     rollupOptions: {
-      input: { index: resolve(root, 'index.html'), ...hybridEntries(undefined, mode === 'test') },
+      input: { index: resolve(root, 'index.html'), ...hybridEntries(root, mode === 'test') },
     },
   },
   server: { host: '127.0.0.1' },
