@@ -13,6 +13,7 @@ import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { uploadFileRequest } from '../../../util/upload'
 import {
+  admissionChanges,
   hasFaceBaseline,
   hasPassedFaceVerification,
   normalizeUserInfo,
@@ -107,7 +108,9 @@ export function createFaceVerify(deps: VerifyDeps) {
 
   /** The server's partial record over the page's own, stored and adopted. */
   function mergeAnswer(data: unknown): UserInfo {
-    return applyUserInfo(persistUserInfo(deps.store, { ...state.userInfo, ...(isPlainRecord(data) ? data : {}) }))
+    const changes = admissionChanges(data, state.userInfo)
+    // an answer naming another account changes nothing of this one
+    return applyUserInfo(changes ? persistUserInfo(deps.store, { ...state.userInfo, ...changes }) : state.userInfo)
   }
 
   function applyVerificationError(failure: unknown): void {
