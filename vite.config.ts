@@ -6,6 +6,7 @@ import { isAbsolute, join, relative, resolve } from 'node:path'
 import { compressAssets } from './scripts/vite/compress.ts'
 import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
+import { APP_DOCUMENT_POLICY } from './scripts/document-policy.mjs'
 
 const root = import.meta.dirname
 
@@ -83,10 +84,23 @@ function localPagePolicy(): Plugin {
   }
 }
 
+// The app's document carries its policy in a meta element too, for hosts that
+// serve the built files as they are (the dev server's live reload would not run under it).
+function appDocumentPolicy(): Plugin {
+  return {
+    name: 'app-document-policy',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      if (resolve(root, ctx.filename) !== resolve(root, 'index.html')) return
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: APP_DOCUMENT_POLICY }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // the vendor's kit ships already minified
-  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

@@ -309,8 +309,8 @@ test.describe('local pages by route, under their script policy', () => {
     ])
     expect(await invoke(page, 'ran')).toEqual({ value: { inline: false, injected: false } })
     expect((await fake.log()).filter((e) => e.url.includes('outside=1'))).toEqual([])
-    // the app's own document is not under the local pages' policy
-    expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]'))).toBeNull()
+    // the app's own document is under its own policy, not the local pages' one
+    expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'))).not.toBe("script-src 'self'")
   })
 })
 

@@ -7,7 +7,7 @@ import { redirectTo, reLaunch } from '../../../kit/page-stack'
 import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH } from '../../../util/env'
 import { LIVE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
-import { presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
+import { presentFaceCheckRefusal, presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
 import { showAppToast } from '../../../util/feedback'
 import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
@@ -186,7 +186,9 @@ export function createFaceVerify(deps: VerifyDeps) {
       const check = checkRequest(state.userInfo, imageUrl)
       const answer = await myRequest({ url: check.url, type: 'POST', data: check.data })
       if (!isOk(answer)) {
-        applyVerificationError(refusedCheckFailure(answer))
+        // an error page instead of an envelope, or a refusal naming no reason of the photo: the service failed
+        state.faceError = presentFaceCheckRefusal(refusedCheckFailure(answer))
+        state.status = 'error'
         return
       }
       const merged = mergeAnswer(answer.data)
