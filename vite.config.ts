@@ -5,31 +5,10 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { compressAssets } from './scripts/vite/compress.ts'
 import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
+import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
+import { APP_DOCUMENT_POLICY } from './scripts/document-policy.mjs'
 
 const root = import.meta.dirname
-
-// pages that only browser tests load
-const TEST_ONLY_PAGES = ['kit-echo']
-
-// Every local web page under hybrid/html is its own entry, built to dist/hybrid/html/…
-function hybridEntries(dir = resolve(root, 'hybrid/html'), withTestPages = false): Record<string, string> {
-  const entries: Record<string, string> = {}
-  let names: string[]
-  try {
-    names = readdirSync(dir)
-  } catch {
-    return entries
-  }
-  for (const name of names) {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) {
-      if (!withTestPages && TEST_ONLY_PAGES.includes(name)) continue
-      Object.assign(entries, hybridEntries(full, withTestPages))
-    }
-    else if (name.endsWith('.html')) entries[relative(root, full).replace(/\.html$/, '')] = full
-  }
-  return entries
-}
 
 // Plain scripts under hybrid/html that pages load at run time by URL (no HTML
 // entry imports them) go into the build at the same path, minified.
@@ -105,19 +84,34 @@ function localPagePolicy(): Plugin {
   }
 }
 
+// The app's document carries its policy in a meta element too, for hosts that
+// serve the built files as they are (the dev server's live reload would not run under it).
+function appDocumentPolicy(): Plugin {
+  return {
+    name: 'app-document-policy',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      if (resolve(root, ctx.filename) !== resolve(root, 'index.html')) return
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: APP_DOCUMENT_POLICY }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // the vendor's kit ships already minified
-  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },
+  // the web view opens only the local pages this build holds
+  define: { __LOCAL_PAGES__: JSON.stringify(localPageFiles(root, mode === 'test')) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
     rollupOptions: {
-      input: { index: resolve(root, 'index.html'), ...hybridEntries(undefined, mode === 'test') },
+      input: { index: resolve(root, 'index.html'), ...hybridEntries(root, mode === 'test') },
     },
   },
   server: { host: '127.0.0.1' },

@@ -241,6 +241,28 @@ test.describe('face verification', () => {
     expect(await stackRoutes(page)).toEqual([VERIFY])
   })
 
+  test('a server fault on the check is told as the service being unavailable, never as advice on the photo', async ({ page, fake }) => {
+    await signInBound(page, fake, WITH_BASELINE)
+    await openApp(page, VERIFY)
+    const screen = verifyPage(page)
+    await expect(screen.action).toHaveText('提交并开始认证')
+    const faults = [
+      { status: 500, body: 'Internal Server Error' },
+      { status: 500, code: 0, msg: '' },
+      { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
+      { code: 0, msg: '人脸比对服务繁忙' },
+    ]
+    await fake.script('user/submit_face_check', faults)
+    for (const [index] of faults.entries()) {
+      await pickPhoto(page, index === 0 ? screen.capture : screen.action)
+      await expect(screen.error.locator('h2')).toHaveText('!认证服务暂时不可用')
+      await expect(screen.error).toContainText('当前无法完成人脸核验，请稍后再试。')
+      await expect(screen.error).not.toContainText('请保持单人正对镜头')
+      await expect(screen.action).toHaveText('重新认证')
+    }
+    expect(await fake.log('user/submit_face_check')).toHaveLength(faults.length)
+  })
+
   test('a failed upload is told as such, never as a judgement of the face, and no check is sent', async ({ page, fake }) => {
     await signInBound(page, fake, WITH_BASELINE)
     await openApp(page, VERIFY)

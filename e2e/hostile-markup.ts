@@ -173,3 +173,23 @@ export const HOSTILE_MARKUP: readonly HostileVector[] = [
   ...MARKDOWN,
   ...SIZES,
 ]
+
+/**
+ * Paths that try to pass as one of our local pages and reach another document
+ * of our origin (an upload, say): escaped separators and dots in either case,
+ * escapes a front server decodes once more, dot segments, and names under the
+ * local folder that are no page of ours. Every web view and the player debug
+ * page must refuse each one.
+ */
+export const HOSTILE_LOCAL_PATHS: readonly string[] = [
+  'hybrid/html/..%252f..%252fuploads%252fevil.html',
+  'hybrid/html/..%2f..%2fuploads%2fevil.html',
+  'hybrid/html/%2E%2E%2F%2E%2E%2Fuploads%2Fevil.html',
+  'hybrid/html/..%5c..%5cuploads%5cevil.html',
+  'hybrid/html/..%5C..%5Cuploads/evil.html',
+  'hybrid/html/../../uploads/evil.html',
+  'hybrid/html/kit-echo/%2e%2e/%2e%2e/%2e%2e/uploads/evil.html',
+  '/hybrid/html/./../uploads/evil.html',
+  'hybrid/html/uploads/evil.html',
+  'hybrid/html/evil',
+]

@@ -1,6 +1,6 @@
 // Admission status and mobile binding, pages/member/onboarding, against the fake.
 import type { Page } from '@playwright/test'
-import { clearRecords, expect, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
+import { clearRecords, expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
 import { ADMISSION_OPEN, answersRead, requestsSent, signIn, toastTitles, topPageTimers, watchRequests } from './helpers'
 
 const ROUTE = 'pages/member/onboarding'
@@ -131,6 +131,34 @@ test.describe('onboarding: mobile binding', () => {
     expect(await storedUser(page)).toMatchObject({ mobile_bound: 1, token: TOKEN })
     expect(await toastTitles(page)).not.toContain('核验通过')
   })
+
+  // a status answer changes only admission fields, never who the user is
+  const IDENTITY_CASES: Array<[string, Record<string, unknown>, boolean]> = [
+    // the same account, trying to change its role, group and token: only the binding counts
+    ['the same account', { id: 1001, group_id: 2, role: 'agent', token: 'other-token', mobile_bound: 1 }, true],
+    // another account, or none: no update of this one at all
+    ['another account', { id: 2001, group_id: 2, role: 'agent', mobile_bound: 1 }, false],
+    ['no account (id 0)', { id: 0, mobile_bound: 1 }, false],
+  ]
+  for (const [name, data, merged] of IDENTITY_CASES) {
+    test(`a status answer naming ${name} leaves the student a student with its token`, async ({ page, fake }) => {
+      await watchRequests(page)
+      await fake.script(STATUS, [{ code: 1, data }, { code: 1, data }])
+      await signIn(page, NEW_STUDENT)
+      await openApp(page, ROUTE)
+      await expect.poll(async () => (await fake.log(STATUS)).length).toBe(2)
+      if (merged) await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/face_upload'])
+      else await expect.poll(async () => (await answersRead(page, STATUS)) >= 2).toBe(true)
+      const stored = await storedUser(page)
+      expect(stored).toMatchObject({ id: 1001, group_id: 1, role: 'student', token: TOKEN, mobile_bound: merged ? 1 : 0 })
+      if (!merged) expect(await stackRoutes(page)).toEqual([ROUTE])
+      // the guard still treats the student as a student
+      await clearRecords(page)
+      await kitCall(page, 'navigateTo', 'pages/agent/index').catch(() => undefined)
+      await expect.poll(() => toastTitles(page)).toContain('该页面仅限代理商或指导师访问')
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+    })
+  }
 
   test('admission closed: "核验通过" once, and the home 1200 ms later', async ({ page, fake }) => {
     await fake.state({

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, FAKE_ORIGIN, kitCall, openApp, records, stackRoutes, test, type FakeLogEntry } from './fixtures'
 import { ADMITTED, signIn } from './helpers'
 import { echoFrame, invoke, openEcho, posted } from './local-page'
+import { HOSTILE_LOCAL_PATHS } from './hostile-markup'
 
 const EXTERNAL = `${FAKE_ORIGIN}/__fake/external.html`
 const HEARTBEAT = 'live/learningHeartbeat'
@@ -308,7 +309,81 @@ test.describe('local pages by route, under their script policy', () => {
     ])
     expect(await invoke(page, 'ran')).toEqual({ value: { inline: false, injected: false } })
     expect((await fake.log()).filter((e) => e.url.includes('outside=1'))).toEqual([])
-    // the app's own document is not under the local pages' policy
-    expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]'))).toBeNull()
+    // the app's own document is under its own policy, not the local pages' one
+    expect(await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'))).not.toBe("script-src 'self'")
+  })
+})
+
+test.describe('paths that pass for a local page', () => {
+  // any document these paths could reach runs this and says so
+  const EVIL = '<!doctype html><script>top.__hm = (top.__hm || 0) + 1</script><p>evil</p>'
+  async function serveEvil(page: Page): Promise<string[]> {
+    const reached: string[] = []
+    await page.route(/evil/, (route) => {
+      reached.push(route.request().url())
+      return route.fulfill({ contentType: 'text/html', body: EVIL })
+    })
+    return reached
+  }
+  const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hm?: number }).__hm ?? 0)
+
+  test('the player debug page refuses each of them and loads nothing', async ({ page }) => {
+    const reached = await serveEvil(page)
+    await signIn(page, ADMITTED)
+    await openApp(page)
+    const VOD = 'pages/monitor/aliyun_vod_debug'
+    const view = page.locator(`[data-route="${VOD}"]`)
+    for (const path of HOSTILE_LOCAL_PATHS) {
+      await kitCall(page, 'reLaunch', `${VOD}?webUrl=${encodeURIComponent(path)}`)
+      await expect(view.getByTestId('debug-refused'), path).toHaveText('调试地址无效：仅可加载 https 页面或 hybrid/html/ 下的本地页面')
+      await expect(view.locator('iframe')).toHaveCount(0)
+    }
+    expect(reached).toEqual([])
+    expect(await ran(page)).toBe(0)
+  })
+
+  test('the kit web view draws no frame for any of them', async ({ page }) => {
+    const reached = await serveEvil(page)
+    await openApp(page)
+    // the probe's web view is drawn at once; its promise waits for a load that must never come
+    const show = (src: string) =>
+      page.evaluate((s) => {
+        void (window as unknown as { __kit: { probes: { webView(x: string): Promise<void> } } }).__kit.probes.webView(s)
+      }, src)
+    for (const path of HOSTILE_LOCAL_PATHS) {
+      await show(path)
+      await expect(page.locator('#kit-webview-probe')).toHaveCount(1)
+      expect(await page.locator('#kit-webview-probe iframe').count(), path).toBe(0)
+    }
+    // a page of ours, shown the same way, does get its frame
+    await show('hybrid/html/kit-echo/index.html?from=control')
+    await expect(page.locator('#kit-webview-probe iframe')).toHaveCount(1)
+    expect(reached).toEqual([])
+    expect(await ran(page)).toBe(0)
+  })
+
+  test('a chapter whose video target names a developer page opens nothing', async ({ page, fake }) => {
+    const reached = await serveEvil(page)
+    const SHOW = 'pages/testlog/show'
+    await fake.script('mistake/chapter_questions', [
+      {
+        code: 1,
+        data: {
+          chapter_title: '第一章',
+          video_target_url: `/pages/monitor/aliyun_vod_debug?webUrl=${encodeURIComponent(HOSTILE_LOCAL_PATHS[0])}`,
+          questions: [{ id: 1, title: '题目', wrong_count: 1 }],
+        },
+      },
+    ])
+    await signIn(page, ADMITTED)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', `${SHOW}?course_id=601&chapter_id=60101&status=1`)
+    const button = page.locator(`[data-route="${SHOW}"]`).getByRole('button', { name: '回看本章视频' })
+    await button.click()
+    // the refusal is quiet: give a navigation the moment it would take
+    await page.waitForTimeout(300)
+    expect(await stackRoutes(page)).toEqual(['pages/home/index', SHOW])
+    expect(reached).toEqual([])
+    expect(await ran(page)).toBe(0)
   })
 })

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { documentHeaders } from '../scripts/document-policy.mjs'
 import { registerControls } from './controls.mjs'
 import { fail, isDrop, isRaw, ok } from './envelope.mjs'
 import { AREAS, buildRegistry } from './routes/index.mjs'
@@ -186,7 +187,17 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
 
   if (existsSync(join(distDir, 'index.html'))) {
     // the build writes .br and .gz copies beside its text files; a client that takes them gets them
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, preCompressed: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      // the app's documents carry their policy; no built file is sniffed into another type
+      setHeaders(reply, path) {
+        const file = relative(distDir, path).split('\\').join('/').replace(/\.(?:br|gz)$/, '')
+        reply.headers(documentHeaders(file))
+      },
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(`The app is not built yet (no ${join(distDir, 'index.html')}).\nRun "npm run build", then reload.\n`),

@@ -16,3 +16,6 @@ interface ImportMetaEnv {
   /** "1" in builds made for the browser tests: enables test hooks on window */
   readonly VITE_TEST_HOOKS?: string
 }
+
+/** The local web pages of this build, as named under the app's base ("hybrid/html/x/index.html"). */
+declare const __LOCAL_PAGES__: readonly string[]

@@ -17,7 +17,7 @@ describe('web view src classification', () => {
   it.each([
     ['hybrid/html/kit-echo/index.html?x=1', 'local'],
     ['/hybrid/html/kit-echo/index.html', 'local'],
-    ['./hybrid/html/player/index.html#top', 'local'],
+    ['./hybrid/html/aliyun-player/index.html#top', 'local'],
     ['http://example.com/page', 'external'],
     ['HTTPS://Example.COM/a?b=c', 'external'],
     ['https://example.com/a b', 'external'],
@@ -40,6 +40,22 @@ describe('web view src classification', () => {
     ['hybrid/html/', 'invalid'],
     ['hybrid/html/../../index.html', 'invalid'],
     ['hybrid/html/%2e%2e/%2e%2e/index.html', 'invalid'],
+    // escaped separators and dots a front server may decode, in either case
+    ['hybrid/html/..%2f..%2fuploads%2fevil.html', 'invalid'],
+    ['hybrid/html/..%252f..%252fuploads%252fevil.html', 'invalid'],
+    ['hybrid/html/%2E%2E%2F%2E%2E%2Fuploads/evil.html', 'invalid'],
+    ['hybrid/html/..%5cuploads%5cevil.html', 'invalid'],
+    ['hybrid/html/..%5Cuploads/evil.html', 'invalid'],
+    ['hybrid/html/kit-echo/%2e/index.html', 'invalid'],
+    ['hybrid/html/kit-echo/%69ndex.html', 'invalid'],
+    ['hybrid/html/kit-echo/../kit-echo/index.html', 'invalid'],
+    ['hybrid/html/kit-echo/./index.html', 'invalid'],
+    ['hybrid/html//kit-echo/index.html', 'invalid'],
+    // under the folder, but no page of ours
+    ['hybrid/html/uploads/evil.html', 'invalid'],
+    ['hybrid/html/kit-bridge.js', 'invalid'],
+    ['hybrid/html/kit-echo/', 'invalid'],
+    ['hybrid/html/kit-echo/index.htm', 'invalid'],
     ['', 'invalid'],
   ])('%j is %s', (src, kind) => {
     expect(classifyWebViewSrc(src)).toBe(kind)
@@ -59,12 +75,10 @@ describe('web view src classification', () => {
   it.each([
     ['hybrid/html/kit-echo/index', '/hybrid/html/kit-echo/index.html'],
     ['hybrid/html/kit-echo/index?x=1#top', '/hybrid/html/kit-echo/index.html?x=1#top'],
-    ['/hybrid/html/player', '/hybrid/html/player.html'],
+    ['/hybrid/html/aliyun-player-debug-index', '/hybrid/html/aliyun-player-debug-index.html'],
     ['hybrid/html/kit-echo/index.html', '/hybrid/html/kit-echo/index.html'],
-    ['hybrid/html/kit-echo/index.htm', '/hybrid/html/kit-echo/index.htm'],
-    ['hybrid/html/kit-bridge.js', '/hybrid/html/kit-bridge.js'],
-    ['hybrid/html/kit-echo/', '/hybrid/html/kit-echo/'],
-    ['hybrid/html/v1.2/index', '/hybrid/html/v1.2/index.html'],
+    // the query is the page's own: escapes there stay as written
+    ['hybrid/html/aliyun-player/index?u=..%2f..%2fx', '/hybrid/html/aliyun-player/index.html?u=..%2f..%2fx'],
   ])('a page named by its route: %j loads %j', (src, path) => {
     expect(resolveLocalPage(src)).toBe(location.origin + path)
   })
@@ -90,9 +104,9 @@ describe('web view target', () => {
   })
 
   it('loads local pages without a sandbox and refuses invalid srcs', () => {
-    expect(webViewTarget('hybrid/html/a/index.html')).toEqual({
+    expect(webViewTarget('hybrid/html/kit-echo/index.html')).toEqual({
       kind: 'local',
-      url: `${location.origin}/hybrid/html/a/index.html`,
+      url: `${location.origin}/hybrid/html/kit-echo/index.html`,
     })
     expect(webViewTarget('javascript:alert(1)')).toBeNull()
   })
@@ -103,6 +117,9 @@ describe('local page addresses', () => {
     [`${location.origin}/hybrid/html/kit-echo/index.html?x=1#a`, true],
     [`${location.origin}/hybrid/html/`, false],
     [`${location.origin}/hybrid/html/../uploads/a.html`, false],
+    [`${location.origin}/hybrid/html/..%2f..%2fuploads%2fevil.html`, false],
+    [`${location.origin}/hybrid/html/kit-echo/%69ndex.html`, false],
+    [`${location.origin}/hybrid/html/uploads/evil.html`, false],
     [`${location.origin}/uploads/a.html`, false],
     [`${location.origin}/index.html`, false],
     ['https://evil.example/hybrid/html/kit-echo/index.html', false],

@@ -27,30 +27,40 @@ function appBase(): URL {
   return new URL(import.meta.env.BASE_URL || './', document.baseURI)
 }
 
+// Local pages are named, not matched: only the files this build holds open,
+// so no spelling of a path (escaped separators, dot segments) reaches another
+// document of our origin, whatever a front server decodes.
+const LOCAL_PAGES: ReadonlySet<string> = new Set(typeof __LOCAL_PAGES__ === 'undefined' ? [] : __LOCAL_PAGES__)
+
+/** A local page's file as the app names it ("hybrid/html/x/index.html"), or null when it is none of ours. */
+function knownLocalFile(file: string): string | null {
+  if (!file.startsWith(LOCAL_PAGE_ROOT) || file.includes('%')) return null
+  if (file.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return null
+  // a page may be named by its route, without ".html"
+  const named = /(?:^|\/)[^/.]+$/.test(file) ? file + '.html' : file
+  return LOCAL_PAGES.has(named) ? named : null
+}
+
 /**
- * Absolute address of a local page, or null when the path is not one. A page
- * may be named by its route, without ".html" ("hybrid/html/x/index?a=1"): a
- * last segment without an extension gets it.
+ * Absolute address of a local page, or null when the path is not one of ours.
+ * A page may be named by its route, without ".html" ("hybrid/html/x/index?a=1");
+ * the query and hash are kept as written.
  */
 export function resolveLocalPage(path: string): string | null {
   if (typeof path !== 'string' || !path || path.trim() !== path) return null
   if (UNSAFE_LOCAL.test(path) || SCHEME.test(path) || path.startsWith('//')) return null
   // "/hybrid/…" and "./hybrid/…" both mean the app's own folder
   const relative = path.replace(/^\.?\//, '')
-  if (relative.startsWith('/')) return null
-  let base: URL
-  let url: URL
+  const cut = relative.search(/[?#]/)
+  const file = knownLocalFile(cut < 0 ? relative : relative.slice(0, cut))
+  if (!file) return null
   try {
-    base = appBase()
-    url = new URL(relative, base)
+    const base = appBase()
+    const url = new URL(file + (cut < 0 ? '' : relative.slice(cut)), base)
+    return url.origin === base.origin ? url.href : null
   } catch {
     return null
   }
-  // checked after resolution so "..", "%2e%2e" and the like cannot leave the folder
-  const root = base.pathname.replace(/\/?$/, '/') + LOCAL_PAGE_ROOT
-  if (url.origin !== base.origin || !url.pathname.startsWith(root) || url.pathname.length <= root.length) return null
-  if (/\/[^/.]+$/.test(url.pathname)) url.pathname += '.html'
-  return url.href
 }
 
 /** An absolute http or https address with a host (scheme in any letter case). */
@@ -64,14 +74,14 @@ export function isHttpUrl(url: unknown): url is string {
   }
 }
 
-/** Whether an absolute address is one of our local pages (same origin, under the local folder). */
+/** Whether an absolute address is one of our local pages (same origin, a page this build holds). */
 export function isLocalPageUrl(href: unknown): boolean {
   if (typeof href !== 'string' || CONTROL.test(href)) return false
   try {
     const base = appBase()
     const url = new URL(href)
-    const root = base.pathname.replace(/\/?$/, '/') + LOCAL_PAGE_ROOT
-    return url.origin === base.origin && url.pathname.startsWith(root) && url.pathname.length > root.length
+    const root = base.pathname.replace(/\/?$/, '/')
+    return url.origin === base.origin && url.pathname.startsWith(root) && knownLocalFile(url.pathname.slice(root.length)) !== null
   } catch {
     return false
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { presentFaceVerificationError, type FaceErrorReason } from './face-error'
+import { presentFaceCheckRefusal, presentFaceVerificationError, type FaceErrorReason } from './face-error'
 
 describe('presentFaceVerificationError', () => {
   const cases: Array<[string, unknown, FaceErrorReason]> = [
@@ -37,5 +37,16 @@ describe('presentFaceVerificationError', () => {
       tips: ['请其他人员离开画面', '避免照片或海报中的人脸入镜'],
     })
     expect(presentFaceVerificationError('')).toMatchObject({ title: '认证未通过', tips: ['确保光线充足', '避免面部遮挡'] })
+  })
+})
+
+describe('presentFaceCheckRefusal', () => {
+  it.each<[string, unknown, FaceErrorReason]>([
+    ['a refusal naming a face reason keeps it', 'no_face_detected', 'no_face_detected'],
+    ['a busy service', '人脸比对服务繁忙', 'service_unavailable'],
+    ['the generic refusal', '核验失败', 'service_unavailable'],
+    ['nothing', undefined, 'service_unavailable'],
+  ])('%s', (_label, failure, reason) => {
+    expect(presentFaceCheckRefusal(failure)).toMatchObject({ reason, title: reason === 'service_unavailable' ? '认证服务暂时不可用' : '未检测到清晰人脸' })
   })
 })

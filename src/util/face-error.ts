@@ -85,9 +85,26 @@ function failureText(failure: unknown): string {
   return toText(failure)
 }
 
-export function presentFaceVerificationError(failure?: unknown): FaceErrorPresentation {
+/** The reason a failure names, or null when it names none. */
+function namedReason(failure: unknown): FaceErrorReason | null {
   const text = failureText(failure).toLowerCase()
-  const reason = RULES.find(([, pattern]) => pattern.test(text))?.[0] ?? 'verification_failed'
+  return RULES.find(([, pattern]) => pattern.test(text))?.[0] ?? null
+}
+
+function present(reason: FaceErrorReason): FaceErrorPresentation {
   const copy = COPY[reason]
   return { reason, title: copy.title, description: copy.description, tips: [copy.tips[0], copy.tips[1]] }
+}
+
+export function presentFaceVerificationError(failure?: unknown): FaceErrorPresentation {
+  return present(namedReason(failure) ?? 'verification_failed')
+}
+
+/**
+ * A check the server refused. A refusal that names no reason of the photo
+ * (a busy or broken service, an error page, nothing) is the service's fault:
+ * it must not send the student to retake a good photo.
+ */
+export function presentFaceCheckRefusal(failure?: unknown): FaceErrorPresentation {
+  return present(namedReason(failure) ?? 'service_unavailable')
 }

@@ -23,6 +23,9 @@ describe('serverTargetUrl', () => {
     ['an address without a host', 'https:///pages/home/index'],
     ['a path outside the page table', '/pages/not/a_page'],
     ['a phone link', 'tel:10086'],
+    ['the player debug page', '/pages/monitor/aliyun_vod_debug?webUrl=hybrid%2Fhtml%2F..%252f..%252fuploads%252fevil.html'],
+    ['the camera debug page, by its file', 'pages/monitor/live_pusher_debug.vue'],
+    ['a developer page with doubled slashes', '//pages/monitor/aliyun_vod_debug'],
   ])('refuses %s', (_name, target) => {
     expect(serverTargetUrl(target)).toBeNull()
   })

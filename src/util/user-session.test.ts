@@ -12,6 +12,7 @@ import {
   ONBOARDING_FLOW_ROUTES,
   PUBLIC_ROUTES,
   ROUTE_PATHS,
+  admissionChanges,
   clearUserInfo,
   getUserRole,
   guardRouteAccess,
@@ -474,5 +475,20 @@ describe('promptOnboardingIfNeeded', () => {
     promptOnboardingIfNeeded(ADMITTED)
     await flush()
     expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('admissionChanges', () => {
+  const RECORD = { id: 1001, group_id: 1, role: 'student', token: 't' }
+  it.each([
+    ['keeps admission fields and drops identity ones', { id: 1001, group_id: 2, role: 'agent', token: 'x', user_type: 'agent', mobile_bound: 1, face_status: 'passed' }, { mobile_bound: 1, face_status: 'passed' }],
+    ['takes an id written as text as the same account', { id: '1001', face_passed: 1 }, { face_passed: 1 }],
+    ['takes an answer without an id', { id: null, onboarding_required: 0 }, { onboarding_required: 0 }],
+    ['refuses another account', { id: 2001, mobile_bound: 1 }, null],
+    ['refuses id 0', { id: 0, mobile_bound: 1 }, null],
+    ['refuses an id that is no number', { id: 'x', mobile_bound: 1 }, null],
+    ['reads no data as no change', null, {}],
+  ])('%s', (_name, data, expected) => {
+    expect(admissionChanges(data, RECORD)).toEqual(expected)
   })
 })

@@ -337,6 +337,33 @@ export function persistUserInfo(store: SessionStore | null | undefined, patch: u
   return merged
 }
 
+/** What an admission answer (status, binding, baseline, face check) may change in the record. */
+export const ADMISSION_FIELDS: readonly string[] = Object.freeze([
+  'mobile',
+  'mobile_bound',
+  'onboarding_required',
+  'face_baseline_ready',
+  'face_reference',
+  'face_passed',
+  'face_status',
+  'face_update_time',
+  'face_result',
+])
+
+/**
+ * The admission fields of an answer's data, to lay over the record; never who
+ * the user is (`id`, `group_id`, `role`, `token`). An answer that names another
+ * account (an id that is not the record's) is no update of this one: null.
+ */
+export function admissionChanges(data: unknown, current: unknown): PlainRecord | null {
+  if (!isPlainRecord(data)) return {}
+  const named = data.id
+  if (named !== undefined && named !== null && named !== '' && toNumber(named, Number.NaN) !== normalizeUserInfo(current).id) return null
+  const changes: PlainRecord = {}
+  for (const key of ADMISSION_FIELDS) if (Object.hasOwn(data, key)) changes[key] = data[key]
+  return changes
+}
+
 /** Sign-out: the stored record goes and the store is reset; where to go next is the caller's. */
 export function clearUserInfo(store: SessionStore | null | undefined): void {
   unsavedRecord = null

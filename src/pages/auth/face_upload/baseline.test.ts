@@ -166,6 +166,18 @@ describe('saving', () => {
     expect(redirect).toHaveBeenCalledWith('/pages/member/face_verify')
   })
 
+  it.each([
+    ['its own id', { id: 1001, group_id: 2, role: 'agent', token: 'tok-x', face_baseline_ready: 1 }, 1],
+    ['another account', { id: 2001, group_id: 2, role: 'agent', face_baseline_ready: 1 }, undefined],
+  ])('an answer with %s changes no identity field', async (_name, data, baseline) => {
+    const capture = await ready()
+    net.respond('user/save_face_baseline', { data: { code: 1, data } })
+    await capture.submitBaseline()
+    expect(stored()).toMatchObject({ id: 1001, group_id: 1, token: 'tok-1001' })
+    expect(stored().face_baseline_ready).toBe(baseline)
+    expect(stored().role).not.toBe('agent')
+  })
+
   it('a page covered before the 800 ms end keeps the saved record but redirects nothing', async () => {
     const capture = await ready()
     net.respond('user/save_face_baseline', { data: { code: 1, data: { face_baseline_ready: 1 } } })

@@ -11,7 +11,7 @@ import { isOk } from '../../../util/response-code'
 import { BASELINE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
 import { myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest, UPLOAD_FAILED } from '../../../util/upload'
-import { persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
+import { admissionChanges, persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
 
 export const SAVE_REDIRECT_DELAY_MS = 800
@@ -129,11 +129,10 @@ export function createBaselineCapture(deps: BaselineDeps) {
       showAppToast(toText(answer.msg) || '底库保存失败')
       return
     }
-    const current = deps.store.getters.userInfo
-    persistUserInfo(deps.store, {
-      ...(isPlainRecord(current) ? current : {}),
-      ...(isPlainRecord(answer.data) ? answer.data : {}),
-    })
+    const current = isPlainRecord(deps.store.getters.userInfo) ? deps.store.getters.userInfo : {}
+    // an answer naming another account changes nothing of this one
+    const changes = admissionChanges(answer.data, current)
+    if (changes) persistUserInfo(deps.store, { ...current, ...changes })
     showSuccessToast('底库已保存')
     // still submitting until the page has left: a tap within the delay saves nothing twice
     deps.page?.setTimeout(() => {

@@ -19,7 +19,7 @@ import { isOk } from '../../../util/response-code'
 import { readCooldown } from '../../../util/sms-countdown'
 import { getAuthHeader, getRequestBaseUrl, myRequest } from '../../../util/tool'
 import { cleanUploadMessage, parseUploadResponse, uploadFileRequest } from '../../../util/upload'
-import { ROUTE_PATHS, hasPassedFaceVerification, normalizeUserInfo, persistUserInfo, type UserInfo } from '../../../util/user-session'
+import { ROUTE_PATHS, admissionChanges, hasPassedFaceVerification, normalizeUserInfo, persistUserInfo, type UserInfo } from '../../../util/user-session'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 import { failureText, isCodeComplete, maskedMobileText, refusalText, tick, ticketSeconds, type FaceChangeStep } from './rules'
 
@@ -294,7 +294,8 @@ export function createFaceChange(page: PageContext | null) {
       showAppToast(failure)
       return
     }
-    userInfo.value = persistUserInfo(store, { ...userInfo.value, ...replaced })
+    const changes = admissionChanges(replaced, userInfo.value)
+    if (changes) userInfo.value = persistUserInfo(store, { ...userInfo.value, ...changes })
     ticket.value = ''
     ticketRemaining.value = 0
     await announceSuccess()

@@ -7,12 +7,13 @@ import { redirectTo, reLaunch } from '../../../kit/page-stack'
 import { showModal } from '../../../kit/ui'
 import { API_BASE_URL, UPLOAD_PATH } from '../../../util/env'
 import { LIVE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
-import { presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
+import { presentFaceCheckRefusal, presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
 import { showAppToast } from '../../../util/feedback'
 import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { uploadFileRequest } from '../../../util/upload'
 import {
+  admissionChanges,
   hasFaceBaseline,
   hasPassedFaceVerification,
   normalizeUserInfo,
@@ -107,7 +108,9 @@ export function createFaceVerify(deps: VerifyDeps) {
 
   /** The server's partial record over the page's own, stored and adopted. */
   function mergeAnswer(data: unknown): UserInfo {
-    return applyUserInfo(persistUserInfo(deps.store, { ...state.userInfo, ...(isPlainRecord(data) ? data : {}) }))
+    const changes = admissionChanges(data, state.userInfo)
+    // an answer naming another account changes nothing of this one
+    return applyUserInfo(changes ? persistUserInfo(deps.store, { ...state.userInfo, ...changes }) : state.userInfo)
   }
 
   function applyVerificationError(failure: unknown): void {
@@ -183,7 +186,9 @@ export function createFaceVerify(deps: VerifyDeps) {
       const check = checkRequest(state.userInfo, imageUrl)
       const answer = await myRequest({ url: check.url, type: 'POST', data: check.data })
       if (!isOk(answer)) {
-        applyVerificationError(refusedCheckFailure(answer))
+        // an error page instead of an envelope, or a refusal naming no reason of the photo: the service failed
+        state.faceError = presentFaceCheckRefusal(refusedCheckFailure(answer))
+        state.status = 'error'
         return
       }
       const merged = mergeAnswer(answer.data)

@@ -15,7 +15,7 @@ import { isPageShown } from '../../../util/page-shown'
 import type { ApiResponse } from '../../../util/request-client'
 import { myRequest, normalizeMediaUrl } from '../../../util/tool'
 import { uploadFileRequest, type RawUploadResult } from '../../../util/upload'
-import { normalizeUserInfo, persistUserInfo, type UserInfo } from '../../../util/user-session'
+import { admissionChanges, normalizeUserInfo, persistUserInfo, type UserInfo } from '../../../util/user-session'
 import { toText, type PlainRecord } from '../../../util/value'
 import {
   ADMISSION_DONE_TEXT,
@@ -88,9 +88,10 @@ export function createOnboarding(page: PageContext | null) {
     applyAnswer(answer)
   }
 
-  /** The code rule of every server answer here: only 1 and 1001 are merged. */
+  /** The code rule of every server answer here: only 1 and 1001 are merged, and of them only the admission fields. */
   function applyAnswer(answer: unknown): void {
-    const patch = mergeablePatch(answer)
+    const data = mergeablePatch(answer)
+    const patch = data && admissionChanges(data, userInfo.value)
     if (patch) updateUserInfo(patch)
   }
 

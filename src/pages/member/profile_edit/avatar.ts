@@ -4,6 +4,7 @@
 import { chooseImage, isChooseImageCancel } from '../../../kit/image'
 import { hideLoading, showLoading, showToast } from '../../../kit/ui'
 import { UPLOAD_URL } from '../../../util/env'
+import { PICTURE_PROBLEM_TEXTS, pictureProblem } from '../../../util/picture-rule'
 import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { cleanUploadMessage, uploadFileRequest } from '../../../util/upload'
@@ -11,11 +12,11 @@ import { persistUserInfo, type SessionStore } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
 import { AVATAR_MAX_BYTES, PROFILE_PATHS, readAvatarUpload } from './form'
 
-async function pickOne(): Promise<{ path: string; size: number } | null> {
+async function pickOne(): Promise<{ path: string; size: number; type: string } | null> {
   try {
     const picked = await chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
     const file = picked.tempFiles[0]
-    return file ? { path: file.path, size: file.size } : null
+    return file ? { path: file.path, size: file.size, type: file.type } : null
   } catch (error) {
     if (!isChooseImageCancel(error)) showToast({ title: '上传失败', icon: 'none' })
     return null
@@ -26,8 +27,9 @@ async function pickOne(): Promise<{ path: string; size: number } | null> {
 export async function changeAvatar(store: SessionStore, setAvatar: (address: string) => void): Promise<void> {
   const file = await pickOne()
   if (!file) return
-  if (file.size > AVATAR_MAX_BYTES) {
-    showToast({ title: '图片过大，请不要超过30MB', icon: 'none' })
+  const problem = await pictureProblem(file, AVATAR_MAX_BYTES)
+  if (problem) {
+    showToast({ title: problem === 'too-large' ? '图片过大，请不要超过30MB' : PICTURE_PROBLEM_TEXTS[problem], icon: 'none' })
     return
   }
   showLoading({ title: '上传中', mask: true })
