@@ -13,7 +13,7 @@ import { loadPlan, positionAfterRemoval, readChapterData, readDetailData, retryD
 const LEARNING_TAB = '/pages/learning/index'
 /** A card that has just taken the place of a mastered one takes no taps for a double tap's
  *  second touch (and the pager's 260 ms slide): that touch was meant for the card before it. */
-export const SETTLE_MS = 400
+const SETTLE_MS = 400
 
 export function createChapterMistakes(request: MistakeRequest = postMistake) {
   const s = reactive({
