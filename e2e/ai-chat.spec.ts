@@ -19,8 +19,6 @@ test('a question with a picture goes with its uploaded address and the answer sh
   await chat.getByRole('button', { name: '从相册上传图片' }).click()
   await (await chooser).setFiles({ name: 'q.png', mimeType: 'image/png', buffer: PHOTO })
   await expect(chat.getByText('图片将与文字一起发送')).toBeVisible()
-  // once a picture is pending the camera gives way to the send button
-  await expect(chat.getByRole('button', { name: '从相册上传图片' })).toHaveCount(0)
   await chat.getByPlaceholder('发消息…').fill('这道勾股题怎么做？')
   await chat.getByRole('button', { name: '发送' }).click()
 
@@ -39,6 +37,24 @@ test('a question with a picture goes with its uploaded address and the answer sh
   expect(body.images).toHaveLength(1)
   expect(body.images[0]).toMatch(/\/uploads\//)
   expect(await fake.log('/api/common/upload')).toHaveLength(1)
+})
+
+test('the camera stays beside "发送" up to three pictures; a fourth is refused', async ({ page, fake }) => {
+  const chat = await openChat(page)
+  const camera = chat.getByRole('button', { name: '从相册上传图片' })
+  for (const name of ['a.png', 'b.png', 'c.png']) {
+    const chooser = page.waitForEvent('filechooser')
+    await camera.click()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
+    await expect(chat.getByRole('button', { name: '发送' })).toBeVisible()
+  }
+  await expect(chat.getByRole('button', { name: '移除图片' })).toHaveCount(3)
+  await camera.click()
+  await expect.poll(() => records<{ title: string }>(page, 'toast')).toEqual([expect.objectContaining({ title: '最多添加 3 张图片' })])
+
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.getByTestId('answer').last()).toContainText('3 张图片')
+  expect(((await fake.log('ai/chat'))[0].body as { images: string[] }).images).toHaveLength(3)
 })
 
 test('an answer holding markup shows it as text; a web link opens outside, any other opens nothing', async ({ page, fake }) => {

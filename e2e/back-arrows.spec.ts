@@ -20,6 +20,9 @@ const PAGES: Array<{ url: string; lands: string; guest?: boolean }> = [
   { url: 'pages/learning/index', lands: HOME },
   { url: 'pages/banner/video_list?banner_id=1', lands: HOME },
   { url: 'pages/course/my', lands: 'pages/profile/index' },
+  { url: 'pages/member/user_assign', lands: HOME },
+  // the kit's own title bar
+  { url: 'pages/exercise/index?course_id=601&chapter_id=60101&test_id=0', lands: HOME },
   { url: 'pages/auth/index', lands: HOME, guest: true },
   { url: 'pages/auth/register', lands: 'pages/auth/index', guest: true },
   { url: 'pages/auth/forget_password', lands: 'pages/auth/index', guest: true },

@@ -69,6 +69,18 @@ test.describe('the first selection', () => {
   }
 })
 
+test('a course with only a title is named by it, and the study entry falls back as on the report page', async ({ page, fake }) => {
+  await fake.script('assessment/report_detail', [
+    { code: 1, data: { report: { id: 88013, test_title: '力学' }, courses: [{ id: 301, title: '初中物理·力学精讲' }, { id: 302, name: '  ', access_boundary_text: '购买后开放' }] } },
+  ])
+  await open(page, 'report_id=88013')
+  await expect(tabs(page)).toHaveText(['初中物理·力学精讲', '推荐课程'])
+  await expect(screen(page).getByTestId('plan-name')).toHaveText('初中物理·力学精讲')
+  await expect(screen(page).getByTestId('plan-access')).toHaveText('已获得学习权限')
+  await tabs(page).nth(1).click()
+  await expect(screen(page).getByTestId('plan-access')).toHaveText('购买后开放')
+})
+
 test('a report without courses shows its title card and says so, without tabs', async ({ page }) => {
   await open(page, 'report_id=88014')
   await expect(screen(page).getByTestId('plan-report-title')).toHaveText('化学小测')

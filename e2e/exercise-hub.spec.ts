@@ -29,26 +29,25 @@ test('a chapter not watched to the end keeps all three actions closed', async ({
   expect(await stackRoutes(page)).toEqual(['pages/home/index', HUB])
 })
 
-test('the paper downloads as a file and opens in the browser; the upload link carries the new hand-out', async ({ page, fake }) => {
-  const hub = await openHub(page, fake, 1)
-  await hub.getByRole('button', { name: '下载打印' }).click()
-  await expect.poll(() => toastTitles(page)).toEqual(['纸质练习已生成，已为你打开浏览器下载'])
-  const opened = await records<string>(page, 'open-browser')
-  expect(opened).toEqual([`${new URL(page.url()).origin}${PDF}`])
-  await expect.poll(() => records<{ name: string; type: string; size: number }>(page, 'save-file')).toEqual([
-    { name: '函数的概念.pdf', type: 'application/pdf', size: expect.any(Number) },
-  ])
-  // the file address goes without the session token
-  const fetched = await fake.log(PDF)
-  expect(fetched.length).toBeGreaterThan(0)
-  expect(fetched.every((entry) => !entry.headers.token)).toBe(true)
-  const [prepare] = await fake.log('paper/prepare_download')
-  expect(prepare.body).toMatchObject({ paper_id: '7001', course_id: '601', chapter_id: '60101', test_id: '9001' })
+test.describe('in a browser on an Android phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' })
+test('the paper opens once and is not saved beside it; the upload link carries the new hand-out', async ({ page, fake }) => {
+    const hub = await openHub(page, fake, 1)
+    await hub.getByRole('button', { name: '下载打印' }).click()
+    await expect.poll(() => toastTitles(page)).toEqual(['纸质练习已生成，已为你打开浏览器下载'])
+    const opened = await records<string>(page, 'open-browser')
+    expect(opened).toEqual([`${new URL(page.url()).origin}${PDF}`])
+    // one copy: the opened window's, no second download of the file
+    expect(await records(page, 'save-file')).toEqual([])
+    expect(await fake.log(PDF)).toEqual([])
+    const [prepare] = await fake.log('paper/prepare_download')
+    expect(prepare.body).toMatchObject({ paper_id: '7001', course_id: '601', chapter_id: '60101', test_id: '9001' })
 
-  await hub.getByRole('button', { name: '上传纸质作答' }).click()
-  await expect.poll(() => kitCall<Array<{ route: string; query: Record<string, string> }>>(page, 'pages')).toContainEqual(
-    expect.objectContaining({ route: 'pages/exercise/paper_upload', query: { paper_id: '7001', dispatch_id: '7101', course_id: '601', chapter_id: '60101' } }),
-  )
+    await hub.getByRole('button', { name: '上传纸质作答' }).click()
+    await expect.poll(() => kitCall<Array<{ route: string; query: Record<string, string> }>>(page, 'pages')).toContainEqual(
+      expect.objectContaining({ route: 'pages/exercise/paper_upload', query: { paper_id: '7001', dispatch_id: '7101', course_id: '601', chapter_id: '60101' } }),
+    )
+  })
 })
 
 test('a paper address that is not http(s) opens nothing and says so', async ({ page, fake }) => {

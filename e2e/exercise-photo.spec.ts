@@ -86,6 +86,27 @@ test('a recognised stem carrying hostile markup runs nothing', async ({ page, fa
   await expect(detail.locator('img[onerror], [href^="javascript"]')).toHaveCount(0)
 })
 
+test('a recognised stem keeps its MathML, boxed, and loses whatever the formula smuggles', async ({ page, fake }) => {
+  const stem =
+    '计算 <math display="block"><mfrac><mn>1</mn><mn>2</mn></mfrac><mi mathsize="900px" onclick="top.__hm=1">x</mi>' +
+    '<semantics><mn>3</mn><annotation-xml encoding="text/html"><img src=x onerror="top.__hm=2"></annotation-xml></semantics>' +
+    '<mtext><table><mglyph><style><img src=x onerror="top.__hm=3"></style></mglyph></table></mtext></math> 与 ⅓ 的和'
+  await fake.script('question_photo/detail', [
+    { code: 1, data: { record: { id: 5, recognize_status: 'success' }, questions: [{ question_index: 1, question_type_text: '计算题', stem_text: stem, answer_text: 'A', interpretation_text: 'B' }] } },
+  ])
+  await kitCall(page, 'navigateTo', `${RESULT}?record_id=5`)
+  const shown = screen(page, RESULT).getByTestId('question-stem')
+  await expect(shown).toContainText('计算')
+  await expect(shown.locator('math mfrac mn')).toHaveText(['1', '2'])
+  await expect(shown).toContainText('与 ⅓ 的和')
+  await expect(shown.locator('img, style, annotation-xml, mglyph, [onclick], [mathsize]')).toHaveCount(0)
+  // the formula stays inside the question's box
+  const [box, formula] = await Promise.all([shown.boundingBox(), shown.locator('math').boundingBox()])
+  expect(formula!.x).toBeGreaterThanOrEqual(box!.x - 1)
+  expect(formula!.x + formula!.width).toBeLessThanOrEqual(box!.x + box!.width + 1)
+  expect(await ran(page)).toBe(0)
+})
+
 test('pictures are judged by their file type; failures land in the error state and retry with the same picture', async ({ page, fake }) => {
   await kitCall(page, 'navigateTo', SEARCH)
   await takePhoto(page, { name: 'question.png', mimeType: 'image/gif', buffer: PHOTO })

@@ -32,14 +32,15 @@ test.describe('feedback', () => {
 
     const text = f.getByPlaceholder('请尽可能的提供详细的描述，可以让我们更好的帮助您处理遇到的问题')
     await text.fill('  四个字啊  ')
-    await expect(submit).toBeDisabled()
+    // not ready, yet tappable: the tap says why nothing is sent
+    await submit.click()
+    await expect.poll(() => toastTitles(page)).toEqual(['请完善反馈内容和联系方式'])
     await text.fill('  播放卡顿了  ')
     await expect(f.getByTestId('feedback-count')).toHaveText('9/500')
 
     await chooseShots(page, ['a.png', 'b.png'])
     await expect(f.getByTestId('feedback-shot')).toHaveCount(2)
     await expect(f.locator('[data-testid="feedback-shot"][data-status="success"]')).toHaveCount(2)
-    await expect(submit).toBeEnabled()
     await submit.click()
 
     const dialog = page.getByRole('dialog').filter({ hasText: '感谢您的宝贵建议，我们会尽快处理并给您反馈。' })
@@ -56,20 +57,35 @@ test.describe('feedback', () => {
     expect(body.images).toMatch(/^http:\/\/[^,]+\/uploads\/[^,]+,http:\/\/[^,]+\/uploads\/[^,]+$/)
   })
 
-  test('a failed screenshot holds the sending until it is deleted; opened alone, the page goes back to the tab', async ({ page, fake }) => {
+  test('a screenshot still uploading or failed holds the sending and says so; opened alone, the page goes back to the tab', async ({ page, fake }) => {
     await fake.script(UPLOAD, [{}, { status: 500, body: 'oops' }, {}])
+    // the third upload waits until the test lets it through
+    let uploads = 0
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${UPLOAD}`, async (route) => {
+      if (++uploads === 3) await held
+      await route.continue()
+    })
     await signIn(page, STUDENT)
     await openApp(page, FEEDBACK)
     const f = screen(page, FEEDBACK)
+    const submit = f.getByRole('button', { name: '提交反馈' })
     await f.getByPlaceholder('请尽可能的提供详细的描述，可以让我们更好的帮助您处理遇到的问题').fill('截图上传失败了')
     await chooseShots(page, ['a.png', 'b.png', 'c.png'])
     const failed = f.locator('[data-testid="feedback-shot"][data-status="failed"]')
     await expect(failed).toHaveCount(1)
+    await expect(f.locator('[data-testid="feedback-shot"][data-status="uploading"]')).toHaveCount(1)
+    await submit.click()
+    await expect.poll(() => toastTitles(page)).toContain('截图仍在上传，请稍候')
+    release()
     await expect(failed).toContainText('上传失败')
     await expect(f.locator('[data-testid="feedback-shot"][data-status="success"]')).toHaveCount(2)
     await expect(f.getByTestId('feedback-add')).toHaveCount(0)
     expect(await toastTitles(page)).toContain('截图上传失败，请删除后重试')
-    await expect(f.getByRole('button', { name: '提交反馈' })).toBeDisabled()
+    await submit.click()
+    await expect.poll(() => toastTitles(page)).toContain('请删除上传失败的截图后重试')
+    expect(await fake.log('user/feedback')).toEqual([])
 
     await failed.getByRole('button', { name: '删除截图' }).click()
     await expect(f.getByTestId('feedback-shot')).toHaveCount(2)

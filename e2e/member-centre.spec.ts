@@ -232,7 +232,7 @@ test.describe('profile edit', () => {
     const avatar = (save.body as { avatar: string }).avatar
     expect(avatar).toMatch(/\/uploads\//)
     expect(await storedUser(page)).toMatchObject({ avatar })
-    await expect(e.getByTestId('edit-avatar').locator('img')).toHaveAttribute('src', new RegExp(avatar.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    await expect(e.getByTestId('edit-avatar').getByAltText('头像')).toHaveAttribute('src', new RegExp(avatar.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
   })
 
   test('a refused avatar upload shows the cleaned server message and saves nothing', async ({ page, fake }) => {

@@ -162,7 +162,46 @@ test.describe('mistake book list', () => {
   }
 })
 
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+
+  test('chapter cards and their buttons stay inside the screen', async ({ page }) => {
+    await open(page, `${BOOK}?course_id=601&status=0`)
+    const cards = view(page, BOOK).getByTestId('chapter-card')
+    await expect(cards).toHaveCount(2)
+    const edges = await view(page, BOOK).evaluate((root) => {
+      const right = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.getBoundingClientRect().right)
+      return { cards: right('[data-testid="chapter-card"]'), buttons: right('[data-testid="chapter-card"] button'), screen: root.clientWidth }
+    })
+    // the list keeps its 16 px margin on the right as on the left
+    for (const edge of edges.cards) expect(edge).toBeLessThanOrEqual(edges.screen - 16)
+    for (const edge of edges.buttons) expect(edge).toBeLessThanOrEqual(edges.screen - 16)
+  })
+})
+
 test.describe('chapter mistakes', () => {
+  test('a quick second tap meant for "标记已掌握" does not master the card that slid in under it', async ({ page, fake }) => {
+    await open(page, `${SHOW}?course_id=601&chapter_id=60101&status=0`)
+    const v = view(page, SHOW)
+    const counter = v.getByTestId('chapter-counter')
+    await expect(counter).toHaveText('1 / 3')
+    // the clock stands still: the second tap comes as soon as the next card is in place
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    const current = () => v.locator('.van-swipe-item').first().getByTestId('mark-mastered')
+    await current().click()
+    await expect(counter).toHaveText('1 / 2')
+    await current().click()
+    await expect.poll(async () => (await fake.log('mistake/resolve')).length).toBe(1)
+    await expect(counter).toHaveText('1 / 2')
+    // once the card has settled, its button counts
+    await page.clock.runFor(500)
+    await current().click()
+    await expect(counter).toHaveText('1 / 1')
+    expect(await fake.log('mistake/resolve')).toHaveLength(2)
+  })
+
+
   test('pages through a chapter, opens one answer panel at a time, marks mastered and retests what is left', async ({ page, fake }) => {
     await open(page, `${SHOW}?course_id=601&chapter_id=60101&status=0`)
     const v = view(page, SHOW)

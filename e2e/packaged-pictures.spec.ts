@@ -89,6 +89,10 @@ const PAGES: PageCase[] = [
     script: (fake) => fake.script('live/details', [{ code: 1, data: { id: 501, title: '直播', status: '2' } }]),
     pictures: [['[data-testid="live-cover"]', 'lanhu-project-10/live/replay_card_bg.webp']],
   },
+  { route: 'pages/ai-chat/index', pictures: [['[data-testid="chat-camera"] img', 'ai-chat/icon_camera.webp']] },
+  { route: 'pages/exercise/photo_search', pictures: [['[data-testid="search-history"] img', 'exercise/icon_history.webp']] },
+  { route: 'pages/exercise/photo_history', pictures: [['[data-testid="history-placeholder"]', 'exercise/history_placeholder.webp']] },
+  { route: 'pages/member/profile_edit', pictures: [['[data-testid="avatar-badge"]', 'profile/edit/avatar-camera-badge.webp']] },
   {
     route: 'pages/home/index',
     contactButton: true,

@@ -3,7 +3,7 @@
 // each report state with its action, and the ways out to the courses and the schedule.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, toastTitles } from './helpers'
+import { ADMITTED, signIn, stopClock, toastTitles } from './helpers'
 
 const REPORT = 'pages/test/report'
 const view = (page: Page) => page.locator(`.kit-page[data-route="${REPORT}"]`)
@@ -178,6 +178,57 @@ test.describe('what a report shows by its kind and flags', () => {
   })
 })
 
+test.describe('drawn to scale on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+
+  test('every scale bar after the first is its percent of its own track', async ({ page }) => {
+    for (const [id, card] of [['88010', 'vark-card'], ['88011', 'riasec-card']]) {
+      await openReport(page, `id=${id}`, true)
+      const rows = view(page).getByTestId(card).getByTestId('scale-row')
+      await expect(rows.first()).toBeVisible()
+      const drawn = await rows.evaluateAll((els) =>
+        els.slice(1).map((row) => {
+          const track = row.querySelector('.scale__track')!.getBoundingClientRect().width
+          const fill = row.querySelector('.scale__fill')!.getBoundingClientRect().width
+          return { value: row.querySelector('[data-testid="scale-value"]')!.textContent, share: Math.round((fill / track) * 100) }
+        }),
+      )
+      expect(drawn.length).toBeGreaterThan(2)
+      for (const { value, share } of drawn) expect(share, `${id} ${value}`).toBe(parseInt(value ?? '', 10))
+    }
+  })
+
+  test('the hero carries its badge, packaged and sharp', async ({ page }) => {
+    await openReport(page, 'id=88003', true)
+    const badge = view(page).getByTestId('hero-badge')
+    await expect.poll(() => badge.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(112)
+    expect(await badge.getAttribute('src')).toMatch(/static\/assessment\/icon_result_complete-112w\.webp$/)
+    expect((await badge.boundingBox())?.width).toBe(56)
+  })
+
+  test('the knowledge bar chart has a line at every tick, 0 % too, each label centred on its line', async ({ page }) => {
+    await openReport(page, 'id=88003', true)
+    const chart = view(page).getByTestId('bar-chart')
+    await chart.scrollIntoViewIfNeeded()
+    const marks = await chart.evaluate((el) => {
+      const middle = (e: Element) => {
+        const r = e.getBoundingClientRect()
+        return r.top + r.height / 2
+      }
+      return {
+        ticks: [...el.querySelectorAll('[data-testid="bar-tick"]')].map((t) => ({ text: t.textContent, y: middle(t) })),
+        lines: [...el.querySelectorAll('[data-testid="bar-line"]')].map(middle),
+        plotBottom: el.querySelector('.chart__plot')!.getBoundingClientRect().bottom,
+      }
+    })
+    expect(marks.ticks.map((t) => t.text)).toEqual(['100%', '80%', '60%', '40%', '20%', '0%'])
+    expect(marks.lines).toHaveLength(6)
+    marks.ticks.forEach((tick, i) => expect(Math.abs(tick.y - marks.lines[i]), tick.text!).toBeLessThanOrEqual(1))
+    // the 0 % line runs along the foot of the bars
+    expect(Math.abs(marks.lines[5] - marks.plotBottom)).toBeLessThanOrEqual(1)
+  })
+})
+
 test.describe('the state card', () => {
   const CASES = [
     { id: '88002', title: '报告生成中', text: '系统正在生成诊断报告，请稍后查看。', action: '查看生成进度', lands: ['pages/home/index', 'pages/test/processing'] },
@@ -200,6 +251,25 @@ test.describe('the state card', () => {
       }
     })
   }
+
+  test('"重新生成" gives a slow generation the wait page\'s two minutes, not the client\'s ten seconds', async ({ page }) => {
+    // the server is still building: its answer comes only when the test lets it
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api.assessment/process', async (route) => {
+      await held
+      await route.continue()
+    })
+    await signIn(page, ADMITTED)
+    const run = await stopClock(page)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', `${REPORT}?id=88007`)
+    await view(page).getByTestId('state-action').filter({ hasText: '重新生成' }).click()
+    await run(60000)
+    release()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/test/processing'])
+    expect(await toastTitles(page)).toContain('生成队列已满')
+  })
 
   test('a failed load shows the server message and reloads; a page without an id never asks the server', async ({ page, fake }) => {
     await fake.script('assessment/report_detail', [{ code: 0, msg: '报告服务维护中' }])

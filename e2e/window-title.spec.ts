@@ -1,4 +1,5 @@
 import { expect, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { ADMITTED, signIn } from './helpers'
 
 test('the window title follows the page in front: its table title, or the title it set', async ({ page, fake }) => {
   await fake.script('common/agreement_detail', [{ code: 1, data: { id: 5, title: '服务条款', content: '第一段' } }])
@@ -20,4 +21,12 @@ test('the window title follows the page in front: its table title, or the title 
   await kitCall(page, 'navigateBack')
   expect(await stackRoutes(page)).toEqual(['pages/home/index'])
   await expect(page).toHaveTitle('首页')
+})
+
+test('the required papers are named as their page is, not after the app', async ({ page }) => {
+  await signIn(page, ADMITTED)
+  await openApp(page)
+  await kitCall(page, 'navigateTo', 'pages/member/user_assign')
+  await expect(page.locator('[data-route="pages/member/user_assign"] .page-header')).toContainText('必考试卷')
+  await expect(page).toHaveTitle('必考试卷')
 })

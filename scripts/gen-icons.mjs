@@ -74,6 +74,8 @@ const IMAGES = [
   // not shown by any page yet: twice the drawing's own size, full width for the history picture
   ['assessment/icon_back_white', 48],
   ['assessment/icon_result_complete', 192],
+  // the report's hero badge, 56 px
+  ['assessment/icon_result_complete', 112, { out: 'assessment/icon_result_complete-112w' }],
   ['assessment/report/icon_course_access_granted', 32],
   ['profile/index/avatar-placeholder', 240, { opaque: true }],
   ['profile/edit/avatar-placeholder', 240, { opaque: true }],
@@ -95,6 +97,12 @@ const IMAGES = [
   ['home/planner/cert_4', 702, { opaque: true }],
   // discover tab's photo-search card, 48 px
   ['discover/camera', 96],
+  // the tutor's camera button 24 px; photo search's history link 16 px and a history row's
+  // picture until it has one, 56 px; the profile form's camera badge on the avatar, 22 px
+  ['ai-chat/icon_camera', 48],
+  ['exercise/icon_history', 32],
+  ['exercise/history_placeholder', 112, { opaque: true }],
+  ['profile/edit/avatar-camera-badge', 44],
   // banner article's cover until it loads, full width; showcase cells 72 px and section banners
   ['banner/article_placeholder', 702, { opaque: true }],
   ['banner/business/cell_students', 144],

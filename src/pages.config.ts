@@ -35,6 +35,7 @@ function row(route: string, title: string, options: RowOptions = {}): RouteEntry
     navigationStyle: options.navigationStyle ?? 'custom',
     pullDownRefresh: options.pullDownRefresh ?? false,
     titleView: options.titleView ?? true,
+    ...(options.backFallback ? { backFallback: options.backFallback } : {}),
     subPages: Object.freeze(options.subPages ?? []) as SubPage[],
   })
 }
@@ -74,7 +75,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   row('pages/learning/index', '线上AI+线下双师办学', { tab:true,quit:true }),
   row('pages/course/k12', 'K12课程'),
   row('pages/course/center', '课程'),
-  row('pages/exercise/index', '课后练习', { navigationStyle:'default' }),
+  row('pages/exercise/index', '课后练习', { navigationStyle:'default',backFallback:'/pages/home/index' }),
   row('pages/exercise/paper_upload', '上传纸质作答', { navigationStyle:'default' }),
   row('pages/exercise/paper_result', '老师批阅结果', { navigationStyle:'default' }),
   row('pages/exercise/photo_search', APP_TITLE),
@@ -98,7 +99,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   row('pages/member/about', '关于我们'),
   row('pages/member/face_status', '人脸认证'),
   row('pages/member/face_change', '更换底库照片'),
-  row('pages/member/user_assign', APP_TITLE),
+  row('pages/member/user_assign', '必考试卷'),
   row('pages/member/user_test', '诊断记录', { navigationStyle:'default' }),
   row('pages/test/index', '测评大厅'),
   row('pages/test/details', '考试进行中'),

@@ -31,6 +31,8 @@ export interface RouteEntry {
   pullDownRefresh: boolean
   /** false removes the kit's native title view altogether */
   titleView: boolean
+  /** where the title bar's back leads when there is no page below (none: no back shown) */
+  backFallback?: string
   subPages: SubPage[]
 }
 

@@ -29,7 +29,7 @@ describe('sanitizeHtml', () => {
     ['<iframe src="https://evil.example"></iframe>之后', '之后'],
     ['<form action="https://evil.example"><input name="a" value="v"><button formaction="javascript:alert(1)">提交</button></form>', '提交'],
     ['<svg onload="window.__pwned=5"><circle r="4"></circle></svg>', ''],
-    ['<math><mi>x</mi></math>', ''],
+    // MathML needs a browser's parser: the photo-search browser test holds its profile
     ['<style>*{background:url(x)}</style><link rel="stylesheet" href="https://evil.example/a.css">t', 't'],
     ['<object data="x.swf"></object><embed src="x.swf"><meta http-equiv="refresh" content="0;url=https://evil.example">t', 't'],
     ['<p class="app-overlay" id="userInfo" data-x="1" aria-label="a">t</p>', '<p>t</p>'],

@@ -1,5 +1,5 @@
 // Server HTML is cut down to an allow-list before anything else sees it: text
-// formatting, lists, tables, http(s) images and http(s) links. No scripts, event
+// formatting, lists, tables, presentation MathML, http(s) images and http(s) links. No scripts, event
 // handlers, frames, forms, ids or classes; inline styles keep only harmless,
 // bounded text formatting (styles.ts).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
@@ -12,6 +12,24 @@ export const ALLOWED_TAGS = [
   'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'tt', 'u', 'var',
   'dd', 'dl', 'dt', 'li', 'ol', 'ul',
   'caption', 'col', 'colgroup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr',
+]
+
+// Presentation MathML only: no annotation-xml (it may carry HTML), and none of the
+// elements that have served to smuggle markup past parsers (mglyph, malignmark).
+export const MATHML_TAGS = [
+  'math', 'mi', 'mn', 'mo', 'ms', 'mtext', 'mspace', 'mrow', 'mfrac', 'msqrt', 'mroot', 'mstyle',
+  'merror', 'mpadded', 'mphantom', 'mfenced', 'menclose', 'msub', 'msup', 'msubsup', 'munder',
+  'mover', 'munderover', 'mmultiscripts', 'mprescripts', 'none', 'mtable', 'mtr', 'mtd',
+  'semantics', 'annotation',
+]
+
+// No sizing or shifting attributes (mathsize, lspace, depth, voffset, …): a formula keeps
+// the text's own size and stays in its line, as the style rules keep the rest.
+export const MATHML_ATTRS = [
+  'display', 'displaystyle', 'scriptlevel', 'mathvariant', 'mathcolor',
+  'fence', 'separator', 'stretchy', 'symmetric', 'largeop', 'movablelimits', 'accent', 'accentunder',
+  'numalign', 'denomalign', 'bevelled', 'notation', 'open', 'close', 'separators',
+  'columnalign', 'rowalign', 'columnspan', 'columnlines', 'rowlines', 'frame', 'encoding',
 ]
 
 export const ALLOWED_ATTRS = [
@@ -50,8 +68,8 @@ function instance(): Purifier {
  */
 export function sanitizeHtml(html: string): Element | null {
   return instance().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: ALLOWED_ATTRS,
+    ALLOWED_TAGS: [...ALLOWED_TAGS, ...MATHML_TAGS],
+    ALLOWED_ATTR: [...ALLOWED_ATTRS, ...MATHML_ATTRS],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     RETURN_DOM: true,

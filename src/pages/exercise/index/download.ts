@@ -1,9 +1,9 @@
-// Handing a prepared paper to the phone. In a browser (also an Android
-// browser: the runtime, not the platform, decides) the paper's address is
-// opened in a new window and the file itself is saved as a real download.
-// The window is opened straight after the answer, while the tap still counts
-// for the popup blocker; when the browser blocks it anyway, the dialog's own
-// button opens it from a new tap.
+// Handing a prepared paper to the phone: opened or saved, never both (two copies). In the
+// app on Android the file is saved as a download; elsewhere in the app, and in any browser
+// (also an Android one: the runtime, not the platform, decides), the paper's address opens
+// in the browser. The window is opened straight after the answer, while the tap still
+// counts for the popup blocker; when the browser blocks it anyway, the dialog's own button
+// opens it from a new tap.
 import { downloadFile } from '../../../kit/download'
 import { saveFile } from '../../../kit/files'
 import { browserUrl, getSystemInfo, openInBrowser } from '../../../kit/system'
@@ -13,7 +13,7 @@ export const BAD_ADDRESS_TEXT = '打印卷下载地址无效，无法打开'
 
 const toast = (title: string, duration?: number) => showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 
-/** True when the file reached the browser as a download; a failure leaves the opened window to do it. */
+/** True when the file was saved as a download; a failure leaves the browser to fetch it. */
 async function saveAsDownload(url: string, fileName: string): Promise<boolean> {
   try {
     // the paper's address is a plain file address: no token goes with it
@@ -26,7 +26,7 @@ async function saveAsDownload(url: string, fileName: string): Promise<boolean> {
   }
 }
 
-/** Opens and saves the paper; every toast names only what happened. */
+/** Saves or opens the paper; every toast names only what happened. */
 export async function deliverPaper(paperUrl: string, fileName: string, generated: boolean): Promise<void> {
   const url = browserUrl(paperUrl)
   if (url === null) {
@@ -39,9 +39,11 @@ export async function deliverPaper(paperUrl: string, fileName: string, generated
     toast('已打开下载链接')
     return
   }
-  const opened = openInBrowser(url)
-  await saveAsDownload(url, fileName)
-  if (opened) {
+  if (info.runtime === 'app' && (await saveAsDownload(url, fileName))) {
+    toast('已开始下载，文件将保存到 Download 目录', 2500)
+    return
+  }
+  if (openInBrowser(url)) {
     toast(generated ? '纸质练习已生成，已为你打开浏览器下载' : '已为你打开浏览器下载打印卷', 2600)
     return
   }

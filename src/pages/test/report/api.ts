@@ -11,13 +11,7 @@ export function loadReport(id: string | number): Promise<ApiResponse> {
   return myRequest({ url: REPORT_DETAIL_PATH, type: 'POST', data: { id } })
 }
 
-/** `long`: the generation's own 120 s time-out rather than the client's default. */
-export function startGeneration(id: string | number, options: { long?: boolean; showToast?: number } = {}): Promise<ApiResponse> {
-  return myRequest({
-    url: PROCESS_PATH,
-    type: 'POST',
-    data: { id },
-    showToast: options.showToast ?? 0,
-    ...(options.long ? { timeout: GENERATION_TIMEOUT_MS } : {}),
-  })
+/** Every (re)generation gets the generation's own 120 s time-out, as on the wait page. */
+export function startGeneration(id: string | number, options: { showToast?: number } = {}): Promise<ApiResponse> {
+  return myRequest({ url: PROCESS_PATH, type: 'POST', data: { id }, showToast: options.showToast ?? 0, timeout: GENERATION_TIMEOUT_MS })
 }

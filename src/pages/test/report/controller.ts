@@ -8,7 +8,8 @@ import { isOk } from '../../../util/response-code'
 import { jumpUrl } from '../../../util/tool'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
 import { loadReport, startGeneration } from './api'
-import { courseDisplayName, courseTarget } from './courses'
+import { courseTarget } from './courses'
+import { courseDisplayName } from '../../../util/recommended-course'
 import { deriveReport } from './derive'
 import { needsRadarBackfill } from './model'
 import { reportState } from './texts'
@@ -77,7 +78,7 @@ export function useReportPage() {
     if (radarBackfillRequested || !id.value) return
     radarBackfillRequested = true
     try {
-      const started = await startGeneration(id.value, { long: true })
+      const started = await startGeneration(id.value)
       if (!isOk(started)) return
       const answer = await loadReport(id.value)
       if (isOk(answer)) take(readData(answer.data))

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { courseDisplayName, courseResourceLabel, courseTarget, reportCourseIcon } from './courses'
+import { courseResourceLabel, courseTarget, reportCourseIcon } from './courses'
 
 describe('recommended courses', () => {
-  it.each([
-    [{ name: '方程专项 - 外部课程' }, '方程专项'],
-    [{ name: '（外部课程）' }, '推荐课程'],
-    [{ title: '力学  精讲 ( )（ ）—｜ ' }, '力学 精讲'],
-    [{ name: '', title: '' }, '推荐课程'],
-  ])('name of %j is %s', (course, name) => expect(courseDisplayName(course)).toBe(name))
-
   it.each([
     [{ is_trial: 1, price: 199, is_ai_supplement: 1 }, '试听课 · ¥199 · AI补充待复核'],
     [{ price: 199.5 }, '正式课程 · ¥199.5'],

@@ -3,28 +3,12 @@
 import type { PlainRecord } from '../../../util/value'
 import { SUBJECT_ICONS } from '../../course/catalogue/formal'
 import { serverTargetUrl } from '../../../util/server-target'
+import { courseDisplayName } from '../../../util/recommended-course'
 import { displayNumber, firstSet, firstValue, isOn, lowerText, numberValue, plainText } from './values'
 
-export const ACCESS_TEXT = '已获得学习权限'
 export const ACCESS_ICON = '/static/assessment/report/icon_course_access_granted.webp'
 export const ACCESS_BLUE = 'rgba(70,120,249,1)'
 export const ACTION_STYLE = { background: ACCESS_BLUE, border: `1px solid ${ACCESS_BLUE}`, color: 'rgba(255,255,255,1)' }
-
-const MARKER = /外部课程/g
-const EMPTY_BRACKETS = /[(（]\s*[)）]/g
-const TRAILING_SEPARATORS = /[-|·—｜]+\s*$/
-
-export function courseDisplayName(course: PlainRecord): string {
-  const name = plainText(firstSet(course.name, course.title)) || '推荐课程'
-  const cleaned = name
-    .replace(MARKER, '')
-    .replace(EMPTY_BRACKETS, '')
-    .replace(/\s+$/, '')
-    .replace(TRAILING_SEPARATORS, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-  return cleaned || '推荐课程'
-}
 
 export function reportCourseIcon(course: PlainRecord): string {
   const text = plainText(firstValue(course.subject_text, course.type_name, course.subject, course.name, course.title))

@@ -86,8 +86,8 @@ function leaders(report: PlainRecord, codes: readonly string[]): string[] {
 const VARK_NAMES: Record<string, string> = { V: '视觉学习', A: '听觉学习', R: '读写学习', K: '动觉学习' }
 const RIASEC_NAMES: Record<string, string> = { R: '现实型', I: '研究型', A: '艺术型', S: '社会型', E: '企业型', C: '常规型' }
 
-/** Bars of the scale cards: 5.14 layout units per percent. */
-export const scaleWidthStyle = (percent: unknown) => ({ width: `${+((clamp(percent) * 5.14) / 7.5).toFixed(4)}vw` })
+/** Bars of the scale cards: a share of their own track, which is narrower than the screen. */
+export const scaleWidthStyle = (percent: unknown) => ({ width: `${clamp(percent)}%` })
 
 export function fullScaleStyle(percent: unknown) {
   const p = clamp(percent)

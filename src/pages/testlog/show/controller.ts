@@ -11,6 +11,9 @@ import { NETWORK_ERROR } from '../mistake-rows'
 import { loadPlan, positionAfterRemoval, readChapterData, readDetailData, retryDialogText, type ChapterQuery } from './chapter'
 
 const LEARNING_TAB = '/pages/learning/index'
+/** A card that has just taken the place of a mastered one takes no taps for a double tap's
+ *  second touch (and the pager's 260 ms slide): that touch was meant for the card before it. */
+const SETTLE_MS = 400
 
 export function createChapterMistakes(request: MistakeRequest = postMistake) {
   const s = reactive({
@@ -30,6 +33,10 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
   })
   let run = 0
   const resolving = new Set<number>()
+  let settledAt = 0
+  const unsettle = () => {
+    settledAt = Date.now() + SETTLE_MS
+  }
 
   async function loadQuestions(): Promise<void> {
     const mine = ++run
@@ -72,7 +79,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
 
   async function markMastered(question: PlainRecord): Promise<void> {
     const id = toNumber(question.id, 0)
-    if (resolving.has(id)) return
+    if (resolving.has(id) || Date.now() < settledAt || question !== s.questions[s.current]) return
     resolving.add(id)
     try {
       const answer = await request(MISTAKE_ENDPOINTS.resolve, { id }, 1)
@@ -80,6 +87,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
       s.questions = s.questions.filter((q) => toNumber(q.id, 0) !== id)
       s.current = positionAfterRemoval(s.current, s.questions.length)
       s.answerVisible = {}
+      unsettle()
     } catch {
       // the client has told the user; the question stays
     } finally {
