@@ -14,6 +14,7 @@ import { execPlayerAction, type PlayerFrame } from '../../../util/player-command
 import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from '../../../util/player-message'
 import { myRequest } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
+import { monitorSessionReady, refuseFormalLesson } from '../../../util/lesson-access'
 import { isAgentUser, readUserRecord } from '../../../util/user-session'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import {
@@ -96,7 +97,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
   })
 
   const monitor = createWebMonitor({
-    enabled: () => shouldEnableMonitor.value,
+    enabled: () => shouldEnableMonitor.value && monitorSessionReady(),
     clock,
     request: myRequest,
     upload: (path) => uploadMonitorCapture(MONITOR_UPLOAD_URL, path),
@@ -123,6 +124,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
 
   function startMonitorIfNeeded(): void {
     if (!shouldEnableMonitor.value) return monitor.markVerified()
+    if (!monitorSessionReady()) return
     monitor.armForStart()
     host.showAppMonitorOverlay()
   }
@@ -297,6 +299,8 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     s.courseId = toNumber(query.id, 0)
     s.lessonId = toNumber(query.lesson_id, 0)
     s.entryMode = readEntryMode(query.entry)
+    // a formal course is not loaded for someone who may not watch it
+    if (s.entryMode === 'formal' && refuseFormalLesson()) return
     stopListening = on(MONITOR_EVENT, (payload: unknown) => host.handleAppMonitorEvent(readMonitorEvent(payload)))
     void loadData()
   })
