@@ -5,7 +5,7 @@ import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { pageClock } from '../../../kit/clock'
 import { on } from '../../../kit/event-bus'
 import { onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
-import { navigateBack, redirectTo } from '../../../kit/page-stack'
+import { navigateBack, reLaunch, redirectTo, setPageQueryValue } from '../../../kit/page-stack'
 import { usePage } from '../../../kit/page-context'
 import { showToast } from '../../../kit/ui'
 import { MONITOR_EVENT, MONITOR_OVERLAY_ID, readMonitorEvent, sendMonitorCommand } from '../../../util/monitor-overlay-protocol'
@@ -15,7 +15,7 @@ import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from 
 import { myRequest } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { monitorSessionReady, refuseFormalLesson } from '../../../util/lesson-access'
-import { isAgentUser, readUserRecord } from '../../../util/user-session'
+import { guardRouteAccess, isAgentUser, readUserRecord, ROUTE_PATHS } from '../../../util/user-session'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import {
   buildWebPlayerUrl,
@@ -38,6 +38,7 @@ import { createReportCycle } from './report-cycle'
 import { createWebMonitor } from './web-monitor'
 
 export const PLAYBACK_RATES = [1, 1.25, 1.5, 2]
+const OUTLINE_ROUTE = '/pages/course/outline'
 const CAPTURE_DELAY_MS = 500
 
 export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
@@ -148,6 +149,8 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     if (!lesson) return
     s.maxAllowedTime = maxAllowedTimeOf(lesson)
     s.lessonId = toNumber(lesson.id, 0)
+    // the address names the lesson on screen, so a reload comes back to it
+    setPageQueryValue(page, 'lesson_id', String(s.lessonId))
     s.playerKey += 1
     s.webPlayerUrl = buildWebPlayerUrl(s.courseInfo, lesson, s.currentRate)
     void nextTick(() => {
@@ -295,6 +298,13 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
 
   let stopListening: (() => void) | null = null
 
+  /** Back; opened alone, the course's outline where this user may see it, else home. */
+  function goBack(): void {
+    const outline = `${OUTLINE_ROUTE}?id=${s.courseId}&entry=${s.entryMode}`
+    const fallback = s.courseId > 0 && guardRouteAccess(outline, readUserRecord()).allowed ? outline : ROUTE_PATHS.studentHome
+    navigateBack().catch(() => reLaunch(fallback).catch(() => undefined))
+  }
+
   onLoad((query) => {
     s.courseId = toNumber(query.id, 0)
     s.lessonId = toNumber(query.lesson_id, 0)
@@ -347,6 +357,6 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     handleLessonClick,
     playPrevLesson: () => s.currentLessonIndex > 0 && handleLessonClick(s.currentLessonIndex - 1),
     playNextLesson: () => s.currentLessonIndex < s.lessons.length - 1 && handleLessonClick(s.currentLessonIndex + 1),
-    goBack: () => void navigateBack().catch(() => undefined),
+    goBack,
   }
 }
