@@ -67,11 +67,14 @@ test.describe('local player page', () => {
 
   test('a stored payload wins over the query, with its start and rate; the page opens paused there', async ({ page }) => {
     await page.addInitScript(() => {
-      localStorage.setItem('course_aliyun_player_payload_c1', JSON.stringify({ vid: 's', playauth: 'sa', cover: '', title: 't', autoplay: 1, startTime: 2, rate: 1.5, channel: 'c1' }))
+      // a plain address of another origin, even stored, is never played
+      const source = 'https://media.example.com/x.mp4'
+      localStorage.setItem('course_aliyun_player_payload_c1', JSON.stringify({ vid: 's', playauth: 'sa', cover: '', title: 't', autoplay: 1, startTime: 2, rate: 1.5, channel: 'c1', source }))
     })
     await openReady(page, `${MAIN}?channel=c1&vid=q&playauth=qa&startTime=1&debug=1`)
     const k = await kit(page)
     expect(k.created).toEqual([expect.objectContaining({ vid: 's', playauth: 'sa', autoplay: false })])
+    expect(k.created[0].source).toBeUndefined()
     expect(k.calls).toEqual([['seek', 2], ['setSpeed', 1.5]])
     await expect(page.locator('#speed-toggle')).toHaveText('1.5x')
     await expect(page.locator('#current-time')).toHaveText('00:02')

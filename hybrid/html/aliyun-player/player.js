@@ -326,7 +326,9 @@
       trackLog: false,
       disableTrack: true,
     };
-    if (payload.source) options.source = String(payload.source);
+    // read again here: a stored payload is taken as stored
+    var source = core.localSource(payload.source, location.href);
+    if (source) options.source = source;
     else {
       options.vid = String(payload.vid || '');
       options.playauth = String(payload.playauth || '');
