@@ -41,18 +41,24 @@ function copyHybridScripts(withTestPages: boolean): Plugin {
   }
 }
 
-// The video service's web player kit, copied beside the player pages so they
-// load it by a relative path and need no network for it.
+// The video service's web player kit, copied beside the player pages in the
+// package's own layout, so they load it by a relative path and need no network
+// for it. The kit loads its playback components at run time from the folder its
+// `assetPrefix` option names (the pages point it here), so they ship too.
 const PLAYER_KIT = resolve(root, 'node_modules/aliyun-aliplayer/build')
 const PLAYER_KIT_DIR = 'hybrid/html/aliyun-player/vendor'
+const PLAYER_KIT_FOLDERS = ['skins/default', 'hls']
 
 function playerKitFiles(): Array<[string, string]> {
-  const skin = join(PLAYER_KIT, 'skins/default')
-  const files: Array<[string, string]> = [
-    ['aliplayer-min.js', join(PLAYER_KIT, 'aliplayer-h5-min.js')],
-    ['aliplayer-min.css', join(skin, 'aliplayer-min.css')],
-  ]
-  for (const name of readdirSync(join(skin, 'img'))) files.push([`img/${name}`, join(skin, 'img', name)])
+  const files: Array<[string, string]> = [['aliplayer-min.js', join(PLAYER_KIT, 'aliplayer-h5-min.js')]]
+  const walk = (dir: string) => {
+    for (const name of readdirSync(join(PLAYER_KIT, dir))) {
+      const path = `${dir}/${name}`
+      if (statSync(join(PLAYER_KIT, path)).isDirectory()) walk(path)
+      else files.push([path, join(PLAYER_KIT, path)])
+    }
+  }
+  PLAYER_KIT_FOLDERS.forEach(walk)
   return files
 }
 
@@ -71,6 +77,12 @@ function copyPlayerKit(): Plugin {
 // Local pages run scripts from our own origin only: no inline script, and a
 // vendor kit bundled with a page cannot pull further code at run time.
 const LOCAL_PAGE_CSP = "script-src 'self'"
+// The player pages run the vendor's kit, whose obfuscated modules build part of
+// their code from strings (`new Function`, `eval`) as it loads: without
+// 'unsafe-eval' it throws before `Aliplayer` exists. That is all it is given;
+// its components come from our own files like every other script.
+const PLAYER_PAGE_CSP = "script-src 'self' 'unsafe-eval'"
+const PLAYER_PAGES = ['aliyun-player-debug-index.html', 'aliyun-player/index.html']
 
 function localPagePolicy(): Plugin {
   return {
@@ -78,8 +90,9 @@ function localPagePolicy(): Plugin {
     transformIndexHtml(_html, ctx) {
       const path = relative(resolve(root, 'hybrid/html'), resolve(root, ctx.filename))
       if (!path || path.startsWith('..') || isAbsolute(path)) return
+      const content = PLAYER_PAGES.includes(path.split('\\').join('/')) ? PLAYER_PAGE_CSP : LOCAL_PAGE_CSP
       // first in <head>: a policy set by a meta element covers only what follows it
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: LOCAL_PAGE_CSP }, injectTo: 'head-prepend' }]
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }]
     },
   }
 }

@@ -19,6 +19,9 @@ export async function useFakeKit(page: Page, options: { missing?: boolean } = {}
   )
 }
 
+/** Takes the fake away: the player pages load the kit the build ships. */
+export const useRealKit = (context: BrowserContext) => context.unroute(KIT_PATH)
+
 export const PLAYER_PAGE = '/hybrid/html/aliyun-player-debug-index.html'
 
 export function playerFrame(page: Page): Frame | undefined {

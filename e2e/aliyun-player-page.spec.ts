@@ -67,11 +67,14 @@ test.describe('local player page', () => {
 
   test('a stored payload wins over the query, with its start and rate; the page opens paused there', async ({ page }) => {
     await page.addInitScript(() => {
-      localStorage.setItem('course_aliyun_player_payload_c1', JSON.stringify({ vid: 's', playauth: 'sa', cover: '', title: 't', autoplay: 1, startTime: 2, rate: 1.5, channel: 'c1' }))
+      // a plain address of another origin, even stored, is never played
+      const source = 'https://media.example.com/x.mp4'
+      localStorage.setItem('course_aliyun_player_payload_c1', JSON.stringify({ vid: 's', playauth: 'sa', cover: '', title: 't', autoplay: 1, startTime: 2, rate: 1.5, channel: 'c1', source }))
     })
     await openReady(page, `${MAIN}?channel=c1&vid=q&playauth=qa&startTime=1&debug=1`)
     const k = await kit(page)
     expect(k.created).toEqual([expect.objectContaining({ vid: 's', playauth: 'sa', autoplay: false })])
+    expect(k.created[0].source).toBeUndefined()
     expect(k.calls).toEqual([['seek', 2], ['setSpeed', 1.5]])
     await expect(page.locator('#speed-toggle')).toHaveText('1.5x')
     await expect(page.locator('#current-time')).toHaveText('00:02')
@@ -193,12 +196,13 @@ test.describe('local player page', () => {
 })
 
 test.describe('plain player page', () => {
-  test('shows its debug view always, ignores full screen and stored commands, and posts no full-screen field', async ({ page }) => {
+  test('keeps its debug view hidden without debug=1, ignores full screen and stored commands, and posts no full-screen field', async ({ page }) => {
     const run = await stopClock(page)
     await openReady(page, `${PLAIN}?channel=p1&vid=v&playauth=a&debug=0`)
     const posts = await recordPosts(page)
     await expect(page.locator('#debug-status')).toHaveText('播放器已就绪')
-    await expect(page.locator('#debug-log')).toBeVisible()
+    await expect(page.locator('#debug-status')).toBeHidden()
+    await expect(page.locator('#debug-log')).toBeHidden()
     await exec(page, 'setFullscreen', { fullscreen: true })
     await page.evaluate(() => localStorage.setItem('course_aliyun_player_command_p1', JSON.stringify({ action: 'seek', data: { position: 1 }, timestamp: 9 })))
     await run(1_000)
@@ -214,8 +218,8 @@ test.describe('plain player page', () => {
 
 test('the build ships the player kit beside the pages, which load it by relative paths', async ({ request }) => {
   for (const [path, kit, style] of [
-    [MAIN, './aliyun-player/vendor/aliplayer-min.js', './aliyun-player/vendor/aliplayer-min.css'],
-    [PLAIN, './vendor/aliplayer-min.js', './vendor/aliplayer-min.css'],
+    [MAIN, './aliyun-player/vendor/aliplayer-min.js', './aliyun-player/vendor/skins/default/aliplayer-min.css'],
+    [PLAIN, './vendor/aliplayer-min.js', './vendor/skins/default/aliplayer-min.css'],
   ]) {
     const html = await (await request.get(path)).text()
     expect(html).toContain(`src="${kit}"`)
@@ -224,7 +228,10 @@ test('the build ships the player kit beside the pages, which load it by relative
   const script = await request.get('/hybrid/html/aliyun-player/vendor/aliplayer-min.js')
   expect(script.status()).toBe(200)
   expect(await script.text()).toContain('Aliplayer')
-  const css = await request.get('/hybrid/html/aliyun-player/vendor/aliplayer-min.css')
+  const css = await request.get('/hybrid/html/aliyun-player/vendor/skins/default/aliplayer-min.css')
   expect(css.status()).toBe(200)
-  expect((await request.get('/hybrid/html/aliyun-player/vendor/img/bigplay.png')).status()).toBe(200)
+  // what the kit loads at run time from the folder the pages name as its asset prefix
+  for (const part of ['skins/default/img/bigplay.png', 'skins/default/img/dragcursor.png', 'hls/aliplayer-vod-p-min.js', 'hls/aliplayer-hls2-min.js']) {
+    expect((await request.get(`/hybrid/html/aliyun-player/vendor/${part}`)).status(), part).toBe(200)
+  }
 })

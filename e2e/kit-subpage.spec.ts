@@ -10,7 +10,8 @@ test.describe('popup sub-page', () => {
     await stopClock(page, 1_700_000_000_000)
     await openApp(page)
     await clearRecords(page)
-    await kitCall(page, 'navigateTo', 'pages/course/aliyun_web_player?id=1')
+    // a trial entry: a guest may stay on the page
+    await kitCall(page, 'navigateTo', 'pages/course/aliyun_web_player?id=1&entry=trial')
     // set up while hidden: loaded and ready before anyone shows it
     await expect.poll(() => overlayHooks(page)).toEqual(['load', 'ready'])
     const overlay = page.locator('[data-subpage="courseMonitorOverlay"]')

@@ -90,13 +90,10 @@ const cached = (page: Page, key = CACHE_KEY) =>
 
 async function play(page: Page): Promise<void> {
   const v = view(page)
-  const gate = v.getByTestId('monitor-gate-action')
-  // a new lesson under a running camera waits for the student's own check, whose pass plays
-  if (await gate.count()) await gate.click()
-  else {
-    await expect(v.getByTestId('seek')).toBeEnabled()
-    await v.getByTestId('play-toggle').click()
-  }
+  // a new lesson under a running camera runs its own check first
+  if (await v.getByTestId('monitor-gate').count()) await passFirstCheck(page)
+  await expect(v.getByTestId('seek')).toBeEnabled()
+  await v.getByTestId('play-toggle').click()
   await expect(v.getByTestId('play-toggle')).toHaveText('暂停')
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, test } from './fixtures'
 import { ADMITTED, signIn, stopClock } from './helpers'
-import { useFakeKit } from './aliyun-kit'
+import { kitRecord, useFakeKit } from './aliyun-kit'
 
 const VOD = 'pages/monitor/aliyun_vod_debug'
 const PUSHER = 'pages/monitor/live_pusher_debug'
@@ -51,6 +51,16 @@ test.describe('player debug page', () => {
     expect(await storedKeys(page)).toEqual(['course_aliyun_player_payload_dbg1', 'course_aliyun_player_state_dbg1'])
     await v.locator('.vod-debug__back').click()
     await expect.poll(() => storedKeys(page)).toEqual([])
+  })
+
+  test('a raw "+" in the credential reaches the kit as a plus, as the local player pages read it', async ({ page }) => {
+    await open(page, `${VOD}?vid=v1&playauth=a+b/c&channel=dbg2`)
+    const v = view(page, VOD)
+    const src = new URL((await v.locator('iframe').getAttribute('src'))!)
+    expect(src.searchParams.get('playauth')).toBe('a+b/c')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('course_aliyun_player_payload_dbg2')!).playauth)).toBe('a+b/c')
+    const frame = page.frames().find((f) => f.url().includes('/hybrid/html/aliyun-player/index.html'))!
+    await expect.poll(async () => (await kitRecord(frame)).created.map((o) => o.playauth)).toEqual(['a+b/c'])
   })
 
   test('a local page given by address loads with its time stamp and its posts reach the log', async ({ page }) => {

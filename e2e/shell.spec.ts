@@ -182,7 +182,8 @@ test.describe('app shell: start, tab bar, page stack', () => {
   test('the web lesson player has the camera overlay sub-page at the bottom right; other routes have none', async ({ page }) => {
     await openApp(page)
     expect(await kitCall(page, 'subPage', 'courseMonitorOverlay', true)).toBe(false)
-    await kitCall(page, 'navigateTo', 'pages/course/aliyun_web_player?id=1')
+    // a trial entry: a guest may stay on the page
+    await kitCall(page, 'navigateTo', 'pages/course/aliyun_web_player?id=1&entry=trial')
     expect(await kitCall(page, 'subPage', 'courseMonitorOverlay', true)).toBe(true)
     const overlay = page.locator('[data-subpage="courseMonitorOverlay"]')
     await expect(overlay).toBeVisible()

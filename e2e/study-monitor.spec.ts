@@ -73,7 +73,7 @@ test.describe('study monitor: checks and verdicts', () => {
     expect((await checks(fake))[3]).toBe('random')
   })
 
-  test('a failure in full screen leaves full screen; the next lesson waits for the button and its random checks run', async ({ page, fake }) => {
+  test('a failure in full screen leaves full screen; the next lesson runs its own check and its random checks run', async ({ page, fake }) => {
     await fake.state(student({ study_monitor_check_interval: 20, fake_monitor_verdicts: ['pass', 'no_face'] }))
     await signIn(page, ADMITTED)
     const run = await stopClock(page)
@@ -97,12 +97,11 @@ test.describe('study monitor: checks and verdicts', () => {
     await v.getByTestId('next-lesson').click()
     await expect(page.locator(`.kit-page[data-route="${LESSON}"] [data-lesson-id]`).first()).toBeVisible()
     await expect(v.getByTestId('lesson-page')).toHaveAttribute('data-lesson-id', '60102')
-    await expect(v.getByTestId('monitor-gate-action')).toHaveText('立即核验')
-    await v.getByTestId('monitor-gate-action').click()
+    // the preview runs on, so no first frame comes: the page runs the check itself
     await runUntil(run, async () => (await checks(fake)).length === 4)
     await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
     await runUntil(run, async () => (await checks(fake)).length === 5, 5000)
-    expect((await checks(fake)).slice(3)).toEqual(['manual', 'random'])
+    expect((await checks(fake)).slice(3)).toEqual(['initial', 'random'])
   })
 
   test('a locked account shows the lock text and never starts the camera', async ({ page, fake }) => {

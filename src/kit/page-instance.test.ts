@@ -78,3 +78,22 @@ describe('popup sub-page window', () => {
     expect(page.ownWindow).toBeNull()
   })
 })
+
+describe('a query value set in place', () => {
+  const withQuery = (rawQuery: string) => {
+    const entry = findRoute('pages/course/aliyun_web_player')!
+    return new PageInstance({ route: entry.path.slice(1), rawQuery, query: {}, entry, component: defineComponent({}) })
+  }
+  it.each([
+    ['replaced where it stood', 'id=601&lesson_id=60101&entry=formal', 'id=601&lesson_id=60102&entry=formal'],
+    ['added at the end', 'id=601', 'id=601&lesson_id=60102'],
+    ['a repeated key kept once, at its first place', 'lesson_id=1&id=601&lesson_id=2', 'lesson_id=60102&id=601'],
+    ['a bare key replaced', 'lesson_id&id=601', 'lesson_id=60102&id=601'],
+    ['an empty query', '', 'lesson_id=60102'],
+  ])('%s', (_name, before, after) => {
+    const page = withQuery(before)
+    page.replaceQueryValue('lesson_id', '60102')
+    expect(page.rawQuery).toBe(after)
+    expect(page.query.lesson_id).toBe('60102')
+  })
+})

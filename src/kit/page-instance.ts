@@ -14,6 +14,7 @@ import type {
   TimerOptions,
 } from './page-context'
 import { SUB_PAGE_FADE_MS } from './page-context'
+import { parseQuery } from './query'
 import { clearOwnedTimer, clearOwnerTimers, startOwnedTimer } from './timers'
 
 let nextId = 1
@@ -38,8 +39,8 @@ interface Disposer {
 export class PageInstance implements PageContext {
   readonly id = nextId++
   readonly route: string
-  readonly query: PageQuery
-  readonly rawQuery: string
+  query: PageQuery
+  rawQuery: string
   readonly entry: RouteEntry
   readonly component: Component
   /** the file a page component lives in, e.g. pages/member/face_verify.vue */
@@ -155,6 +156,17 @@ export class PageInstance implements PageContext {
 
   setTitle(title: string): void {
     this.view.title = String(title ?? '')
+  }
+
+  /** Sets one query value, written as given, where the key first stood (at the end when absent). */
+  replaceQueryValue(key: string, value: string): void {
+    const keyOf = (pair: string) => (pair.includes('=') ? pair.slice(0, pair.indexOf('=')) : pair)
+    const pairs = this.rawQuery ? this.rawQuery.split('&') : []
+    const at = pairs.findIndex((pair) => keyOf(pair) === key)
+    const kept = pairs.filter((pair) => keyOf(pair) !== key)
+    kept.splice(at < 0 ? kept.length : at, 0, `${key}=${value}`)
+    this.rawQuery = kept.join('&')
+    this.query = Object.freeze(parseQuery(this.rawQuery))
   }
 
   readonly webView: PageWebViewHandle = {

@@ -244,6 +244,17 @@ function asUrl(target: string | { url: string }): string {
   return typeof target === 'string' ? target : String(target?.url ?? '')
 }
 
+/**
+ * Sets one value of an open page's query, written as given (it is not
+ * encoded), so its address and a reload follow what the page now shows.
+ */
+export function setPageQueryValue(page: PageContext | null | undefined, key: string, value: string): void {
+  const instance = [...stackState.pages, ...stackState.tabs].find((p) => p === page)
+  if (!instance || !key) return
+  instance.replaceQueryValue(key, value)
+  changed()
+}
+
 export function navigateTo(target: string | { url: string }): Promise<NavResult> {
   const url = asUrl(target)
   return enqueue(async () => {

@@ -65,11 +65,15 @@ export function withoutPlayauth(url: string): string {
   return kept.length ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at)
 }
 
-/** A query value as written in the URL, decoded; the raw text when it does not decode. */
+/**
+ * A query value as written in the URL, decoded as a URI component; the raw text
+ * when it does not decode. A "+" stays a plus, as on the local player pages:
+ * play-auth credentials carry "+" and "/".
+ */
 export function decodeSafe(value: unknown): string {
   const text = toText(value)
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

@@ -15,6 +15,7 @@ import {
   admissionChanges,
   clearUserInfo,
   getUserRole,
+  guardFormalLesson,
   guardRouteAccess,
   hasCompletedOnboarding,
   hasFaceBaseline,
@@ -269,6 +270,24 @@ describe('guardRouteAccess', () => {
       expect(ROUTE_TABLE.filter((e) => e.path.startsWith(prefix + '/')).length).toBeGreaterThan(0)
     }
     expect(Object.isFrozen(ROUTE_PATHS)).toBe(true)
+  })
+})
+
+describe('guardFormalLesson', () => {
+  const admitted = { id: 7, token: 'tok', group_id: 1, onboarding_required: 0 }
+  it.each([
+    ['a guest', {}, '/pages/auth/index', '请先登录后继续'],
+    ['an id without a token', { ...admitted, token: '' }, '/pages/auth/index', '请先登录后继续'],
+    ['a student whose admission is open', { ...admitted, onboarding_required: 1, mobile_bound: 1 }, '/pages/auth/face_upload', '请先完成手机号绑定和人脸核验'],
+  ])('refuses %s', (_name, user, redirectUrl, message) => {
+    expect(guardFormalLesson(user)).toEqual({ allowed: false, redirectUrl, message })
+  })
+
+  it.each([
+    ['an admitted student', admitted],
+    ['an agent whose admission flag is set', { ...admitted, group_id: 2, onboarding_required: 1 }],
+  ])('lets %s in', (_name, user) => {
+    expect(guardFormalLesson(user)).toEqual({ allowed: true })
   })
 })
 

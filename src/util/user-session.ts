@@ -298,6 +298,19 @@ export function guardRouteAccess(path: unknown, user: unknown = {}, options: Gua
   return { allowed: true }
 }
 
+/**
+ * A formal lesson, on a lesson page that guests may open for trial lessons: it
+ * takes a session (a stored token, not only an id) and, for a student, the
+ * admission done, as the pages for signed-in users do. The page asks once it
+ * knows the lesson is formal.
+ */
+export function guardFormalLesson(user: unknown = {}): RouteDecision {
+  const u = normalizeUserInfo(user)
+  if (!(u.id > 0) || !toText(u.token)) return refuse(ROUTE_PATHS.login, MSG_LOGIN_FIRST)
+  if (!isAgentUser(u) && u.onboarding_required === 1) return refuse(resolveOnboardingUrl(u), MSG_ONBOARDING_FIRST)
+  return { allowed: true }
+}
+
 function storeOf(store: SessionStore | null | undefined): SessionStore | null {
   return typeof store === 'object' && store !== null ? (store as SessionStore) : null
 }

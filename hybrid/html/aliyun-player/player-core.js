@@ -38,7 +38,20 @@
     return value === undefined || value === null ? '' : String(value);
   }
 
-  function payloadFromQuery(query, channel) {
+  // A plain media address plays only when it is one of our own files: the page
+  // must not become a way to fetch or play something from elsewhere.
+  function localSource(value, base) {
+    var t = text(value);
+    if (!t || !base) return '';
+    try {
+      var url = new URL(t, base);
+      return url.origin === new URL(base).origin && /^https?:$/.test(url.protocol) ? url.href : '';
+    } catch (e) {
+      return '';
+    }
+  }
+
+  function payloadFromQuery(query, channel, base) {
     return {
       vid: text(query.vid),
       playauth: text(query.playauth),
@@ -48,13 +61,16 @@
       startTime: readNumber(query.startTime, 0),
       rate: readNumber(query.rate, 1),
       channel: text(channel),
+      source: localSource(query.source, base),
     };
   }
 
-  // A stored payload with both a video id and a credential wins, as stored.
-  function resolvePayload(stored, query) {
+  // A stored payload with both a video id and a credential wins, as stored;
+  // `base` is the page's address, against which a plain media address is read.
+  function resolvePayload(stored, query, base) {
     if (stored && typeof stored === 'object' && text(stored.vid) && text(stored.playauth)) return { payload: stored, from: 'storage' };
-    if (text(query.vid) || text(query.playauth)) return { payload: payloadFromQuery(query, query.channel), from: 'query' };
+    var source = localSource(query.source, base);
+    if (text(query.vid) || text(query.playauth) || source) return { payload: payloadFromQuery(query, query.channel, base), from: 'query' };
     return { payload: null, from: 'missing' };
   }
 
@@ -105,6 +121,7 @@
     parseQuery: parseQuery,
     readNumber: readNumber,
     payloadFromQuery: payloadFromQuery,
+    localSource: localSource,
     resolvePayload: resolvePayload,
     isAtEnd: isAtEnd,
     startPosition: startPosition,

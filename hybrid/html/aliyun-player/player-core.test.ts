@@ -4,7 +4,7 @@ import scriptText from './player-core.js?raw'
 interface Core {
   parseQuery(search: string): Record<string, string>
   readNumber(value: unknown, fallback: number): number
-  resolvePayload(stored: unknown, query: Record<string, string>): { payload: Record<string, unknown> | null; from: string }
+  resolvePayload(stored: unknown, query: Record<string, string>, base?: string): { payload: Record<string, unknown> | null; from: string }
   isAtEnd(position: number, duration: number): boolean
   startPosition(start: number, duration: number): number
   formatTime(seconds: unknown): string
@@ -50,6 +50,20 @@ describe('the payload', () => {
   it('is built from a query with only a vid, and missing without vid and playauth', () => {
     expect(core.resolvePayload(null, { vid: 'v' }).payload).toMatchObject({ vid: 'v', playauth: '', autoplay: false, startTime: 0, rate: 1 })
     expect(core.resolvePayload(null, { cover: 'c' })).toEqual({ payload: null, from: 'missing' })
+  })
+
+  const BASE = 'http://127.0.0.1:4310/hybrid/html/aliyun-player/index.html?x=1'
+  it.each([
+    ['a path of our origin', '/__fake/media/clip.webm', 'http://127.0.0.1:4310/__fake/media/clip.webm'],
+    ['relative to the page', 'media/a.mp4', 'http://127.0.0.1:4310/hybrid/html/aliyun-player/media/a.mp4'],
+    ['another origin', 'https://cdn.example.com/a.mp4', ''],
+    ['a protocol-relative address elsewhere', '//cdn.example.com/a.mp4', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:video/mp4;base64,AAAA', ''],
+  ])('a plain media address: %s', (_name, source, played) => {
+    const resolved = core.resolvePayload(null, { source }, BASE)
+    expect(resolved.payload?.source ?? '').toBe(played)
+    expect(resolved.from).toBe(played ? 'query' : 'missing')
   })
 })
 

@@ -1,6 +1,8 @@
 // The local player page: plays one video-on-demand video through the vendor's
 // web player kit and talks to the page that frames it. `<html data-variant="plain">`
-// is the plain page: the kit's own controls, no full screen, debug always shown.
+// is the plain page: the kit's own controls, no full screen. Either shows its
+// debug chip and log only with `debug=1`: they are developer output, not part
+// of a lesson.
 (function () {
   'use strict';
   var core = window.CourseAliyunPlayerCore;
@@ -16,7 +18,7 @@
   var search = location.search || '';
   var query = core.parseQuery(search);
   var channel = query.channel || '';
-  var debug = plain || query.debug === '1';
+  var debug = query.debug === '1';
 
   var player = null;
   var fullscreen = false;
@@ -176,6 +178,12 @@
 
   // ---- the kit's player
 
+  // the folder the kit's script was loaded from, without the closing slash
+  function kitFolder() {
+    var script = document.querySelector('script[src$="vendor/aliplayer-min.js"]');
+    return script ? String(script.src).replace(/\/aliplayer-min\.js$/, '') : '';
+  }
+
   function position() {
     try {
       return core.readNumber(player && player.getCurrentTime(), 0);
@@ -277,7 +285,7 @@
     appendDebugLog('initPlayer enter');
     destroyPlayer();
     setDebugStatus('读取参数');
-    var resolved = core.resolvePayload(readKey(KEYS.payload), query);
+    var resolved = core.resolvePayload(readKey(KEYS.payload), query, location.href);
     appendDebugLog('payload=' + resolved.from);
     var payload = resolved.payload;
     if (!payload) {
@@ -306,8 +314,6 @@
     appendDebugLog('create player');
     var options = {
       id: 'aliyun-player',
-      vid: String(payload.vid || ''),
-      playauth: String(payload.playauth || ''),
       cover: String(payload.cover || ''),
       width: '100%',
       height: '100%',
@@ -315,7 +321,18 @@
       preload: true,
       useH5Prism: true,
       playsinline: true,
+      // the kit's components and skin images from our copy, and none of its usage reports
+      assetPrefix: kitFolder(),
+      trackLog: false,
+      disableTrack: true,
     };
+    // read again here: a stored payload is taken as stored
+    var source = core.localSource(payload.source, location.href);
+    if (source) options.source = source;
+    else {
+      options.vid = String(payload.vid || '');
+      options.playauth = String(payload.playauth || '');
+    }
     if (!plain) options.skinLayout = false;
     var created = null;
     created = new window.Aliplayer(options, function (p) {

@@ -5,7 +5,7 @@ import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { pageClock } from '../../../kit/clock'
 import { on } from '../../../kit/event-bus'
 import { onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
-import { navigateBack, redirectTo } from '../../../kit/page-stack'
+import { navigateBack, reLaunch, redirectTo, setPageQueryValue } from '../../../kit/page-stack'
 import { usePage } from '../../../kit/page-context'
 import { showToast } from '../../../kit/ui'
 import { MONITOR_EVENT, MONITOR_OVERLAY_ID, readMonitorEvent, sendMonitorCommand } from '../../../util/monitor-overlay-protocol'
@@ -14,7 +14,8 @@ import { execPlayerAction, type PlayerFrame } from '../../../util/player-command
 import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from '../../../util/player-message'
 import { myRequest } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
-import { isAgentUser, readUserRecord } from '../../../util/user-session'
+import { monitorSessionReady, refuseFormalLesson } from '../../../util/lesson-access'
+import { guardRouteAccess, isAgentUser, readUserRecord, ROUTE_PATHS } from '../../../util/user-session'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import {
   buildWebPlayerUrl,
@@ -37,6 +38,7 @@ import { createReportCycle } from './report-cycle'
 import { createWebMonitor } from './web-monitor'
 
 export const PLAYBACK_RATES = [1, 1.25, 1.5, 2]
+const OUTLINE_ROUTE = '/pages/course/outline'
 const CAPTURE_DELAY_MS = 500
 
 export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
@@ -96,7 +98,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
   })
 
   const monitor = createWebMonitor({
-    enabled: () => shouldEnableMonitor.value,
+    enabled: () => shouldEnableMonitor.value && monitorSessionReady(),
     clock,
     request: myRequest,
     upload: (path) => uploadMonitorCapture(MONITOR_UPLOAD_URL, path),
@@ -123,6 +125,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
 
   function startMonitorIfNeeded(): void {
     if (!shouldEnableMonitor.value) return monitor.markVerified()
+    if (!monitorSessionReady()) return
     monitor.armForStart()
     host.showAppMonitorOverlay()
   }
@@ -146,6 +149,8 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     if (!lesson) return
     s.maxAllowedTime = maxAllowedTimeOf(lesson)
     s.lessonId = toNumber(lesson.id, 0)
+    // the address names the lesson on screen, so a reload comes back to it
+    setPageQueryValue(page, 'lesson_id', String(s.lessonId))
     s.playerKey += 1
     s.webPlayerUrl = buildWebPlayerUrl(s.courseInfo, lesson, s.currentRate)
     void nextTick(() => {
@@ -293,10 +298,19 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
 
   let stopListening: (() => void) | null = null
 
+  /** Back; opened alone, the course's outline where this user may see it, else home. */
+  function goBack(): void {
+    const outline = `${OUTLINE_ROUTE}?id=${s.courseId}&entry=${s.entryMode}`
+    const fallback = s.courseId > 0 && guardRouteAccess(outline, readUserRecord()).allowed ? outline : ROUTE_PATHS.studentHome
+    navigateBack().catch(() => reLaunch(fallback).catch(() => undefined))
+  }
+
   onLoad((query) => {
     s.courseId = toNumber(query.id, 0)
     s.lessonId = toNumber(query.lesson_id, 0)
     s.entryMode = readEntryMode(query.entry)
+    // a formal course is not loaded for someone who may not watch it
+    if (s.entryMode === 'formal' && refuseFormalLesson()) return
     stopListening = on(MONITOR_EVENT, (payload: unknown) => host.handleAppMonitorEvent(readMonitorEvent(payload)))
     void loadData()
   })
@@ -343,6 +357,6 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     handleLessonClick,
     playPrevLesson: () => s.currentLessonIndex > 0 && handleLessonClick(s.currentLessonIndex - 1),
     playNextLesson: () => s.currentLessonIndex < s.lessons.length - 1 && handleLessonClick(s.currentLessonIndex + 1),
-    goBack: () => void navigateBack().catch(() => undefined),
+    goBack,
   }
 }

@@ -4,6 +4,7 @@ import { inject, nextTick, provide, ref, type InjectionKey } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
 import { usePage } from '../../../kit/page-context'
 import { navigateBack, reLaunch, redirectTo } from '../../../kit/page-stack'
+import { refuseFormalLesson } from '../../../util/lesson-access'
 import { myRequest } from '../../../util/tool'
 import { useVideoPageContact } from '../../../util/use-video-page-contact'
 import { outlineRedirect, readLessonEntry } from './entry'
@@ -54,6 +55,8 @@ function createLessonPage() {
       redirectTo(outline).catch(() => undefined)
       return
     }
+    // a formal course is not loaded for someone who may not watch it
+    if (entry.entryMode === 'formal' && entry.vodMediaId <= 0 && refuseFormalLesson()) return
     s.courseId = entry.courseId
     s.lessonId = entry.lessonId
     s.vodMediaId = entry.vodMediaId

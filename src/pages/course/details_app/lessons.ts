@@ -1,6 +1,7 @@
 // Moving between lessons, the practice card's entries, the mistake count and
 // the prompt after a confirmed end.
 import type { PageContext } from '../../../kit/page-context'
+import { setPageQueryValue } from '../../../kit/page-stack'
 import { showModal, showToast } from '../../../kit/ui'
 import { jumpUrl } from '../../../util/tool'
 import { isOk } from '../../../util/response-code'
@@ -82,6 +83,8 @@ export function createLessons(state: LessonState, d: LessonDeps) {
     d.player().pauseCurrentPlayer()
     s.currentLessonIndex = index
     s.lessonId = toNumber(lesson.id, 0)
+    // the address names the lesson on screen, so a reload comes back to it
+    setPageQueryValue(d.page, 'lesson_id', String(s.lessonId))
     syncContentTabWithLesson()
     if (state.isFormalCourseMode.value) void loadMistakeCount()
     d.prepareCurrentLesson(false)
@@ -116,7 +119,7 @@ export function createLessons(state: LessonState, d: LessonDeps) {
     d.player().leaveFullscreen()
     if (canEnterPostTest(lesson)) {
       await showModal({ title: '本讲已播放完成', content: '当前章节视频已完成，可在下方“本章练习”中稍后进入答题。', showCancel: false, confirmText: '知道了' })
-    } else if (state.hasNextLesson.value) {
+    } else if (state.hasNextLesson.value && !isLessonLocked(s.lessons[s.currentLessonIndex + 1])) {
       const { confirm } = await showModal({ title: '本讲已播放完成', content: '当前章节已学习完成，可以继续学习下一讲。', confirmText: '下一讲', cancelText: '知道了' })
       if (confirm && toNumber(state.currentLesson.value?.id, 0) === lessonId) void playNextLesson()
     } else showToast({ title: '当前章节已学习完成', icon: 'none' })

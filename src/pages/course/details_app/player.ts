@@ -137,6 +137,7 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     s.playerError = ''
     s.isPaused = false
     s.isVideoEnded = false
+    s.playedSincePreparation = true
     d.progress.startHeartbeat()
   }
 
@@ -149,7 +150,8 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
   }
 
   async function handlePlayerEnded(): Promise<void> {
-    if (s.isVideoEnded) return
+    // a finished lesson opens at its end: that is no new completion until it is played again
+    if (s.isVideoEnded || !s.playedSincePreparation) return
     s.isVideoEnded = true
     s.isPaused = true
     d.progress.stopHeartbeat()

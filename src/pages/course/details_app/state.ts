@@ -28,6 +28,8 @@ export function createLessonState(fullscreen: Ref<boolean> = ref(false)) {
     playbackRates: PLAYBACK_RATES,
     isPaused: true,
     isVideoEnded: false,
+    /** playback started since the lesson was prepared: only then does an end count */
+    playedSincePreparation: false,
     playerLoading: false,
     playerError: '',
     aliyunWebPlayerUrl: '',

@@ -6,6 +6,8 @@ describe('player debug form', () => {
   it('reads the raw query with its fallbacks', () => {
     const cases: Array<[Record<string, string>, Record<string, unknown>]> = [
       [{ vid: 'v', playAuth: 'a%2Bb' }, { vid: 'v', playauth: 'a+b', autoplay: 1, startTime: 0, rate: 1 }],
+      // a raw "+" is a plus, as the local player pages read it: credentials carry "+" and "/"
+      [{ vid: 'v', playauth: 'a+b/c%20d' }, { playauth: 'a+b/c d' }],
       [{ playauth: 'p', playAuth: 'q', url: 'u', autoplay: '0', startTime: 'abc' }, { playauth: 'p', webUrl: 'u', autoplay: 0, startTime: 0 }],
       [{ webUrl: 'w', url: 'u', startTime: '', rate: '1.5' }, { webUrl: 'w', startTime: 0, rate: 1.5 }],
     ]
