@@ -12,7 +12,8 @@ import { dropConnection, fail, ok, signInRequired, toNumber } from '../envelope.
 
 /**
  * A catalogue lesson as the lesson page plays it: the catalogue's own fields over a fresh lesson
- * record, with the media of `catalogue_media` taken in turn (a local video, then one on demand).
+ * record, with the media of `catalogue_media` taken in turn (a local video, then one on demand);
+ * a lesson open to its post-test takes the paper `catalogue_post_test`.
  * @param {Record<string, any>} lessonData @param {Record<string, any>} row @param {number} index
  */
 function playableLesson(lessonData, row, index) {
@@ -20,7 +21,8 @@ function playableLesson(lessonData, row, index) {
   const media = structuredClone(plan[index % plan.length])
   if (media.play_mode === 'aliyun_vod') Object.assign(media, { aliyun_video_id: `vid-${row.id}`, play_auth: `auth-${row.id}` })
   const unlocked = toNumber(row.is_unlocked, 0) === 1 || toNumber(row.is_trial, 0) === 1
-  return { ...structuredClone(lessonData.catalogue_lesson), ...media, status: unlocked ? 'unstarted' : 'locked', ...structuredClone(row) }
+  const test = toNumber(row.can_take_post_test, 0) === 1 ? { lesson_test_id: lessonData.catalogue_post_test } : {}
+  return { ...structuredClone(lessonData.catalogue_lesson), ...media, ...test, status: unlocked ? 'unstarted' : 'locked', ...structuredClone(row) }
 }
 
 /**
