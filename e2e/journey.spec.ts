@@ -78,6 +78,18 @@ test('the admitted student learns, takes a paper and follows it to its report, m
   await back(page, 'pages/course/outline')
   await arrive(page, 'pages/learning/index')
 
+  // another own course's second lesson is on the video service and plays in the web player
+  await learning.getByTestId('course-card').filter({ hasText: '集合与常用逻辑用语' }).getByRole('button', { name: '进入课程' }).click()
+  await (await arrive(page, 'pages/course/outline')).getByTestId('outline-lesson').nth(1).click()
+  const vod = await arrive(page, 'pages/course/details_app')
+  await expect(vod.getByTestId('monitor-gate')).toHaveCount(0, { timeout: 15_000 })
+  await expect(vod.getByTestId('lesson-webview')).toBeVisible()
+  await noDeadEnd(vod)
+  await back(page, 'pages/course/details_app')
+  await arrive(page, 'pages/course/outline')
+  await back(page, 'pages/course/outline')
+  await arrive(page, 'pages/learning/index')
+
   // a paper of every question type from the assessment centre
   await page.getByTestId('kit-tabbar').getByText('首页').click()
   const home = await arrive(page, 'pages/home/index')
@@ -141,3 +153,36 @@ test('the admitted student learns, takes a paper and follows it to its report, m
   await expect(chapter.locator('article').first()).toContainText('累计答错')
   await noDeadEnd(chapter)
 })
+
+// the agent sees every student (a first page of ten), the advisor the nine bound to them
+for (const { account, rows } of [
+  { account: 'agent_wang', rows: 10 },
+  { account: 'advisor_chen', rows: 9 },
+]) {
+  test(`${account} finds a student in the student list and exports the student's learning report`, async ({ page }) => {
+    await signInAs(page, account)
+    await arrive(page, 'pages/home/index')
+    await page.getByTestId('kit-tabbar').getByText('我的').click()
+    const profile = await arrive(page, 'pages/profile/index')
+    await profile.getByTestId('role-card').getByRole('button', { name: /学员管理/ }).click()
+
+    const list = await arrive(page, 'pages/agent/student_list')
+    await expect(list.getByTestId('agent-student-row')).toHaveCount(rows)
+    await noDeadEnd(list)
+    const row = list.getByTestId('agent-student-row').first()
+    const name = (await row.innerText()).split('\n')[0]!.trim()
+    await row.click()
+
+    const detail = await arrive(page, 'pages/agent/student_detail')
+    await expect(detail.getByTestId('agent-detail-name')).toContainText(name)
+    await noDeadEnd(detail)
+    await detail.getByTestId('agent-open-report').click()
+
+    const report = await arrive(page, 'pages/agent/learning_report')
+    await expect(report.getByTestId('report-loading')).toHaveCount(0)
+    await noDeadEnd(report)
+    const [download] = await Promise.all([page.waitForEvent('download'), report.getByTestId('report-export-button').click()])
+    expect(download.suggestedFilename()).toMatch(/\.xlsx$/)
+    expect(download.suggestedFilename()).toContain(name)
+  })
+}
