@@ -3,7 +3,7 @@ import { fail, ok, signInRequired, toNumber } from '../envelope.mjs'
 
 const NOT_FOUND = '报告不存在'
 
-export const REPORT_STATUS_TEXT = /** @type {Record<string, string>} */ ({
+const REPORT_STATUS_TEXT = /** @type {Record<string, string>} */ ({
   pending: '待生成',
   processing: '生成中',
   manual_review: '待人工批改',
