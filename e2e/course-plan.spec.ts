@@ -45,7 +45,11 @@ test('lists the courses of the report, shows the first, and enters each kind of 
 
   // an outside course that is also a trial goes by the server's target
   await enter(page, '电磁感应')
-  await expect.poll(() => top(page)).toMatchObject({ route: 'pages/webview/webview', query: { urlstr: '%2F__fake%2Fexternal.html' } })
+  // on the fake's own absolute address, so the web view keeps it
+  await expect
+    .poll(() => top(page))
+    .toMatchObject({ route: 'pages/webview/webview', query: { urlstr: expect.stringMatching(/^http%3A%2F%2F127\.0\.0\.1%3A\d+%2F__fake%2Fexternal\.html/) } })
+  await expect(page.locator('.kit-page[data-route="pages/webview/webview"] iframe')).toHaveCount(1)
   await kitCall(page, 'navigateBack')
 
   await enter(page, '书面表达')

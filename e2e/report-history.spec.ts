@@ -35,9 +35,8 @@ test('pages by ten to the end; the cards read their fields and open the report o
   await expect(first).toContainText('高二数学阶段诊断（第5次）')
   await expect(first.getByTestId('history-tag')).toHaveText('生成中')
   await expect(first.getByTestId('history-tag')).toHaveClass(/is-processing/)
-  await expect(first).toContainText('诊断报告已生成，可查看完整分析结果。')
-  // the rows carry no time field the page reads
-  await expect(first.getByTestId('history-meta')).toHaveText('时间待生成')
+  await expect(first).toContainText('报告正在生成，完成后可查看完整分析。')
+  await expect(first.getByTestId('history-meta')).toHaveText('2025-12-28 20:10')
 
   for (const count of [20, 30, 40, 45]) {
     await scrollToEnd(page)
@@ -50,12 +49,31 @@ test('pages by ten to the end; the cards read their fields and open the report o
 
   // the manual-review row opens the report, the processing one the wait page
   await cards(page).nth(3).click()
-  await expect.poll(() => top(page)).toMatchObject({ route: 'pages/test/report', query: { id: '7004' } })
+  await expect.poll(() => top(page)).toMatchObject({ route: 'pages/test/report', query: { id: '88004' } })
+  await expect(page.locator('.kit-page[data-route="pages/test/report"]')).not.toContainText('报告不存在')
   await kitCall(page, 'navigateBack')
   await cards(page).nth(0).click()
-  await expect.poll(() => top(page)).toMatchObject({ route: 'pages/test/processing', query: { id: '7001' } })
+  await expect.poll(() => top(page)).toMatchObject({ route: 'pages/test/processing', query: { id: '88001' } })
   // the list was not asked for again on the way back
   expect(await asked(fake)).toHaveLength(5)
+})
+
+test('a row missing its fields falls back to the default texts; one with only report_id opens by it', async ({ page, fake }) => {
+  const at = Date.UTC(2026, 2, 6, 1, 5) / 1000 // 2026-03-06 09:05 in China
+  await fake.script('assessment/report_list', [
+    { data: { list: [{ report_id: 5, status: 'queued' }, { id: 6, status: 'success', createtime: at }, { id: 7, report_time: at, report_time_text: '昨天' }] } },
+  ])
+  await open(page)
+  await expect(cards(page)).toHaveCount(3)
+  const bare = cards(page).nth(0)
+  await expect(bare).toContainText('智能诊断报告')
+  await expect(bare.getByTestId('history-tag')).toHaveText('处理中')
+  await expect(bare).toContainText('诊断报告已生成，可查看完整分析结果。')
+  await expect(bare.getByTestId('history-meta')).toHaveText('时间待生成')
+  await expect(cards(page).nth(1).getByTestId('history-meta')).toHaveText('2026-03-06 09:05')
+  await expect(cards(page).nth(2).getByTestId('history-meta')).toHaveText('昨天')
+  await bare.click()
+  await expect.poll(() => top(page)).toMatchObject({ route: 'pages/test/processing', query: { id: '5' } })
 })
 
 test('with a paper id only that paper\'s reports are asked for', async ({ page, fake }) => {

@@ -39,7 +39,7 @@ test.describe('a guest', () => {
     await expect(chips(page)).toHaveText(['初中', '高中'])
     await expect(view(page).locator('.strip__chip.is-active')).toHaveCount(0)
     // no stage chosen: only papers of no stage
-    await expect(papers(page)).toHaveText(['综合素养测评', '大学英语水平测评'])
+    await expect(papers(page)).toHaveText(['数学全题型练习', '限时小测', '综合素养测评', '大学英语水平测评'])
     expect(await toastTitles(page)).toContain('请求接口失败，请检查网络或后端地址')
 
     await chip(page, '高中').click()
@@ -80,11 +80,12 @@ test.describe('a student', () => {
     // the tree's stages; the first one is chosen
     await expect(chips(page)).toHaveText(['小学', '初中', '高中', '大学'])
     await expect(view(page).locator('.strip__chip.is-active')).toHaveText('小学')
-    await expect(papers(page)).toHaveText(['小学语文阅读测评', '小学数学口算测评', '综合素养测评'])
-    await expect(view(page).getByTestId('paper-row').first()).toContainText('共12题')
+    await expect(papers(page)).toHaveText(['数学全题型练习', '限时小测', '小学语文阅读测评', '小学数学口算测评', '综合素养测评'])
+    await expect(view(page).getByTestId('paper-row').nth(1)).toContainText('测评时长：10分钟 · 共2题')
+    await expect(view(page).getByTestId('paper-row').nth(2)).toContainText('共12题')
 
     await chip(page, '大学').click()
-    await expect(papers(page)).toHaveText(['综合素养测评', '大学英语水平测评'])
+    await expect(papers(page)).toHaveText(['数学全题型练习', '限时小测', '综合素养测评', '大学英语水平测评'])
 
     await tab(page, '学习能力').click()
     await expect(chips(page)).toHaveText(['青少年学习风格', '中学生学习能力测试'])
@@ -104,6 +105,7 @@ test.describe('a student', () => {
     await chip(page, '小学').click()
     await view(page).getByTestId('paper-row').filter({ hasText: '小学语文阅读测评' }).click()
     await expect.poll(() => topPage(page)).toMatchObject({ route: TEST, query: { id: '9201' } })
+    await expect(page.locator(`.kit-page[data-route="${TEST}"]`).getByTestId('test-title')).toHaveText('小学语文阅读测评')
     // one paper fetch for the whole visit: tab and chip changes refilter in place
     expect(await fake.log('test/lst')).toHaveLength(1)
   })

@@ -195,12 +195,13 @@ test.describe('handing in', () => {
     const [draft] = await fake.log('test/save_draft')
     expect((draft!.body as { question: Groups }).question[0]!.question[0]!.answer_value).toBe('B. 2')
     expect(draft!.time).toBeLessThanOrEqual((await fake.log('test/save'))[0]!.time)
-    expect((await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages'))[1]!.query).toEqual({ id: '7701' })
+    expect((await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages'))[1]!.query).toEqual({ id: '7901' })
   })
 
   for (const [paper, route, query] of [
-    ['9102', 'pages/test/processing', { id: '88001' }],
-    ['9104', 'pages/test/report', { id: '88003' }],
+    // each hand-in starts a report of its own
+    ['9102', 'pages/test/processing', { id: '88101' }],
+    ['9104', 'pages/test/report', { id: '88101' }],
   ] as const) {
     test(`a report id in the answer to paper ${paper} leads to ${route}`, async ({ page }) => {
       await signIn(page, ADMITTED)
@@ -219,7 +220,7 @@ test.describe('handing in', () => {
     await option(page, '牛顿').click()
     await handIn(page)
     const card = view(page).getByTestId('completion-card')
-    await expect(card.getByTestId('completion-value')).toHaveText(['李同学', '80', '及格', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/])
+    await expect(card.getByTestId('completion-value')).toHaveText(['李同学', '0', '不及格', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/])
     await expect(card.getByRole('button')).toHaveText(['开始复考'])
     expect(await fake.log('test/details')).toHaveLength(2)
     await card.getByRole('button', { name: '开始复考' }).click()

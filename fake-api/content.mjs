@@ -40,3 +40,13 @@ export function filterOf(fields, key) {
   const value = text(fields[key])
   return value === '' ? null : value
 }
+
+/**
+ * The web-view route that opens an outside address; the server names it so the app does not
+ * have to build it.
+ * @param {string} url an absolute address
+ * @param {any} name the page's title
+ */
+export function webViewTarget(url, name) {
+  return `/pages/webview/webview?urlstr=${encodeURIComponent(url)}&name=${encodeURIComponent(text(name) || '课程学习')}`
+}

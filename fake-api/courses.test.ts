@@ -187,7 +187,8 @@ describe('what only a signed-in student sees', () => {
     expect(pages.every((p) => p.total === 45)).toBe(true)
     const rows: Row[] = pages.flatMap((p) => p.list)
     expect(new Set(rows.map((r) => r.report_id)).size).toBe(45)
-    expect(rows.every((r) => r.report_id !== r.id)).toBe(true)
+    // one meaning of the id everywhere: the report's
+    expect(rows.every((r) => r.report_id === r.id)).toBe(true)
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['success', 'failed', 'manual_review', 'processing']))
   })
 
@@ -226,12 +227,49 @@ describe('test papers', () => {
     const body = { test_id: '9101', question: groups, random_question_token: '', question_selection_token: first.question_selection_token, mistake_retry: 0 }
     expect((await postJson('test/save_draft', body, STUDENT)).code).toBe(1)
     expect((await post('test/details', { id: 9101 }, STUDENT)).data.question[0].question[0].answer_value).toBe('C. 3')
-    expect((await postJson('test/save', { ...body, start_retake: 0, use_time: 12, is_force: 0 }, STUDENT)).data).toEqual({ test_log_id: 7701 })
+    expect((await postJson('test/save', { ...body, start_retake: 0, use_time: 12, is_force: 0 }, STUDENT)).data).toEqual({ test_log_id: 7901 })
     // handed in: the next load is the completed paper, a retake starts blank
     expect((await post('test/details', { id: 9101 }, STUDENT)).data.is_end).toBe(1)
     const retake = (await post('test/details', { id: 9101, start_retake: 1 }, STUDENT)).data
     expect(retake.is_end).toBe(0)
     expect(retake.question[0].question[0].answer_value).toBe('')
+  })
+
+  it('a hand-in files one attempt: its result, marked sheet, record, report and history row agree', async () => {
+    const paper = (await post('test/details', { id: 9108 }, STUDENT)).data
+    const groups = paper.question
+    groups[0].question[0].answer_value = 'C. 3'
+    groups[0].question[1].answer_value = 'y=x'
+    const body = { test_id: '9108', question: groups, random_question_token: '', question_selection_token: paper.question_selection_token, mistake_retry: 0 }
+    const { test_log_id: logId } = (await postJson('test/save', { ...body, start_retake: 0, use_time: 30, is_force: 0 }, STUDENT)).data
+    const result = (await post('test/test_result', { id: logId }, STUDENT)).data
+    expect(result).toMatchObject({ test_id: 9108, test_status: 1, score: 5, correct_count: 1, wrong_count: 6, question_count: 7, report_status: 'processing' })
+    const sheet = (await post('test/test_result_show', { id: logId }, STUDENT)).data
+    expect(sheet.test_score).toBe(5)
+    expect(sheet.question[0].question.map((q: Row) => [q.answer_value, q.ask_status, q.correct_answer])).toEqual([
+      ['C. 3', 1, 'C'],
+      ['y=x', 0, 'B'],
+    ])
+    const [record] = (await get('test/user_test', { page: 1 }, STUDENT)).data
+    expect(record).toMatchObject({ id: logId, test_id: 9108, score: 5, report_id: result.report_id })
+    const [row] = (await post('assessment/report_list', { page: 1, pagesize: 10 }, STUDENT)).data.list
+    expect(row).toMatchObject({ id: result.report_id, status: 'processing', status_text: '生成中', test_id: 9108 })
+    // the wait page starts the report and asks until it is final; the history follows
+    expect((await post('assessment/process', { id: row.id }, STUDENT)).code).toBe(1)
+    for (const status of ['processing', 'success']) expect((await post('assessment/report_detail', { id: row.id }, STUDENT)).data.report.status).toBe(status)
+    expect((await post('assessment/report_list', { page: 1 }, STUDENT)).data.list[0]).toMatchObject({ id: row.id, status: 'success', status_text: '已完成' })
+  })
+
+  it('what a list shows opens: every report row, every attempt record and every centre paper', async () => {
+    const reports: Row[] = (await post('assessment/report_list', { page: 1, pagesize: 100 }, STUDENT)).data.list
+    for (const r of reports) expect((await post('assessment/report_detail', { id: r.id }, STUDENT)).data.report, String(r.id)).toMatchObject({ id: r.id, status: r.status })
+    const records: Row[] = (await get('test/user_test', { page: 1, pagesize: 100 }, STUDENT)).data
+    for (const r of records) {
+      expect((await post('test/test_result', { id: r.id }, STUDENT)).data, String(r.id)).toMatchObject({ test_id: r.test_id, report_id: r.report_id })
+      expect((await post('test/test_result_show', { id: r.id }, STUDENT)).code, String(r.id)).toBe(1)
+    }
+    const papers: Row[] = (await get('test/lst', { page: 1, pagesize: 100 })).data
+    for (const p of papers) expect((await post('test/details', { id: p.id }, STUDENT)).data.test_data, String(p.id)).toMatchObject({ id: p.id, title: p.title })
   })
 
   it('answers the timer fields, the random paper and the expiry switch', async () => {

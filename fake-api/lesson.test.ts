@@ -31,11 +31,23 @@ const setSwitch = (value: string) =>
   app.inject({ method: 'POST', url: '/__fake/state', payload: { token: STUDENT, patch: { fake_record_log: value } } })
 
 describe('lesson page endpoints', () => {
-  it('answers a course by each entry, with the monitor off in its record', async () => {
+  it('plays a catalogue course: its lessons take a local video and one on demand in turn, and report progress', async () => {
+    const { data } = await json('course/details', { id: 101 }, null)
+    expect(data.lesson_rows).toHaveLength(12)
+    const [first, second] = data.lesson_rows
+    expect(first).toMatchObject({ id: 10101, title: '函数的概念与表示', status: 'unstarted', video_file: '/static/course/media/lesson-long.wav', play_mode: '' })
+    expect(second).toMatchObject({ id: 10102, play_mode: 'aliyun_vod', aliyun_video_id: 'vid-10102', play_auth: 'auth-10102', video_file: '' })
+    expect(data.lesson_rows.find((l: { is_unlocked: number; is_trial: number }) => l.is_unlocked === 0 && l.is_trial === 0).status).toBe('locked')
+    const { data: ticket } = await json('course/record_time', { course_id: 101, lesson_id: 10101 })
+    const sent = { course_id: 101, lesson_id: 10101, ...ticket, second: 30, elapsed: 10, is_video_completed: 0, session_key: 'k101', session_end: 0 }
+    expect((await json('course/record_log', sent)).code).toBe(1)
+    expect((await json('course/details', { id: 101 }, null)).data.lesson_rows[0]).toMatchObject({ last_time: 30, status: 'learning' })
+  })
+
+  it('answers a course by each entry', async () => {
     for (const [path, fields] of [['course/details', { id: 601 }], ['course/base_details', { course_id: 602 }]] as const) {
       const { code, data } = await json(path, fields, null)
       expect(code).toBe(1)
-      expect(data.study_monitor_enabled).toBe(0)
       expect(data.lesson_rows.length).toBeGreaterThan(0)
     }
     const vod = await json('course/banner_vod_details', { vod_media_id: 520001 }, null)

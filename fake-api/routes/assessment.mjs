@@ -1,5 +1,7 @@
 import { pageOf } from '../content.mjs'
 import { fail, ok, signInRequired, toNumber } from '../envelope.mjs'
+import { fileAttempt, findPaper } from './attempts.mjs'
+import { reportRow, reportRowsOf, startReport } from './report.mjs'
 
 const NOT_FOUND = '试卷不存在'
 
@@ -8,13 +10,6 @@ function blankAnswer(/** @type {Record<string, any>} */ item) {
   const type = toNumber(item.type)
   const multiple = type === 6 && String(item.response_mode ?? '').toLowerCase() === 'multiple'
   return type === 2 || type === 4 || multiple ? [] : ''
-}
-
-/** @param {Record<string, any>} data @param {any} id */
-function findPaper(data, id) {
-  const wanted = toNumber(id)
-  if (wanted === data.assessment.random_paper.id) return data.assessment.random_paper
-  return data.assessment.papers.find((/** @type {Record<string, any>} */ p) => p.id === wanted) ?? null
 }
 
 /** One student's attempts and results, kept in the session's data until reset. */
@@ -62,12 +57,12 @@ function expired(/** @type {import('./index.mjs').HandlerContext} */ ctx, /** @t
 export default {
   'assessment/report_list': (ctx) => {
     if (!ctx.user) return signInRequired()
-    const all = ctx.data.assessment.reports[String(ctx.user.id)] ?? []
+    const all = reportRowsOf(ctx.data, ctx.user.id)
     // `test_id` above 0 keeps the reports of that paper
     const testId = toNumber(ctx.fields.test_id, 0)
     const reports = testId > 0 ? all.filter((/** @type {Record<string, any>} */ r) => toNumber(r.test_id) === testId) : all
     const { list, page, pagesize, total, hasMore } = pageOf(reports, ctx.fields, { size: 20 })
-    return ok({ list: structuredClone(list), total, page, pagesize, has_more: hasMore ? 1 : 0 })
+    return ok({ list: list.map((row) => reportRow(ctx.data, row)), total, page, pagesize, has_more: hasMore ? 1 : 0 })
   },
 
   // A paper with the student's saved answers; `random` 1 draws the random paper (any grade and
@@ -106,52 +101,34 @@ export default {
     return ok(null, '已暂存')
   },
 
-  // Hands the attempt in; the paper's `submit_outcome` picks what the answer routes to.
+  // Hands the attempt in; the paper's `submit_outcome` picks what the answer routes to. Every
+  // hand-in files its result, sheet and record; a report outcome (or `hand_in_report` on a scored
+  // paper) starts a new report with its history row.
   'test/save': (ctx) => {
     if (!ctx.user || expired(ctx, 'save')) return signInRequired()
     const paper = findPaper(ctx.data, ctx.fields.test_id)
     if (!paper) return fail(NOT_FOUND)
     const state = openAttempt(ctx, paper)
-    if (Array.isArray(ctx.fields.question)) state.draft.question = structuredClone(ctx.fields.question)
+    const groups = Array.isArray(ctx.fields.question) ? ctx.fields.question : state.draft.question
     state.ended = true
     state.draft = null
-    const logId = ctx.data.assessment.test_log_id++
-    state.last_test = { status: 1, score: 80, is_pass: 1, report_id: 0, report_status: '', createtime: Math.floor(ctx.now / 1000) }
-    switch (paper.submit_outcome) {
+    const outcome = String(paper.submit_outcome ?? 'score')
+    const reported = outcome === 'report_processing' || outcome === 'report_final' || (outcome === 'score' && paper.hand_in_report === 1)
+    const reportId = reported ? startReport(ctx, paper, outcome === 'report_final' ? 'success' : 'processing') : 0
+    const reportStatus = reportId ? String(ctx.data.report.reports[String(reportId)].report.status) : ''
+    const { logId, result } = fileAttempt(ctx, paper, structuredClone(groups), { reportId, reportStatus })
+    state.last_test = { status: 1, score: result.score, is_pass: result.accuracy >= 60 ? 1 : 0, report_id: reportId, report_status: reportStatus, createtime: Math.floor(ctx.now / 1000) }
+    switch (outcome) {
       case 'lesson':
         return ok({ ...paper.result })
       case 'report_processing':
-        return ok({ report_id: 88001, report_status: 'processing' })
       case 'report_final':
-        return ok({ report_id: 88003, report_status: 'success' })
+        return ok({ report_id: reportId, report_status: reportStatus })
       case 'none':
         return ok({})
       default:
         // the score page asks for this attempt's result next
-        if (ctx.data.results?.logs) ctx.data.results.logs[String(logId)] = attemptResult(paper)
         return ok({ test_log_id: logId })
     }
   },
-}
-
-
-/** A handed-in attempt as the score page reads it. @param {Record<string, any>} paper */
-function attemptResult(paper) {
-  const count = (paper.question ?? []).reduce((n, /** @type {Record<string, any>} */ g) => n + (g.question?.length ?? 0), 0)
-  const correct = Math.round(count * 0.8)
-  return {
-    test_id: paper.id,
-    test_title: paper.test_data?.title ?? paper.title ?? '',
-    test_status: 1,
-    score: 80,
-    correct_count: correct,
-    wrong_count: count - correct,
-    question_count: count,
-    accuracy: count ? Math.round((correct / count) * 100) : 0,
-    is_retake: 0,
-    course_id: 0,
-    lesson_id: 0,
-    report_id: 0,
-    report_status: '',
-  }
 }

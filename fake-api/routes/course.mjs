@@ -70,15 +70,13 @@ export default {
 
   'course/trial_grades': (ctx) => ok(structuredClone(ctx.data.course.trial_grades)),
 
-  // Public: the trial lesson page falls back to it for guests. Locks are the fixture's.
+  // Public: the trial lesson page falls back to it for guests. Locks are the fixture's; lessons
+  // carry full lesson records and live progress.
   'course/details': (ctx) => {
     const id = toNumber(ctx.fields.id ?? ctx.fields.course_id, 0)
-    const course = ctx.data.course.courses.find((/** @type {Record<string, any>} */ c) => c.id === id)
-    // the lesson page's courses carry full lesson records and live progress
-    const played = course ? null : findLessonCourse(ctx.data, id)
-    // the account's monitor record is the server's and goes with every course
-    if (played) return ok({ ...structuredClone(played), ...monitorStateOf(ctx.user) })
+    const course = findLessonCourse(ctx.data, id)
     if (!course) return fail(id > 0 ? '课程不存在或已下架' : '课程参数错误')
-    return ok({ ...courseRow(course, ctx.origin), lesson_rows: structuredClone(course.lesson_rows) })
+    // the account's monitor record is the server's and goes with every course
+    return ok({ ...courseRow(course, ctx.origin), lesson_rows: structuredClone(course.lesson_rows), ...monitorStateOf(ctx.user) })
   },
 }

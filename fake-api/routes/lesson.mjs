@@ -10,9 +10,37 @@ import { dropConnection, fail, ok, signInRequired, toNumber } from '../envelope.
  * "unconfirmed" (accepted, but a completion is not confirmed).
  */
 
-/** @param {Record<string, any>} data @param {number} id */
+/**
+ * A catalogue lesson as the lesson page plays it: the catalogue's own fields over a fresh lesson
+ * record, with the media of `catalogue_media` taken in turn (a local video, then one on demand);
+ * a lesson open to its post-test takes the paper `catalogue_post_test`.
+ * @param {Record<string, any>} lessonData @param {Record<string, any>} row @param {number} index
+ */
+function playableLesson(lessonData, row, index) {
+  const plan = lessonData.catalogue_media
+  const media = structuredClone(plan[index % plan.length])
+  if (media.play_mode === 'aliyun_vod') Object.assign(media, { aliyun_video_id: `vid-${row.id}`, play_auth: `auth-${row.id}` })
+  const unlocked = toNumber(row.is_unlocked, 0) === 1 || toNumber(row.is_trial, 0) === 1
+  const test = toNumber(row.can_take_post_test, 0) === 1 ? { lesson_test_id: lessonData.catalogue_post_test } : {}
+  return { ...structuredClone(lessonData.catalogue_lesson), ...media, ...test, status: unlocked ? 'unstarted' : 'locked', ...structuredClone(row) }
+}
+
+/**
+ * A course the lesson page plays: one of its own, or a catalogue course, joined to them on its
+ * first visit so its progress stays for the session.
+ * @param {Record<string, any>} data @param {number} id
+ */
 export function findLessonCourse(data, id) {
-  return data.lesson.courses.find((/** @type {Record<string, any>} */ c) => c.id === id) ?? null
+  const own = data.lesson.courses.find((/** @type {Record<string, any>} */ c) => c.id === id)
+  if (own) return own
+  const listed = data.course.courses.find((/** @type {Record<string, any>} */ c) => c.id === id)
+  if (!listed) return null
+  const course = {
+    ...structuredClone(listed),
+    lesson_rows: (listed.lesson_rows ?? []).map((/** @type {Record<string, any>} */ row, /** @type {number} */ i) => playableLesson(data.lesson, row, i)),
+  }
+  data.lesson.courses.push(course)
+  return course
 }
 
 /** @param {Record<string, any>} course */

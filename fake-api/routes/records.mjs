@@ -1,26 +1,14 @@
 import { pageOf } from '../content.mjs'
 import { ok, signInRequired } from '../envelope.mjs'
+import { attemptRowsOf, rowsOf } from './attempts.mjs'
 
 /**
  * A student's attempts ("test/user_test", with the score trends of "test/trend") and the papers
  * assigned to them ("test/user_assign"), from fixtures/records.json: fixed rows plus `*_bulk`
- * runs of generated ones, so the lists page.
+ * runs of generated ones, so the lists page. Hand-ins join the attempts on top.
  */
 
 /** @typedef {Record<string, any>} Row */
-
-/** Fixed rows of the student, then the generated runs ("{n}" in a title counts from 1). */
-function rowsOf(/** @type {Record<string, any>} */ data, /** @type {string} */ name, /** @type {any} */ userId, /** @type {string} */ titleKey) {
-  const key = String(userId)
-  const fixed = /** @type {Row[]} */ (data[name][key] ?? [])
-  if (!(key in data[name])) return []
-  /** @type {Row[]} */
-  const rows = structuredClone(fixed)
-  for (const { id_from, count, ...rest } of data[`${name}_bulk`] ?? []) {
-    for (let n = 1; n <= count; n++) rows.push({ ...rest, id: id_from + n - 1, [titleKey]: String(rest[titleKey]).replace('{n}', String(n)) })
-  }
-  return rows
-}
 
 // Grade and stage names as the server files a paper under its stage value.
 const STAGE_WORDS = [
@@ -49,7 +37,7 @@ export default {
   'test/user_test': (ctx) => {
     if (!ctx.user) return signInRequired()
     const filter = String(ctx.fields.filter ?? '').trim() || 'all'
-    const rows = rowsOf(ctx.data.records, 'user_test', ctx.user.id, 'title').filter((row) => filter === 'all' || row.kind === filter)
+    const rows = attemptRowsOf(ctx.data, ctx.user.id).filter((row) => filter === 'all' || row.kind === filter)
     return ok(pageOf(rows, ctx.fields, { size: 20 }).list.map(({ kind, ...row }) => row))
   },
 

@@ -1,4 +1,5 @@
 import { fail, ok, signInRequired, toNumber } from '../envelope.mjs'
+import { recordedAttempt } from './attempts.mjs'
 
 const STATUSES = new Set(['pending', 'doing', 'done', 'skipped'])
 
@@ -7,17 +8,19 @@ const results = (ctx) => ctx.data.results
 
 /** @type {import('./index.mjs').Handlers} */
 export default {
-  // One attempt's result, by its test log id.
+  // One attempt's result, by its test log id: a kept one, else one of the student's records.
   'test/test_result': (ctx) => {
     if (!ctx.user) return signInRequired()
-    const log = results(ctx).logs[String(toNumber(ctx.fields.id))]
+    const id = toNumber(ctx.fields.id)
+    const log = results(ctx).logs[String(id)] ?? recordedAttempt(ctx.data, ctx.user.id, id)
     return log ? ok(structuredClone(log)) : fail('测评记录不存在')
   },
 
-  // The scored answer sheet of one attempt.
+  // The scored answer sheet of one attempt, found the same way.
   'test/test_result_show': (ctx) => {
     if (!ctx.user) return signInRequired()
-    const sheet = results(ctx).sheets[String(toNumber(ctx.fields.id))]
+    const id = toNumber(ctx.fields.id)
+    const sheet = results(ctx).sheets[String(id)] ?? (recordedAttempt(ctx.data, ctx.user.id, id) && results(ctx).sheets[String(id)])
     return sheet ? ok(structuredClone(sheet)) : fail('答卷不存在')
   },
 

@@ -1,9 +1,8 @@
-import { absoluteUrl } from '../content.mjs'
+import { absoluteUrl, webViewTarget } from '../content.mjs'
 import { ok, signInRequired, toNumber } from '../envelope.mjs'
 
 /**
- * An outside course leaves through the web-view page; the server names that route so the
- * app does not have to build it.
+ * An outside course leaves through the web-view page.
  * @param {Record<string, any>} course
  * @param {string} origin
  */
@@ -12,8 +11,7 @@ function ownedCourse(course, origin) {
   if (!('external_url' in row)) return row
   row.external_url = absoluteUrl(row.external_url, origin)
   if (toNumber(row.is_external) === 1 && row.external_url && !row.next_action_target) {
-    const name = row.title || row.name || '课程学习'
-    row.next_action_target = `/pages/webview/webview?urlstr=${encodeURIComponent(row.external_url)}&name=${encodeURIComponent(name)}`
+    row.next_action_target = webViewTarget(row.external_url, row.title || row.name)
   }
   return row
 }
