@@ -7,8 +7,8 @@ import { storedUser } from './helpers'
 async function pick(page: Page, opener: ReturnType<Page['locator']>): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await opener.click()
-  // 1×1 GIF: a picture the face pages accept
-  await (await chooser).setFiles({ name: 'face.gif', mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64') })
+  // 1×1 PNG: a picture the face pages accept
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') })
 }
 
 test('a new student signs in by SMS and completes admission: binding, baseline, live check', async ({ page, fake }) => {

@@ -17,19 +17,22 @@ async function signInBound(page: Page, fake: FakeApi, patch: Record<string, unkn
   await signIn(page, { ...NEW_STUDENT, ...patch })
 }
 
-// 1×1 GIF: it decodes, and the picker never re-encodes a GIF, so padding after
-// its end gives a picture of any size that reaches the page as it is
-const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+// 1×1 PNG: it decodes, and is smaller than its compressed copy, so it reaches the page as it is
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const photo = (name = 'face.png') => ({ name, mimeType: 'image/png', buffer: PNG })
 
-function photo(size: number, name = 'face.gif') {
-  return { name, mimeType: 'image/gif', buffer: Buffer.concat([GIF, Buffer.alloc(Math.max(0, size - GIF.length))]) }
+// A jpeg by its type of any size: it does not decode, so the picker cannot
+// shrink it and it reaches the size rule at full size (a padded real picture
+// would arrive as a small compressed copy).
+function oversized(size: number) {
+  return { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(size, 1) }
 }
 
 /** Text under a picture's name: the browser cannot draw it. */
 const NOT_A_PICTURE = { name: 'face.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张照片\n'.repeat(200)) }
 const UNREADABLE_TEXT = '无法识别该图片，请重新拍摄或选择'
 
-async function pickPhoto(page: Page, opener: ReturnType<Page['locator']>, file = photo(4096)) {
+async function pickPhoto(page: Page, opener: ReturnType<Page['locator']>, file = photo()) {
   const chooser = page.waitForEvent('filechooser')
   await opener.click()
   const picked = await chooser
@@ -82,7 +85,7 @@ test.describe('face baseline capture', () => {
     expect(first.headers.token).toBe(NEW_STUDENT.token)
 
     await fake.script(UPLOAD, [{ delayMs: 1500 }])
-    await pickPhoto(page, screen.box, photo(5000, 'second.gif'))
+    await pickPhoto(page, screen.box, photo('second.png'))
     await expect(screen.scan).toBeVisible()
     await expect(screen.save).toHaveClass(/baseline__save--disabled/)
 
@@ -144,30 +147,20 @@ test.describe('face baseline capture', () => {
     expect(await kitCall<unknown[]>(page, 'liveTimers', id)).toEqual([])
   })
 
-  test('a photo of exactly 30 MB is uploaded; one byte more is refused', async ({ page, fake }) => {
-    // two 30 MB files are read, checked and sent: slow on a busy machine
+  test('a photo one byte over 30 MB is refused by its size before it is read; at exactly 30 MB the size passes', async ({ page, fake }) => {
+    // two 30 MB files are read and checked: slow on a busy machine
     test.setTimeout(60_000)
-    // the upload itself is answered here: only what the page sends matters
-    const sent: number[] = []
-    await page.route('**' + UPLOAD, async (route) => {
-      sent.push(route.request().postDataBuffer()?.length ?? 0)
-      await route.fulfill({ json: { code: 1, msg: '上传成功', data: { url: '/uploads/big.jpg', fullurl: fake.url + '/uploads/big.jpg' } } })
-    })
     await signInBound(page, fake)
     await openApp(page, BASELINE)
     const screen = baselinePage(page)
 
-    await pickPhoto(page, screen.box, photo(LIMIT + 1))
+    await pickPhoto(page, screen.box, oversized(LIMIT + 1))
     await expect.poll(() => toastTitles(page)).toEqual(['图片过大，请不要超过30MB'])
+    // at the cap the size lets it by, and only the decode refuses these bytes
+    await pickPhoto(page, screen.box, oversized(LIMIT))
+    await expect.poll(() => toastTitles(page)).toEqual(['图片过大，请不要超过30MB', UNREADABLE_TEXT])
     await expect(screen.box).toHaveText('点击拍照或上传')
-    expect(sent).toEqual([])
-
-    await pickPhoto(page, screen.box, photo(LIMIT))
-    await expect(screen.save).not.toHaveClass(/baseline__save--disabled/, { timeout: 15000 })
-    expect(sent).toHaveLength(1)
-    expect(sent[0]).toBeGreaterThan(LIMIT)
-    await expect(screen.preview).toBeVisible()
-    expect(await toastTitles(page)).toEqual(['图片过大，请不要超过30MB'])
+    expect(await fake.log(UPLOAD)).toEqual([])
   })
 
   test('a refused upload is told without the server\'s internals; the photo stays and saving asks for one', async ({ page, fake }) => {

@@ -380,9 +380,10 @@ test.describe('paths that pass for a local page', () => {
     await kitCall(page, 'navigateTo', `${SHOW}?course_id=601&chapter_id=60101&status=1`)
     const button = page.locator(`[data-route="${SHOW}"]`).getByRole('button', { name: '回看本章视频' })
     await button.click()
-    // the refusal is quiet: give a navigation the moment it would take
-    await page.waitForTimeout(300)
-    expect(await stackRoutes(page)).toEqual(['pages/home/index', SHOW])
+    // the refusal is quiet; pages open one after another, so a page opened
+    // after the tap lands on top of whatever the tap would have opened
+    await kitCall(page, 'navigateTo', 'pages/member/feedback')
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', SHOW, 'pages/member/feedback'])
     expect(reached).toEqual([])
     expect(await ran(page)).toBe(0)
   })

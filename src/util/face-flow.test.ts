@@ -1,25 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isPhotoTooLarge, pickedPhoto, switchAccount, SWITCH_ACCOUNT_DIALOG } from './face-flow'
+import { photoProblem, pickedPhoto, switchAccount, SWITCH_ACCOUNT_DIALOG } from './face-flow'
+import { imageDecodeService } from '../kit/image-decode'
 import { installFakeUi, type FakeUi } from '../kit/fakes/ui'
 import { uiService } from '../kit/ui'
 
-describe('face photo size rule', () => {
+describe('face photos', () => {
+  afterEach(() => imageDecodeService.reset())
+
   it.each([
-    [31457280, false], // exactly 30 MB passes
-    [31457281, true],
-    [0, false],
-    ['31457281', true],
-    [undefined, false], // unknown: the server has the last word
-    [Number.NaN, false],
-  ])('%j bytes too large: %s', (size, tooLarge) => {
-    expect(isPhotoTooLarge(size)).toBe(tooLarge)
+    ['exactly 30 MB', { size: 31457280, type: 'image/jpeg' }, ''],
+    ['one byte more', { size: 31457281, type: 'image/jpeg' }, '图片过大，请不要超过30MB'],
+    ['a gif of any size', { size: 31457281, type: 'image/gif' }, '仅支持 jpg、png、webp 图片'],
+    ['an empty file', { size: 0, type: 'image/jpeg' }, '图片为空，请重新选择'],
+    ['what does not decode', { size: 10, type: 'image/png', path: 'blob:text' }, '无法识别该图片，请重新拍摄或选择'],
+    // the page answers a pick without a path itself
+    ['no path', { size: 0, type: '', path: '' }, ''],
+  ])('%s: %j', async (_name, photo, toast) => {
+    imageDecodeService.use({ canDecode: async (path) => path !== 'blob:text' })
+    expect(await photoProblem({ path: 'blob:a', ...photo })).toBe(toast)
   })
 
   it('reads the first picture of a pick, with an empty path when none came', () => {
     expect(
       pickedPhoto({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size: 12, type: 'image/jpeg', name: 'a.jpg' }] }),
-    ).toEqual({ path: 'blob:a', size: 12 })
-    expect(pickedPhoto({ tempFilePaths: [], tempFiles: [] })).toEqual({ path: '', size: 0 })
+    ).toEqual({ path: 'blob:a', size: 12, type: 'image/jpeg' })
+    expect(pickedPhoto({ tempFilePaths: [], tempFiles: [] })).toEqual({ path: '', size: 0, type: '' })
   })
 })
 

@@ -1,10 +1,10 @@
 // What the face pages share: the photo picked with the kit's image picker and
-// its size rule, and the account switch that signs out from an open admission.
+// the picture rule with their own cap, and the account switch that signs out
+// from an open admission.
 import type { ChooseImageOptions, ChooseImageResult } from '../kit/image'
-import { canDecodeImage } from '../kit/image-decode'
 import { showModal } from '../kit/ui'
+import { pictureRefusal, type PictureRule } from './picture-rule'
 import { clearUserInfo, type SessionStore } from './user-session'
-import { toNumber } from './value'
 
 /** 30 MB; a photo of exactly this size is still taken */
 export const FACE_PHOTO_MAX_BYTES = 31457280
@@ -24,11 +24,18 @@ export const LIVE_PICK: Readonly<ChooseImageOptions> = {
   sourceType: ['camera'],
 }
 
+const FACE_PICTURE_RULE: PictureRule = {
+  maxBytes: FACE_PHOTO_MAX_BYTES,
+  texts: { 'too-large': PHOTO_TOO_LARGE_TEXT, unreadable: PHOTO_UNREADABLE_TEXT },
+}
+
 export interface PickedPhoto {
   /** "" when the picker gave no path */
   path: string
   /** bytes, as the picker reports them; 0 when unknown */
   size: number
+  /** the MIME type the picker reports; "" when unknown */
+  type: string
 }
 
 /** The first picture of a pick. */
@@ -36,23 +43,16 @@ export function pickedPhoto(result: ChooseImageResult | null | undefined): Picke
   const file = result?.tempFiles?.[0]
   const path = result?.tempFilePaths?.[0] || file?.path || ''
   const size = Number(file?.size)
-  return { path: typeof path === 'string' ? path : '', size: Number.isFinite(size) ? size : 0 }
-}
-
-/** Bytes above 30 MB; an unknown size passes (the server has the last word). */
-export function isPhotoTooLarge(size: unknown): boolean {
-  return toNumber(size, 0) > FACE_PHOTO_MAX_BYTES
+  return { path: typeof path === 'string' ? path : '', size: Number.isFinite(size) ? size : 0, type: typeof file?.type === 'string' ? file.type : '' }
 }
 
 /**
- * Why a picked photo may not be used, as its toast; "" when it may. A file the
- * browser cannot draw (a text file named .jpg) would show a broken preview and
- * reach the server, so it is refused here.
+ * Why a picked photo may not be used, as its toast; "" when it may, and for a
+ * pick without a path, which each page answers its own way. A file the
+ * browser cannot draw would show a broken preview and reach the server.
  */
-export async function photoProblem(photo: PickedPhoto): Promise<string> {
-  if (isPhotoTooLarge(photo.size)) return PHOTO_TOO_LARGE_TEXT
-  if (photo.path && !(await canDecodeImage(photo.path))) return PHOTO_UNREADABLE_TEXT
-  return ''
+export function photoProblem(photo: PickedPhoto): Promise<string> {
+  return photo.path ? pictureRefusal(photo, FACE_PICTURE_RULE) : Promise.resolve('')
 }
 
 export interface SwitchAccountDialog {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { imageDecodeService } from '../kit/image-decode'
-import { PICTURE_MAX_BYTES, pictureProblem } from './picture-rule'
+import { PICTURE_MAX_BYTES, PICTURE_TYPES_WITH_BMP, pictureProblem, pictureRefusal } from './picture-rule'
 
 describe('pictureProblem', () => {
   afterEach(() => imageDecodeService.reset())
@@ -21,9 +21,14 @@ describe('pictureProblem', () => {
     expect(await pictureProblem({ path: 'blob:x', ...file })).toBe(problem)
   })
 
-  it('refuses a picture that does not decode, and takes a cap of its own', async () => {
+  it('refuses a picture that does not decode, and takes a cap, types and texts of its own', async () => {
     imageDecodeService.use({ canDecode: async (path) => path !== 'blob:text' })
     expect(await pictureProblem({ path: 'blob:text', size: 300, type: 'image/jpeg' })).toBe('unreadable')
-    expect(await pictureProblem({ path: 'blob:ok', size: 300, type: 'image/jpeg' }, 200)).toBe('too-large')
+    const rule = { maxBytes: 200, types: PICTURE_TYPES_WITH_BMP, texts: { 'too-large': '太大' } }
+    expect(await pictureRefusal({ path: 'blob:ok', size: 300, type: 'image/jpeg' }, rule)).toBe('太大')
+    expect(await pictureRefusal({ path: 'blob:ok', size: 100, type: 'image/bmp' }, rule)).toBe('')
+    // an allowed list of its own still decodes, and its other refusals keep the shared words
+    expect(await pictureRefusal({ path: 'blob:text', size: 100, type: 'image/bmp' }, rule)).toBe('无法识别该图片，请重新选择')
+    expect(await pictureRefusal({ path: 'blob:ok', size: 100, type: 'image/webp' }, rule)).toBe('仅支持 jpg、png、webp 图片')
   })
 })

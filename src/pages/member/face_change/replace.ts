@@ -5,12 +5,11 @@
 import { computed, ref } from 'vue'
 import { removeTempFile } from '../../../kit/files'
 import { chooseImage as pickImage } from '../../../kit/image'
-import { canDecodeImage } from '../../../kit/image-decode'
 import type { PageContext } from '../../../kit/page-context'
 import { showModal } from '../../../kit/ui'
 import { getAppStore } from '../../../store'
 import { UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
-import { isPhotoTooLarge, PHOTO_TOO_LARGE_TEXT, PHOTO_UNREADABLE_TEXT } from '../../../util/face-flow'
+import { photoProblem, pickedPhoto } from '../../../util/face-flow'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
 import { createLatestLoad } from '../../../util/latest-load'
 import { goBackOr } from '../../../util/navigation'
@@ -199,16 +198,12 @@ export function createFaceChange(page: PageContext | null) {
     // called straight from the tap: the browser opens a picker only then
     pickImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] }).then(
       async (result) => {
-        const file = result.tempFiles[0]
-        if (!file) return
-        if (isPhotoTooLarge(file.size)) {
+        const file = pickedPhoto(result)
+        if (!file.path) return
+        const problem = await photoProblem(file)
+        if (problem) {
           removeTempFile(file.path)
-          showAppToast(PHOTO_TOO_LARGE_TEXT)
-          return
-        }
-        if (!(await canDecodeImage(file.path))) {
-          removeTempFile(file.path)
-          showAppToast(PHOTO_UNREADABLE_TEXT)
+          showAppToast(problem)
           return
         }
         // the ticket ran out (or the page closed) while the camera was open

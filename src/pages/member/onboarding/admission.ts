@@ -8,7 +8,7 @@ import { navigateTo, reLaunch } from '../../../kit/page-stack'
 import { hideLoading, showLoading } from '../../../kit/ui'
 import { getAppStore } from '../../../store'
 import { API_BASE_URL } from '../../../util/env'
-import { isPhotoTooLarge, PHOTO_TOO_LARGE_TEXT, switchAccount as confirmSwitch } from '../../../util/face-flow'
+import { photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
 import { showAppToast, showSuccessToast } from '../../../util/feedback'
 import { isMobile } from '../../../util/mobile'
 import { isPageShown } from '../../../util/page-shown'
@@ -165,10 +165,11 @@ export function createOnboarding(page: PageContext | null) {
       // closed without a photo, or no picker
       return
     }
-    const file = chosen.tempFiles[0]
-    if (!file) return
-    if (isPhotoTooLarge(file.size)) {
-      toast(PHOTO_TOO_LARGE_TEXT)
+    const file = pickedPhoto(chosen)
+    if (!file.path) return
+    const problem = await photoProblem(file)
+    if (problem) {
+      toast(problem)
       return
     }
     await uploadFaceImage(file.path)

@@ -4,7 +4,7 @@
 import { chooseImage, isChooseImageCancel } from '../../../kit/image'
 import { hideLoading, showLoading, showToast } from '../../../kit/ui'
 import { UPLOAD_URL } from '../../../util/env'
-import { PICTURE_PROBLEM_TEXTS, pictureProblem } from '../../../util/picture-rule'
+import { pictureRefusal } from '../../../util/picture-rule'
 import { isOk } from '../../../util/response-code'
 import { myRequest } from '../../../util/tool'
 import { cleanUploadMessage, uploadFileRequest } from '../../../util/upload'
@@ -27,9 +27,9 @@ async function pickOne(): Promise<{ path: string; size: number; type: string } |
 export async function changeAvatar(store: SessionStore, setAvatar: (address: string) => void): Promise<void> {
   const file = await pickOne()
   if (!file) return
-  const problem = await pictureProblem(file, AVATAR_MAX_BYTES)
-  if (problem) {
-    showToast({ title: problem === 'too-large' ? '图片过大，请不要超过30MB' : PICTURE_PROBLEM_TEXTS[problem], icon: 'none' })
+  const refusal = await pictureRefusal(file, { maxBytes: AVATAR_MAX_BYTES, texts: { 'too-large': '图片过大，请不要超过30MB' } })
+  if (refusal) {
+    showToast({ title: refusal, icon: 'none' })
     return
   }
   showLoading({ title: '上传中', mask: true })
