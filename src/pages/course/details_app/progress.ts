@@ -126,10 +126,10 @@ export function createProgress(state: LessonState, page: PageContext | null, req
       playback_rate: s.currentRate || 1,
     }
     const outcome = await postReport(requestApi, key, report, { now, keepalive: o.keepalive, inFlight })
-    // no answer: the report stays held and goes again as it is, never its time with a new ticket
-    if (outcome.kind === 'unknown') return false
     // a closing page needs no ticket; playing again fetches one
     if (!o.sessionEnd) refillTicket()
+    // no answer: the report stays held and goes again as it is, never its time with a new ticket
+    if (outcome.kind === 'unknown') return false
     if (outcome.kind === 'refused') {
       addPendingTime(key, sessionKey, lessonId, second, elapsed * 1000, Date.now())
       return false
@@ -161,7 +161,6 @@ export function createProgress(state: LessonState, page: PageContext | null, req
   function startHeartbeat(): void {
     s.lastPlaybackHeartbeatAt = Date.now()
     stopHeartbeat()
-    refillTicket()
     if (page) heartbeatTimer = page.setInterval(() => void doVideoHeartbeat(), HEARTBEAT_MS, { clearOnHide: true })
     void doVideoHeartbeat()
   }
