@@ -62,12 +62,6 @@ export function writePlaybackProgressCache(key: string, cache: PlaybackProgressC
   else unwritten.set(key, JSON.stringify(cache))
 }
 
-/** Writes again what the storage refused before; true when nothing is left over. */
-export function retryUnwrittenCaches(): boolean {
-  for (const [key, text] of unwritten) writePlaybackProgressCache(key, JSON.parse(text) as PlaybackProgressCache)
-  return unwritten.size === 0
-}
-
 export function clearPlaybackProgressCacheLesson(key: string, lessonId: number): void {
   const cache = readPlaybackProgressCache(key)
   if (!(String(lessonId) in cache.lessons)) return
