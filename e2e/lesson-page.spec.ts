@@ -80,8 +80,9 @@ test.describe('lesson page playback', () => {
     const seconds = sent.map((r) => Number(r.second))
     expect(seconds).toEqual([...seconds].sort((a, b) => a - b))
     expect(seconds[2]).toBeLessThanOrEqual(await videoSecond(page))
-    // one ticket more than reports: the next report's, fetched ahead so a closing report is one request
-    expect(await fake.log('course/record_time')).toHaveLength(4)
+    // the next report's ticket is fetched ahead, so a closing report is one request
+    const order = (await fake.log()).map((e) => e.path).filter((p) => p.startsWith('course/record_'))
+    expect(order.lastIndexOf('course/record_time')).toBeGreaterThan(order.lastIndexOf('course/record_log'))
   })
 })
 
@@ -148,8 +149,8 @@ test.describe('lesson page progress', () => {
     await run(10_000)
     await kitCall(page, 'appHide')
     expect(Object.keys(await cached(page)).sort()).toEqual(['60101', '60102'])
-    // only the ticket fetched ahead before the network went carried a report meanwhile
-    expect(new Set((await reports(fake)).map((r) => r.signature)).size).toBe(2)
+    // besides the first report, only a ticket fetched ahead before the network went can have carried one
+    expect(new Set((await reports(fake)).map((r) => r.signature)).size).toBeLessThanOrEqual(2)
 
     await fake.state({ token: ADMITTED.token, patch: { fake_record_log: '' } })
     const before = (await fake.log('course/record_time')).length

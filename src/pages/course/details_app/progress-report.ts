@@ -101,7 +101,13 @@ export async function sendPendingProgress(
   requestApi: RequestApi,
   key: string,
   courseId: number,
-  o: { lesson: (lessonId: number) => ListedLesson; inFlight: Set<string>; now: () => number },
+  o: {
+    lesson: (lessonId: number) => ListedLesson
+    inFlight: Set<string>
+    now: () => number
+    /** the session playing now: its own reports carry its time */
+    playingSession?: string
+  },
 ): Promise<void> {
   for (const held of heldReports(key)) {
     if (o.inFlight.has(held.signature)) continue
@@ -115,6 +121,7 @@ export async function sendPendingProgress(
     settleReport(key, held.signature)
   }
   for (const waiting of pendingSessions(key)) {
+    if (waiting.session_key === o.playingSession) continue
     const lessonId = toNumber(waiting.lesson_id, 0)
     const info = o.lesson(lessonId)
     let ticket: PlaybackProgressTicket
@@ -124,7 +131,11 @@ export async function sendPendingProgress(
       return
     }
     const ms = takePendingTime(key, waiting.session_key)
-    if (ms < 1000) continue
+    if (ms < 1000) {
+      // a report of that session carried it meanwhile
+      addPendingTime(key, waiting.session_key, lessonId, toNumber(waiting.second, 0), ms, o.now())
+      continue
+    }
     const report: PlaybackProgressReport = {
       course_id: courseId,
       lesson_id: lessonId,

@@ -142,9 +142,14 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     const entry = readPlaybackProgressCache(key).lessons[String(lessonId)]
     if (entry && toNumber(entry.second, 0) <= second) clearPlaybackProgressCacheLesson(key, lessonId)
     // the server answers again: what an earlier fault left behind can go now
-    if (heldReports(key).some((r) => !inFlight.has(r.signature)) || pendingSessions(key).length > 0) void flushPendingPlaybackProgress()
+    const playing = playingSession()
+    if (heldReports(key).some((r) => !inFlight.has(r.signature)) || pendingSessions(key).some((p) => p.session_key !== playing)) {
+      void flushPendingPlaybackProgress()
+    }
     return true
   }
+
+  const playingSession = (): string => (s.isPaused ? '' : s.playbackSessionKey)
 
   /** Keeps a ticket for the current lesson ahead, so a closing report is one request. */
   function refillTicket(): void {
@@ -169,7 +174,12 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     if (state.isStandaloneVodMode.value || !s.courseId || !storedUser().token || s.isFlushingPlaybackProgress) return
     s.isFlushingPlaybackProgress = true
     try {
-      await sendPendingProgress(requestApi, progressCacheKey(state), s.courseId, { lesson: listedLesson, inFlight, now: Date.now })
+      await sendPendingProgress(requestApi, progressCacheKey(state), s.courseId, {
+        lesson: listedLesson,
+        inFlight,
+        now: Date.now,
+        playingSession: playingSession(),
+      })
     } finally {
       s.isFlushingPlaybackProgress = false
     }
