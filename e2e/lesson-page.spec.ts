@@ -80,7 +80,9 @@ test.describe('lesson page playback', () => {
     const seconds = sent.map((r) => Number(r.second))
     expect(seconds).toEqual([...seconds].sort((a, b) => a - b))
     expect(seconds[2]).toBeLessThanOrEqual(await videoSecond(page))
-    expect(await fake.log('course/record_time')).toHaveLength(3)
+    // the next report's ticket is fetched ahead, so a closing report is one request
+    const order = (await fake.log()).map((e) => e.path).filter((p) => p.startsWith('course/record_'))
+    expect(order.lastIndexOf('course/record_time')).toBeGreaterThan(order.lastIndexOf('course/record_log'))
   })
 })
 
@@ -144,19 +146,25 @@ test.describe('lesson page progress', () => {
     await run(10_000)
     await kitCall(page, 'appHide')
     expect(Object.keys(await cached(page)).sort()).toEqual(['60101', '60102'])
-    expect((await reports(fake)).filter((r) => r.signature)).toHaveLength(1)
+    // besides the first report, only a ticket fetched ahead before the network went can have carried one
+    expect(new Set((await reports(fake)).map((r) => r.signature)).size).toBeLessThanOrEqual(2)
 
     await fake.state({ token: ADMITTED.token, patch: { fake_record_log: '' } })
     const before = (await fake.log('course/record_time')).length
+    const sentBefore = (await reports(fake)).length
     await kitCall(page, 'appShow')
-    await expect.poll(async () => (await reports(fake)).length).toBe(3)
-    const [, a, b] = await reports(fake)
+    // the report left unanswered and the time no report carried go first; then the cached rows
+    const rows = async () => (await reports(fake)).slice(sentBefore).filter((r) => !('session_key' in r))
+    await expect.poll(async () => (await rows()).length).toBe(2)
+    const [a, b] = await rows()
     expect([a.lesson_id, b.lesson_id]).toEqual(['60101', '60102'])
     expect(Number(a.second)).toBeGreaterThanOrEqual(60)
     expect(Number(b.second)).toBeGreaterThanOrEqual(30)
     for (const r of [a, b]) expect(Object.keys(r).sort()).toEqual(['course_id', 'elapsed', 'is_video_completed', 'lesson_id', 'second', 'signature', 'time'])
     expect(a.signature).not.toBe(b.signature)
-    expect((await fake.log('course/record_time')).length - before).toBe(2)
+    const earlier = new Set((await reports(fake)).slice(0, sentBefore).map((r) => r.signature))
+    const fresh = new Set((await reports(fake)).slice(sentBefore).map((r) => r.signature).filter((s) => !earlier.has(s)))
+    expect((await fake.log('course/record_time')).length - before, 'each with its own ticket').toBe(fresh.size)
     await expect.poll(() => cached(page)).toEqual({})
   })
 

@@ -2,7 +2,7 @@
 // answers late, refuses tickets, answers 500, loses reports at random, goes offline, and
 // while the page is reloaded, hidden and shown, or closed and opened again. Once the faults
 // end and the page has sent what it kept, the server must credit the furthest second
-// watched, no ticket may carry two reports, and the cache must be empty.
+// watched, no ticket may carry two different reports, and the cache must be empty.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
 import { ADMITTED, passStudyCheck, signIn, stopClock } from './helpers'
@@ -169,15 +169,27 @@ test.describe('progress under faults', () => {
       await fake.clearScripts()
       await kitCall(page, 'navigateTo', `${LESSON}?id=${COURSE}&lesson_id=60101&entry=formal`)
       await expect(view(page).getByTestId('lesson-page')).toBeVisible()
-      await expect.poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{"lessons":{}}').lessons, CACHE_KEY)).toEqual({})
+      const kept = (k: string) => {
+        const cache = JSON.parse(localStorage.getItem(k) ?? '{}')
+        return [cache.lessons ?? {}, cache.held_reports ?? {}]
+      }
+      await expect.poll(() => page.evaluate(kept, CACHE_KEY)).toEqual([{}, {}])
       const credit = await credited(page, fake)
 
       // counted as the page sent them: the browser itself may resend a request whose connection broke
-      const signatures = sent.map((body) => new URLSearchParams(body).get('signature') ?? '').filter(Boolean)
-      console.log(`[progress faults] ${fault.name}: faults ${faults}, reports ${signatures.length}, watched ${watched} s, credited ${credit['60101'] ?? 0} s, study time credited ${studied['60101'] ?? 0} s of ${spent} s on the clock`)
+      // a report left unanswered goes again as it was; a ticket never carries two different reports
+      const bodies = new Map<string, Set<string>>()
+      for (const body of sent) {
+        const fields = new URLSearchParams(body)
+        const signature = fields.get('signature') ?? ''
+        if (!signature) continue
+        fields.sort()
+        bodies.set(signature, (bodies.get(signature) ?? new Set()).add(fields.toString()))
+      }
+      console.log(`[progress faults] ${fault.name}: faults ${faults}, reports ${sent.length} (tickets ${bodies.size}), watched ${watched} s, credited ${credit['60101'] ?? 0} s, study time credited ${studied['60101'] ?? 0} s of ${spent} s on the clock`)
       expect(credit).toEqual({ '60101': watched })
       expect(studied['60101'], 'study time credited once').toBeLessThanOrEqual(spent + 1)
-      expect(signatures.length, 'one report per ticket').toBe(new Set(signatures).size)
+      expect([...bodies.values()].filter((b) => b.size > 1), 'one report per ticket').toEqual([])
     })
   }
 })

@@ -29,6 +29,8 @@ describe('web lesson player reports', () => {
     cycle.newSession()
     cycle.start()
     await vi.waitFor(() => expect(urls()).toEqual(['course/record_time']))
+    // the ticket's answer is read before the next tick
+    await new Promise((resolve) => setTimeout(resolve, 0))
     s.now += 10_000
     await cycle.doVideoHeartbeat()
     expect(urls()).toEqual(['course/record_time', 'course/record_log', 'course/record_time'])

@@ -4,6 +4,7 @@
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { makeSessionKey, type ExitReason, type PlaybackProgressReport, type PlaybackProgressTicket } from '../../../util/playback-report'
+import { createTicketAhead } from '../../../util/ticket-ahead'
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
 import { WEB_PLAYER_ENDPOINTS } from './api'
 
@@ -32,7 +33,13 @@ export interface EndOptions {
 export function createReportCycle(d: ReportCycleDeps) {
   let timer = 0
   let reporting = false
-  let ticket: (PlaybackProgressTicket & { lessonId: number }) | null = null
+  const tickets = createTicketAhead({
+    async fetch(courseId, lessonId) {
+      const answer = await d.request({ url: WEB_PLAYER_ENDPOINTS.ticket, type: 'POST', data: { course_id: courseId, lesson_id: lessonId } })
+      const data = isPlainRecord(answer?.data) ? answer.data : null
+      return isOk(answer) && data ? { time: toNumber(data.time, 0), signature: toText(data.signature) } : null
+    },
+  })
   let sessionKey = ''
   let lastReportAt = 0
 
@@ -63,12 +70,9 @@ export function createReportCycle(d: ReportCycleDeps) {
     if (reporting || d.paused() || !lessonId) return
     reporting = true
     try {
-      const held = ticket
-      ticket = null
-      if (held) await post(held, {})
-      const answer = await d.request({ url: WEB_PLAYER_ENDPOINTS.ticket, type: 'POST', data: { course_id: d.courseId(), lesson_id: lessonId } })
-      const data = isPlainRecord(answer?.data) ? answer.data : null
-      if (isOk(answer) && data) ticket = { time: toNumber(data.time, 0), signature: toText(data.signature), lessonId }
+      const held = tickets.take(d.courseId(), lessonId)
+      if (held) await post({ ...held, lessonId }, {})
+      await tickets.refill(d.courseId(), lessonId)
     } catch {
       // the next tick tries again
     } finally {
@@ -87,10 +91,10 @@ export function createReportCycle(d: ReportCycleDeps) {
   function stopHeartbeat(o: EndOptions = {}): void {
     if (timer) d.clearTimer(timer)
     timer = 0
-    const held = ticket
-    if (!held || !d.lessonId()) return
-    ticket = null
-    post(held, o).catch(() => undefined)
+    const lessonId = d.lessonId()
+    const held = lessonId ? tickets.take(d.courseId(), lessonId) : null
+    if (!held) return
+    post({ ...held, lessonId }, o).catch(() => undefined)
   }
 
   return {

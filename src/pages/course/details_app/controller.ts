@@ -3,6 +3,7 @@
 import { inject, nextTick, provide, ref, type InjectionKey } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
 import { usePage } from '../../../kit/page-context'
+import { usePageDomEvent } from '../../../kit/page-listeners'
 import { navigateBack, reLaunch, redirectTo } from '../../../kit/page-stack'
 import { refuseFormalLesson } from '../../../util/lesson-access'
 import { myRequest } from '../../../util/tool'
@@ -35,8 +36,13 @@ function createLessonPage() {
   lessons = createLessons(state, { page, requestApi, progress, player: () => player!, prepareCurrentLesson: loading.prepareCurrentLesson })
   const p = player
 
+  // set once the page has sent its closing report, until it shows again
+  let left = false
+
   /** Closing or covering the page: its values go out first, then the player stops. */
   function leavePage(exitReason: 'page_hide' | 'page_unload'): void {
+    if (left) return
+    left = true
     progress.persistLocalPlaybackProgress(true)
     void progress.doVideoHeartbeat({ forced: true, sessionEnd: true, exitReason, keepalive: true })
     p.ensurePortraitMode()
@@ -73,6 +79,7 @@ function createLessonPage() {
   })
 
   onShow(async () => {
+    left = false
     if (!s.pageReady || s.pageBootstrapping || (!s.courseId && !s.vodMediaId)) return
     await progress.flushPendingPlaybackProgress()
     await loading.refreshCourseState()
@@ -80,6 +87,8 @@ function createLessonPage() {
   })
 
   onHide(() => leavePage('page_hide'))
+  // a reload or a closed tab unloads the document without closing the page
+  usePageDomEvent('pagehide', () => leavePage('page_unload'), { target: 'window' })
 
   onUnload(() => {
     leavePage('page_unload')

@@ -51,6 +51,7 @@ describe('merging the cache into the lessons', () => {
     ['a lesson the server has no progress of is left alone', { ...row, last_time: 0, times: 0 }, entry(120), { ...row, last_time: 0, times: 0 }],
     ['an entry of 13 hours ago is ignored', row, entry(200, { updated_at: NOW - 13 * HOUR }), row],
     ['ahead: resume and progress move on, unstarted turns learning', row, entry(160), { ...row, last_time: 160, times: 160, progress: 50, status: 'learning' }],
+    ['a second past the end counts as the end', row, entry(99999), { ...row, last_time: 320, times: 320, progress: 100, is_video_completed: 1, status: 'completed' }],
     ['300 s of 320 reaches 90 % (288): completed', row, entry(300), { ...row, last_time: 300, times: 300, progress: 100, is_video_completed: 1, status: 'completed' }],
     [
       'a completed entry with a post-test readies the test',

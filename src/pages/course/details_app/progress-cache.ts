@@ -2,6 +2,7 @@
 // server has not yet accepted, per user and course. It is merged into the
 // lesson list on load and sent again, oldest first, until accepted.
 import { getStorage, trySetStorage } from '../../../kit/storage'
+import type { PlaybackProgressReport } from '../../../util/playback-report'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const CACHE_KEY_PREFIX = 'course_playback_progress_'
@@ -20,14 +21,33 @@ export interface PlaybackProgressCache {
   lessons: Record<string, PlaybackProgressCacheEntry>
   course_id?: number
   user_id?: number
+  /** reports sent but never answered, by signature: sent again unchanged */
+  held_reports?: Record<string, HeldReport>
+  /** played time no report has carried to the server yet, by session key */
+  pending_time?: Record<string, PendingTime>
+}
+
+export interface HeldReport extends PlaybackProgressReport {
+  held_at: number
+}
+
+export interface PendingTime {
+  lesson_id: number
+  second: number
+  elapsed_ms: number
+  updated_at: number
 }
 
 export const cacheKey = (userId: number, courseId: number): string => `${CACHE_KEY_PREFIX}${userId || 0}_${courseId || 0}`
 
+// Caches the storage refused (full, or blocked): kept here, newer than what is
+// stored, and written again with the next write.
+const unwritten = new Map<string, string>()
+
 export function readPlaybackProgressCache(key: string): PlaybackProgressCache {
   let value: unknown
   try {
-    value = getStorage(key)
+    value = unwritten.has(key) ? unwritten.get(key) : getStorage(key)
     if (typeof value === 'string') value = value ? JSON.parse(value) : null
   } catch {
     value = null
@@ -38,7 +58,8 @@ export function readPlaybackProgressCache(key: string): PlaybackProgressCache {
 }
 
 export function writePlaybackProgressCache(key: string, cache: PlaybackProgressCache): void {
-  trySetStorage(key, cache)
+  if (trySetStorage(key, cache)) unwritten.delete(key)
+  else unwritten.set(key, JSON.stringify(cache))
 }
 
 export function clearPlaybackProgressCacheLesson(key: string, lessonId: number): void {
@@ -90,9 +111,15 @@ export function completedRow(row: PlainRecord): PlainRecord {
   return done
 }
 
+/** A cached second no further than the lesson's known duration. */
+export function clampToDuration(second: number, duration: number): number {
+  const s = Math.max(0, Math.floor(second))
+  return duration > 0 ? Math.min(s, Math.floor(duration)) : s
+}
+
 export function applyRecoveredLessonProgress(row: PlainRecord, entry: unknown, now: number): PlainRecord {
   if (!isPlainRecord(entry)) return row
-  const r = Math.max(0, toNumber(entry.second, 0))
+  const r = clampToDuration(toNumber(entry.second, 0), toNumber(row.video_duration, 0))
   if (now - toNumber(entry.updated_at, 0) > MERGE_MAX_AGE_MS) return row
   const lastTime = toNumber(row.last_time, 0)
   const times = toNumber(row.times, 0)

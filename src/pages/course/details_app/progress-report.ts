@@ -3,11 +3,13 @@
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import {
+  clampToDuration,
   clearPlaybackProgressCacheLesson,
   completedRow,
   pendingEntries,
   readPlaybackProgressCache,
 } from './progress-cache'
+import { addPendingTime, heldReports, holdReport, pendingSessions, settleReport, takePendingTime } from './progress-ledger'
 import type { PlaybackProgressReport, PlaybackProgressTicket } from '../../../util/playback-report'
 import type { RequestApi } from './request-api'
 
@@ -31,29 +33,43 @@ export async function requestPlaybackProgressTicket(
   return { time, signature }
 }
 
-function reportFields(ticket: PlaybackProgressTicket, fields: Omit<PlaybackProgressReport, 'time' | 'signature'>): PlaybackProgressReport {
-  const { course_id, lesson_id, ...rest } = fields
-  return { course_id, lesson_id, time: ticket.time, signature: ticket.signature, ...rest }
+export type ReportOutcome =
+  /** code 1: the server counted it */
+  | { kind: 'accepted'; data: PlainRecord }
+  /** an answer that is not code 1: nothing was counted */
+  | { kind: 'refused' }
+  /** no answer: it may or may not have counted; it stays held */
+  | { kind: 'unknown' }
+
+/**
+ * Posts one report, held in the cache from before it leaves until an answer
+ * arrives (a closing page may never see it); `inFlight` names the signatures on
+ * their way, which a send from the cache leaves alone.
+ */
+export async function postReport(
+  requestApi: RequestApi,
+  key: string,
+  report: PlaybackProgressReport,
+  o: { now: number; keepalive?: boolean; inFlight: Set<string> },
+): Promise<ReportOutcome> {
+  holdReport(key, report, o.now)
+  o.inFlight.add(report.signature)
+  let answer
+  try {
+    answer = await requestApi({ url: 'course/record_log', type: 'POST', data: { ...report }, keepalive: !!o.keepalive })
+  } catch {
+    return { kind: 'unknown' }
+  } finally {
+    o.inFlight.delete(report.signature)
+  }
+  settleReport(key, report.signature)
+  if (!isOk(answer)) return { kind: 'refused' }
+  return { kind: 'accepted', data: isPlainRecord(answer?.data) ? answer.data : {} }
 }
 
-/** Sends one report with a fresh ticket; resolves the answer's data when accepted (and, for an end, confirmed). */
-export async function sendProgressReport(
-  requestApi: RequestApi,
-  fields: Omit<PlaybackProgressReport, 'time' | 'signature'>,
-  keepalive = false,
-): Promise<PlainRecord> {
-  const ticket = await requestPlaybackProgressTicket(requestApi, fields.course_id, fields.lesson_id, keepalive)
-  const answer = await requestApi({
-    url: 'course/record_log',
-    type: 'POST',
-    data: reportFields(ticket, fields),
-    keepalive,
-  })
-  const data = isPlainRecord(answer?.data) ? answer.data : {}
-  if (!isOk(answer)) throw new ProgressReportError(toText(answer?.msg) || 'report refused')
-  if (fields.is_video_completed === 1 && toNumber(data.is_video_completed, 0) !== 1) throw new ProgressReportError('completion not confirmed')
-  return data
-}
+/** An accepted report of a completed video must have the server confirm the end. */
+export const confirmsCompletion = (report: Pick<PlaybackProgressReport, 'is_video_completed'>, data: PlainRecord): boolean =>
+  report.is_video_completed !== 1 || toNumber(data.is_video_completed, 0) === 1
 
 /** The row after an answer that confirms the video's end; unchanged otherwise. */
 export function applyReportAnswer(row: PlainRecord, data: PlainRecord): PlainRecord {
@@ -65,18 +81,95 @@ export function applyReportAnswer(row: PlainRecord, data: PlainRecord): PlainRec
   })
 }
 
-/** Sends the cached entries oldest first, each with its own ticket; stops at the first failure. */
-export async function sendPendingProgress(requestApi: RequestApi, key: string, courseId: number): Promise<void> {
+/** What the loaded course says of a lesson, for entries read back from the cache. */
+export interface ListedLesson {
+  listed: boolean
+  unlocked: boolean
+  /** seconds; 0 when unknown */
+  duration: number
+}
+
+/**
+ * Sends what the cache keeps, oldest first, and stops at the first failure:
+ * held reports again unchanged (any answer settles them: a refusal of a
+ * repeat means its ticket was used already), time waiting under a session
+ * key with a ticket of its own, then each lesson's furthest second. A second
+ * goes no further than the lesson's duration, and only a lesson the course
+ * lists, unlocked, is sent as completed.
+ */
+export async function sendPendingProgress(
+  requestApi: RequestApi,
+  key: string,
+  courseId: number,
+  o: {
+    lesson: (lessonId: number) => ListedLesson
+    inFlight: Set<string>
+    now: () => number
+    /** the session playing now: its own reports carry its time */
+    playingSession?: string
+  },
+): Promise<void> {
+  for (const held of heldReports(key)) {
+    if (o.inFlight.has(held.signature)) continue
+    const data: Record<string, unknown> = { ...held }
+    delete data.held_at
+    try {
+      await requestApi({ url: 'course/record_log', type: 'POST', data })
+    } catch {
+      return
+    }
+    settleReport(key, held.signature)
+  }
+  for (const waiting of pendingSessions(key)) {
+    if (waiting.session_key === o.playingSession) continue
+    const lessonId = toNumber(waiting.lesson_id, 0)
+    const info = o.lesson(lessonId)
+    let ticket: PlaybackProgressTicket
+    try {
+      ticket = await requestPlaybackProgressTicket(requestApi, courseId, lessonId)
+    } catch {
+      return
+    }
+    const ms = takePendingTime(key, waiting.session_key)
+    if (ms < 1000) {
+      // a report of that session carried it meanwhile
+      addPendingTime(key, waiting.session_key, lessonId, toNumber(waiting.second, 0), ms, o.now())
+      continue
+    }
+    const report: PlaybackProgressReport = {
+      course_id: courseId,
+      lesson_id: lessonId,
+      time: ticket.time,
+      signature: ticket.signature,
+      second: clampToDuration(toNumber(waiting.second, 0), info.duration),
+      elapsed: Math.floor(ms / 1000),
+      is_video_completed: 0,
+      session_key: waiting.session_key,
+    }
+    const outcome = await postReport(requestApi, key, report, { now: o.now(), inFlight: o.inFlight })
+    if (outcome.kind === 'refused') addPendingTime(key, waiting.session_key, lessonId, report.second, ms, o.now())
+    if (outcome.kind !== 'accepted') return
+  }
   for (const entry of pendingEntries(readPlaybackProgressCache(key))) {
     const lessonId = toNumber(entry.lesson_id, 0)
+    const info = o.lesson(lessonId)
+    const completed = toNumber(entry.is_video_completed, 0) === 1 && info.listed && info.unlocked ? 1 : 0
     try {
-      await sendProgressReport(requestApi, {
-        course_id: courseId,
-        lesson_id: lessonId,
-        second: Math.floor(toNumber(entry.second, 0)),
-        elapsed: 0,
-        is_video_completed: toNumber(entry.is_video_completed, 0) === 1 ? 1 : 0,
+      const ticket = await requestPlaybackProgressTicket(requestApi, courseId, lessonId)
+      const answer = await requestApi({
+        url: 'course/record_log',
+        type: 'POST',
+        data: {
+          course_id: courseId,
+          lesson_id: lessonId,
+          time: ticket.time,
+          signature: ticket.signature,
+          second: clampToDuration(toNumber(entry.second, 0), info.duration),
+          elapsed: 0,
+          is_video_completed: completed,
+        },
       })
+      if (!isOk(answer) || !confirmsCompletion({ is_video_completed: completed }, isPlainRecord(answer?.data) ? answer.data : {})) return
     } catch {
       return
     }

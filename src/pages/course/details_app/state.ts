@@ -42,8 +42,6 @@ export function createLessonState(fullscreen: Ref<boolean> = ref(false)) {
     // progress
     lastPlaybackProgressPersistSecond: 0,
     lastPlaybackHeartbeatAt: 0,
-    /** played time of reports that failed, carried by the next one */
-    unsentElapsedMs: 0,
     isFlushingPlaybackProgress: false,
     playbackSessionKey: '',
     // lessons
