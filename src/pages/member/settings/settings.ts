@@ -1,11 +1,13 @@
 // The settings page's rules: the masked parent mobile, the stored update
 // switch, and the local cache's size and clearing.
-import { getStorage, hasStorageKey, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
+import { getStorage, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
+import { AUTO_UPDATE_KEY } from '../../../util/app-update'
 import { isMobile } from '../../../util/mobile'
 import { toText } from '../../../util/value'
 
-export const AUTO_UPDATE_KEY = 'edu_auto_update'
 const MEGABYTE = 1048576
+
+export { readAutoUpdate } from '../../../util/app-update'
 
 /**
  * What clearing keeps: the sign-in, the switch, and the lesson progress not yet
@@ -18,13 +20,6 @@ export function parentMobileText(value: unknown): string {
   const mobile = toText(value)
   if (!isMobile(mobile, 'mainland')) return '去填写'
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
-}
-
-/** Never stored, or anything but 0, is on. */
-export function readAutoUpdate(): boolean {
-  if (!hasStorageKey(AUTO_UPDATE_KEY)) return true
-  const stored = getStorage(AUTO_UPDATE_KEY)
-  return !(stored === 0 || stored === '0')
 }
 
 export function writeAutoUpdate(on: boolean): void {
