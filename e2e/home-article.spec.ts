@@ -14,10 +14,16 @@ async function fill(page: Page, name: string, mobile: string) {
   await form(page).getByPlaceholder('请输入11位手机号').fill(mobile)
 }
 
+const REGION = '北京市 北京市 朝阳区'
+
+/** Picks Beijing: the cities follow the province (no Guangdong city under Beijing). */
 async function pickRegion(page: Page) {
   await form(page).getByTestId('consult-region').click()
-  await page.locator('.van-picker__confirm').click()
-  await expect(form(page).getByTestId('consult-region')).toHaveText('北京市 广州市')
+  const picker = page.getByTestId('consult-picker')
+  await picker.locator('.van-picker-column').nth(0).getByText('北京市').click()
+  await expect(picker.locator('.van-picker-column').nth(1)).not.toContainText('广州市')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(form(page).getByTestId('consult-region')).toHaveText(REGION)
 }
 
 test.describe('banner article and consultation form', () => {
@@ -63,6 +69,9 @@ test.describe('banner article and consultation form', () => {
     await submit.click({ force: true })
     await form(page).getByPlaceholder('请输入11位手机号').fill('138000000021234')
     await expect(form(page).getByPlaceholder('请输入11位手机号')).toHaveValue('13800000002')
+    // pasted with blanks around it: every digit stays, and the number goes without them
+    await form(page).getByPlaceholder('请输入11位手机号').fill(' 13800000002 ')
+    await expect(form(page).getByPlaceholder('请输入11位手机号')).toHaveValue(' 13800000002 ')
     expect(await fake.log('enroll/submit')).toEqual([])
 
     // a name of blanks counts as filled; nothing is trimmed
@@ -74,7 +83,7 @@ test.describe('banner article and consultation form', () => {
     await submit.dblclick()
     await expect.poll(async () => (await records<{ title: string }>(page, 'toast')).map((t) => t.title)).toEqual(['提交成功，顾问将尽快联系您'])
     const sent = await fake.log('enroll/submit')
-    expect(sent.map((s) => s.body)).toEqual([{ name: ' 张三', mobile: '13800000002', region: '北京市 广州市', banner_id: '3' }])
+    expect(sent.map((s) => s.body)).toEqual([{ name: ' 张三', mobile: '13800000002', region: REGION, banner_id: '3' }])
     await page.clock.runFor(1800)
     await expect.poll(() => stackRoutes(page)).toEqual([ARTICLE])
   })

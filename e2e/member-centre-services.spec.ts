@@ -35,6 +35,14 @@ test.describe('feedback', () => {
     await expect(submit).toBeDisabled()
     await text.fill('  播放卡顿了  ')
     await expect(f.getByTestId('feedback-count')).toHaveText('9/500')
+    // an emoji is one character to the writer
+    await text.fill('  播放卡顿了😭  ')
+    await expect(f.getByTestId('feedback-count')).toHaveText('10/500')
+
+    // letters are refused; a pasted number keeps every digit and goes without its blanks
+    const tel = f.getByPlaceholder('请输入联系手机号')
+    await tel.fill(' 139ab00001234 ')
+    await expect(tel).toHaveValue(' 13900001234 ')
 
     await chooseShots(page, ['a.png', 'b.png'])
     await expect(f.getByTestId('feedback-shot')).toHaveCount(2)
@@ -50,8 +58,8 @@ test.describe('feedback', () => {
     expect(uploads.map((u) => u.body ?? {})).toEqual([{}, {}])
     const [sent] = await fake.log('user/feedback')
     const body = sent.body as { content: string; images: string; tel: string }
-    expect(body.content).toBe('  播放卡顿了  ')
-    expect(body.tel).toBe('13800000002')
+    expect(body.content).toBe('  播放卡顿了😭  ')
+    expect(body.tel).toBe('13900001234')
     expect(body.images.split(',')).toHaveLength(2)
     expect(body.images).toMatch(/^http:\/\/[^,]+\/uploads\/[^,]+,http:\/\/[^,]+\/uploads\/[^,]+$/)
   })
