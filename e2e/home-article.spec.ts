@@ -34,9 +34,12 @@ test.describe('banner article and consultation form', () => {
   test('the article shows its title, meta, sanitised content and course; consult opens the form for this banner', async ({ page, fake }) => {
     await fake.script('common/banner_detail', [{ delayMs: 500 }])
     await openApp(page, `${ARTICLE}?id=3`)
-    await expect(article(page).getByTestId('article-title')).toHaveText('正在加载加载中...')
-    await expect(article(page).getByTestId('article-cover')).toBeVisible()
+    // while it loads: a spinner, no made-up article and no bar
+    await expect(article(page).getByText('加载中...')).toBeVisible()
+    await expect(article(page).getByTestId('article-views')).toHaveCount(0)
+    await expect(article(page).getByTestId('article-consult')).toHaveCount(0)
     await expect(article(page).getByTestId('article-title')).toHaveText('如何规划高三一年')
+    await expect(article(page).getByTestId('article-cover')).toBeVisible()
     await expect(article(page).getByTestId('article-date')).toHaveText('2026-03-18')
     await expect(article(page).getByTestId('article-views')).toHaveText('2860 阅读')
     await expect(article(page).getByTestId('article-content')).toContainText('一轮复习重在全面')
@@ -56,6 +59,45 @@ test.describe('banner article and consultation form', () => {
     await expect(article(page).getByTestId('article-views')).toHaveText('1024 阅读')
     await expect(article(page).getByTestId('article-cover')).toHaveCount(0)
     await expect(article(page).getByTestId('article-course')).toHaveCount(0)
+  })
+
+  test('a failed load shows the error and a retry that loads the article', async ({ page, fake }) => {
+    await fake.script('common/banner_detail', [{ code: 0, msg: 'x' }, { drop: true }])
+    await openApp(page, `${ARTICLE}?id=3`)
+    const retry = article(page).getByTestId('article-retry')
+    await expect(article(page).getByText('文章加载失败，请稍后重试。')).toBeVisible()
+    await expect(article(page).getByTestId('article-title')).toHaveCount(0)
+    await retry.click()
+    // no answer at all: the same error again
+    await expect.poll(async () => (await fake.log('common/banner_detail')).length).toBeGreaterThanOrEqual(2)
+    await expect(retry).toBeVisible()
+    await retry.click()
+    await expect(article(page).getByTestId('article-title')).toHaveText('如何规划高三一年')
+    await expect(article(page).getByTestId('article-back')).toBeVisible()
+  })
+
+  test('"分享给好友" opens the browser\'s share sheet where there is one', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      ;(window as unknown as { __shared: unknown[] }).__shared = shared
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+    })
+    await openApp(page, `${ARTICLE}?id=3`)
+    await expect(article(page).getByTestId('article-title')).toHaveText('如何规划高三一年')
+    await article(page).getByTestId('article-share').click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ title: '如何规划高三一年', url: expect.stringContaining(`#/${ARTICLE}?id=3`) }])
+  })
+
+  test('"分享给好友" is not drawn where the browser cannot share', async ({ page }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share')
+      Reflect.deleteProperty(navigator, 'share')
+    })
+    await openApp(page, `${ARTICLE}?id=3`)
+    await expect(article(page).getByTestId('article-consult')).toBeVisible()
+    await expect(article(page).getByText('分享给好友')).toHaveCount(0)
   })
 
   test('the form stays disabled until all is filled; a good form is sent once on a double tap, then goes back', async ({ page, fake }) => {
