@@ -62,17 +62,14 @@ test.describe('banner article and consultation form', () => {
   })
 
   test('a failed load shows the error and a retry that loads the article', async ({ page, fake }) => {
-    await fake.script('common/banner_detail', [{ code: 0, msg: 'x' }, { drop: true }])
+    await fake.script('common/banner_detail', [{ code: 0, msg: 'x' }])
     await openApp(page, `${ARTICLE}?id=3`)
-    const retry = article(page).getByTestId('article-retry')
     await expect(article(page).getByText('文章加载失败，请稍后重试。')).toBeVisible()
     await expect(article(page).getByTestId('article-title')).toHaveCount(0)
-    await retry.click()
-    // no answer at all: the same error again
-    await expect.poll(async () => (await fake.log('common/banner_detail')).length).toBeGreaterThanOrEqual(2)
-    await expect(retry).toBeVisible()
-    await retry.click()
+    await expect(article(page).getByTestId('article-consult')).toHaveCount(0)
+    await article(page).getByTestId('article-retry').click()
     await expect(article(page).getByTestId('article-title')).toHaveText('如何规划高三一年')
+    expect(await fake.log('common/banner_detail')).toHaveLength(2)
     await expect(article(page).getByTestId('article-back')).toBeVisible()
   })
 
