@@ -232,12 +232,14 @@ test.describe('lecturer lists', () => {
     await expect(first.getByTestId('slot-inner').nth(1)).toHaveCSS('background-image', /lecturer_1008\.webp/)
     expect((await fake.log('xibao/block'))[0].body).toEqual({ block_key: 'excellent-lecturer' })
 
-    // the second server item has no id: its slot opens the local id
+    // the second server item (许老师) has no id: its slot opens nothing, not the local lecturer it replaced
     await first.getByTestId('lecturer-slot').nth(1).click()
+    // (had it opened a page, the next tap could not reach this one)
+    await first.getByTestId('lecturer-slot').nth(0).click()
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, EXCELLENT, 'pages/good-news/lecturer_detail'])
     const pages = await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages')
-    expect(pages[2].query).toEqual({ id: '1008' })
-    await expect(routeOf(page, 'pages/good-news/lecturer_detail').getByTestId('lecturer-tag')).toHaveText('互动教学')
+    expect(pages[2].query).toEqual({ id: '3001' })
+    await expect(routeOf(page, 'pages/good-news/lecturer_detail').getByTestId('lecturer-name')).toHaveText('周老师')
   })
 
   test('the excellent-lecturer page keeps its local slots on a code "1" text, the older list its samples on failure', async ({ page, fake }) => {

@@ -197,6 +197,9 @@ test.describe('profile edit', () => {
     await expect(e.getByRole('button', { name: '保存中...' })).toBeVisible()
     await expect.poll(async () => (await fake.log('user/complete_profile')).length).toBe(1)
     await expect.poll(() => toastTitles(page)).toContain('资料更新成功')
+    // saved, and still busy until the page has left: a further tap sends nothing
+    await e.locator('.edit__save').click()
+    await expect(e.locator('.edit__save')).toHaveText('保存中...')
     const [save] = await fake.log('user/complete_profile')
     expect(save.body).toEqual({
       avatar: '',
@@ -214,6 +217,7 @@ test.describe('profile edit', () => {
     // the toast is seen on this page before it goes back
     expect(await stackRoutes(page)).toEqual(['pages/home/index', EDIT])
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+    expect(await fake.log('user/complete_profile')).toHaveLength(1)
   })
 
   test('a new avatar is uploaded as an avatar, saved at once and stored', async ({ page, fake }) => {
