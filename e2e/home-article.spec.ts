@@ -52,9 +52,13 @@ test.describe('banner article and consultation form', () => {
   })
 
   test('an answer without date, views and cover shows the defaults and no cover', async ({ page, fake }) => {
-    await fake.script('common/banner_detail', [{ code: 1, data: { id: 5, title: '短文', content: '<p>正文</p>' } }])
+    await fake.script('common/banner_detail', [{ code: 1, data: { id: 5, title: '短文', content: '<p>正文</p><img src="/__fake/media/teacher-zhou.jpg">' } }])
     await openApp(page, `${ARTICLE}?id=5`)
     await expect(article(page).getByTestId('article-title')).toHaveText('短文')
+    // a picture on a site path is drawn from the static host
+    const picture = article(page).getByTestId('article-content').locator('img')
+    await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/__fake\/media\/teacher-zhou\.jpg$/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(article(page).getByTestId('article-date')).toHaveText('2026-04-10')
     await expect(article(page).getByTestId('article-views')).toHaveText('1024 阅读')
     await expect(article(page).getByTestId('article-cover')).toHaveCount(0)

@@ -120,14 +120,23 @@ test.describe('contact and about', () => {
     expect(await records(page, 'dial')).toEqual([])
   })
 
-  test('the about page shows the company and previews the licence', async ({ page }) => {
+  test('the about page shows the company and previews the licence; a licence that does not load is told, not previewed', async ({ page }) => {
     await signIn(page, STUDENT)
     await openApp(page)
     await kitCall(page, 'navigateTo', ABOUT)
     const a = screen(page, ABOUT)
     await expect(a.getByTestId('company-brand-intro')).toContainText('北京Quendra教育科技有限公司')
     await expect(a.locator('.about__text')).toHaveCount(4)
+
+    await page.route('**/business-license.jpg', (route) => route.fulfill({ status: 404, body: '' }))
     await a.getByRole('button', { name: '查看营业执照' }).click()
+    await expect(a.getByTestId('about-license-failed')).toHaveText('营业执照加载失败，请稍后重试')
+    expect(await records(page, 'previewImage')).toEqual([])
+
+    await page.unroute('**/business-license.jpg')
+    await a.getByRole('button', { name: '查看营业执照' }).click()
+    await expect(page.locator('.van-image-preview img')).toBeVisible()
+    await expect(a.getByTestId('about-license-failed')).toHaveCount(0)
     const [preview] = await records<{ urls: string[]; current: string }>(page, 'previewImage')
     expect(preview.urls).toHaveLength(1)
     expect(preview.current).toBe(preview.urls[0])

@@ -20,6 +20,7 @@ run('npx', ['vite', 'build'], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? origin,
   VITE_BASE_URL: process.env.VITE_BASE_URL ?? origin,
   VITE_UPLOAD_URL: process.env.VITE_UPLOAD_URL ?? origin + '/api/common/upload',
+  VITE_STATIC_BASE_URL: process.env.VITE_STATIC_BASE_URL ?? origin,
 })
 
 const { startFakeApi, formatDemoAccounts } = await import('../fake-api/server.mjs')
