@@ -1,6 +1,6 @@
 // The settings page's rules: the masked parent mobile, the stored update
 // switch, and the local cache's size and clearing.
-import { getStorage, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
+import { getStorageText, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
 import { AUTO_UPDATE_KEY } from '../../../util/app-update'
 import { isMobile } from '../../../util/mobile'
 import { toText } from '../../../util/value'
@@ -30,19 +30,23 @@ export function writeAutoUpdate(on: boolean): void {
   }
 }
 
-function jsonLength(value: unknown): number {
-  try {
-    return JSON.stringify(value || '')?.length ?? 0
-  } catch {
-    return 0
-  }
-}
+const KILOBYTE = 1024
+// a browser keeps each character of a key and its text in two bytes
+const BYTES_PER_CHAR = 2
 
-/** Characters of JSON text of every stored value, as "x.y MB"; only an empty storage reads "0 MB". */
+/**
+ * What the storage holds, keys and texts, in bytes: under a megabyte as
+ * "x.y KB" (in megabytes nearly every store read "0.0 MB"), from one on as
+ * "x.y MB"; an empty storage reads "0 MB".
+ */
 export function calculateCache(): string {
-  let total = 0
-  for (const key of storageKeys()) total += jsonLength(getStorage(key))
-  return total === 0 ? '0 MB' : `${(total / MEGABYTE).toFixed(1)} MB`
+  let chars = 0
+  for (const key of storageKeys()) chars += key.length + getStorageText(key).length
+  const bytes = chars * BYTES_PER_CHAR
+  if (bytes === 0) return '0 MB'
+  const kilobytes = (bytes / KILOBYTE).toFixed(1)
+  // what would read "1024.0 KB" reads "1.0 MB"
+  return Number(kilobytes) < 1024 ? `${kilobytes} KB` : `${(bytes / MEGABYTE).toFixed(1)} MB`
 }
 
 /** Removes every key but the kept ones; returns the keys removed. */
