@@ -146,7 +146,7 @@ test.describe('student list and detail', () => {
     await expect(detail.getByTestId('agent-detail-name')).toHaveCount(0)
     await fake.script('agent/student_detail', [
       { code: 1, data: {} },
-      { code: 1, data: { student: { username: 'stu_x', createtime_text: '' }, stats: {}, activated_courses: [], reports: [] } },
+      { code: 1, data: { student: { username: 'stu_x', createtime_text: '' }, stats: {}, activated_courses: [{ id: 1, name: '无封面课程' }], reports: [] } },
     ])
     await kitCall(page, 'redirectTo', `${DETAIL}?id=9`)
     await expect(detail.getByTestId('agent-detail-missing')).toContainText('未找到该学生')
@@ -154,6 +154,9 @@ test.describe('student list and detail', () => {
     await expect(detail.getByTestId('agent-detail-name')).toHaveText('stu_x')
     await expect(detail.getByTestId('agent-detail-joined')).toHaveText('注册 -')
     await expect(detail.getByText('暂无测评报告')).toBeVisible()
+    // a course without a cover: a plain tile, no person's silhouette
+    await expect(detail.getByTestId('agent-detail-course').getByTestId('agent-detail-cover-none')).toBeVisible()
+    await expect(detail.getByTestId('agent-detail-course').locator('img')).toHaveCount(0)
   })
 })
 
