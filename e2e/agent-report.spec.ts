@@ -98,7 +98,11 @@ test.describe('learning report', () => {
     await openReport(page, fake)
     await expect(period(page)).toHaveText('2026-02-19 至 2026-03-20（共30天）')
     await view(page).getByTestId('report-subject').fill('数学')
-    await Promise.all([page.waitForEvent('download'), view(page).getByTestId('report-export-button').click()])
+    // a double tap while the report is fetched first downloads once
+    await Promise.all([page.waitForEvent('download'), view(page).getByTestId('report-export-button').dblclick()])
+    await expect.poll(() => toastTitles(page)).toEqual(['报表已生成'])
+    await expect(view(page).getByTestId('report-export-button')).toHaveText('导出 Excel')
+    expect(await fake.log('agent/learning_report_export')).toHaveLength(1)
     await expect(view(page).getByText('钱同学').first()).toBeVisible()
     expect((await fake.log('agent/learning_report')).map((e) => (e.body as Record<string, string>).subject)).toEqual(['', '数学'])
     expect((await fake.log('agent/learning_report_export'))[0].query).toMatchObject({ subject: '数学', start_date: '2026-02-19' })

@@ -128,7 +128,7 @@ test.describe('student list and detail', () => {
     await expect.poll(() => stackRoutes(page)).toEqual([LIST, DETAIL])
     const detail = view(page, DETAIL)
     await expect(detail.getByTestId('agent-detail-name')).toHaveText('钱同学')
-    await expect(detail.getByTestId('agent-detail-figures')).toHaveText('1课程42%进度1报告8602学习秒数')
+    await expect(detail.getByTestId('agent-detail-figures')).toHaveText('1课程42%进度1报告2小时23分钟学习时长')
     await expect(detail.getByTestId('agent-detail-course')).toHaveCount(1)
     await expect(detail.getByTestId('agent-detail-report')).toHaveText(['得分 702026-02-10 19:00基础扎实，计算速度有待提高。'])
     await detail.getByTestId('agent-open-report').click()
@@ -137,20 +137,26 @@ test.describe('student list and detail', () => {
     expect(pages.at(-1)?.query).toEqual({ id: '5002' })
   })
 
-  test('a detail without a student shows only the header; one without a nickname shows the user name', async ({ page, fake }) => {
-    await fake.script('agent/student_detail', [
-      { code: 0, msg: '学生不存在' },
-      { code: 1, data: { student: { username: 'stu_x', createtime_text: '' }, stats: {}, activated_courses: [], reports: [] } },
-    ])
+  test('an unknown student says so under the bar; one without a nickname shows the user name', async ({ page, fake }) => {
     await signIn(page, AGENT)
     await openApp(page, `/${DETAIL}?id=9`)
     const detail = view(page, DETAIL)
-    await expect.poll(async () => (await fake.log('agent/student_detail')).length).toBe(1)
+    await expect(detail.getByTestId('agent-detail-missing')).toContainText('学生不存在')
+    await expect(detail.getByTestId('agent-detail-back')).toBeVisible()
     await expect(detail.getByTestId('agent-detail-name')).toHaveCount(0)
+    await fake.script('agent/student_detail', [
+      { code: 1, data: {} },
+      { code: 1, data: { student: { username: 'stu_x', createtime_text: '' }, stats: {}, activated_courses: [{ id: 1, name: '无封面课程' }], reports: [] } },
+    ])
+    await kitCall(page, 'redirectTo', `${DETAIL}?id=9`)
+    await expect(detail.getByTestId('agent-detail-missing')).toContainText('未找到该学生')
     await kitCall(page, 'redirectTo', `${DETAIL}?id=9`)
     await expect(detail.getByTestId('agent-detail-name')).toHaveText('stu_x')
     await expect(detail.getByTestId('agent-detail-joined')).toHaveText('注册 -')
     await expect(detail.getByText('暂无测评报告')).toBeVisible()
+    // a course without a cover: a plain tile, no person's silhouette
+    await expect(detail.getByTestId('agent-detail-course').getByTestId('agent-detail-cover-none')).toBeVisible()
+    await expect(detail.getByTestId('agent-detail-course').locator('img')).toHaveCount(0)
   })
 })
 

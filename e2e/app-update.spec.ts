@@ -131,3 +131,58 @@ test.describe('app-update check', () => {
     expect(await records(page, 'open-browser-refused')).toEqual([])
   })
 })
+
+test.describe('app-update layers and the switch', () => {
+  test.use({ contactButton: true })
+
+  test('a forced update on the home tab covers the tab bar and the contact button, and stays after "立即更新"', async ({ page, fake }) => {
+    await fake.script(VERSION_PATH, [offer(1, 'https://dl.example.com/varnelo.apk')])
+    await stopClock(page)
+    await openApp(page)
+    await page.clock.runFor(1500)
+    const dialog = updateDialog(page)
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('#__classroom_contact_service_root__ .ccs-float')).toBeVisible()
+
+    // what a finger on the tab bar or on the contact button meets is the dialog's mask
+    const hit = await page.evaluate(() => {
+      const at = (el: Element | null) => {
+        const box = el!.getBoundingClientRect()
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return top?.className.toString() ?? ''
+      }
+      return {
+        tab: at(document.querySelector('[data-route="pages/discover/index"]')),
+        float: at(document.querySelector('#__classroom_contact_service_root__ .ccs-float')),
+      }
+    })
+    expect(hit).toEqual({ tab: expect.stringContaining('van-overlay'), float: expect.stringContaining('van-overlay') })
+    const tab = (await page.locator('[data-route="pages/profile/index"]').boundingBox())!
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await page.clock.runFor(500)
+    expect(await stackRoutes(page)).toEqual(['pages/home/index'])
+
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    await page.clock.runFor(500)
+    expect(await records(page, 'open-browser')).toEqual(['https://dl.example.com/varnelo.apk'])
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    expect(await records(page, 'open-browser')).toHaveLength(2)
+  })
+
+  for (const { enforce, shown } of [
+    { enforce: 0, shown: false },
+    { enforce: 1, shown: true },
+  ]) {
+    test(`with "自动更新升级" off an update with enforce ${enforce} is ${shown ? 'still' : 'not'} offered`, async ({ page, fake }) => {
+      await fake.script(VERSION_PATH, [offer(enforce, 'https://dl.example.com/varnelo.apk')])
+      await page.addInitScript(() => localStorage.setItem('edu_auto_update', '0'))
+      await stopClock(page)
+      await openApp(page)
+      await page.clock.runFor(1500)
+      await expect.poll(async () => (await fake.log(VERSION_PATH)).length).toBe(1)
+      await page.clock.runFor(500)
+      await expect(updateDialog(page)).toHaveCount(shown ? 1 : 0)
+    })
+  }
+})

@@ -82,3 +82,18 @@ test.describe('banner video player', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
   })
 })
+
+test.describe('banner video player: a failed kit', () => {
+  test('a player kit that does not load shows the error state with a reload, not a black box', async ({ page, fake }) => {
+    await useFakeKit(page, { missing: true })
+    await signIn(page, ADMITTED)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', `${PLAYER}?banner_video_id=8201`)
+    const v = view(page)
+    await expect(v.getByTestId('player-state')).toContainText('暂时无法播放')
+    await expect(v.getByTestId('player-error')).toHaveText('Aliplayer 未加载成功')
+    await expect(v.getByTestId('player-webview')).toHaveCount(0)
+    await v.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(async () => (await fake.log('common/banner_video_play')).length).toBe(2)
+  })
+})

@@ -15,8 +15,9 @@ function screen(page: Page) {
     score: root.getByTestId('profile-score'),
     submit: root.getByRole('button', { name: '提交并进入APP' }),
     skip: root.getByRole('button', { name: '暂时跳过' }),
-    boardingPicker: root.getByTestId('boarding-picker'),
-    yearPicker: root.getByTestId('year-picker'),
+    // the pickers are drawn on the body, over every page layer
+    boardingPicker: page.getByTestId('boarding-picker'),
+    yearPicker: page.getByTestId('year-picker'),
   }
 }
 

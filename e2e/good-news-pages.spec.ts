@@ -28,7 +28,7 @@ test.describe('block lists', () => {
     await open(page, `${BLOCK}?block_key=score-rank&title=学生提分榜`)
     await expect(block(page).getByTestId('block-title')).toHaveText('学员提分喜报')
     await expect(page).toHaveTitle('喜报板块')
-    await expect.poll(() => itemTitles(page)).toEqual(['高三刘同学数学冲进班级前5', '高二王同学英语再提25分', '初三张同学物理满分'])
+    await expect.poll(() => itemTitles(page)).toEqual(['高三刘同学数学冲进班级前8', '高二王同学英语再提25分', '初三张同学物理满分'])
     const covers = block(page).getByTestId('block-item').locator('img')
     await expect(covers.nth(0)).toHaveAttribute('src', /static\/good-news\/score_1006\.webp$/)
     await expect(covers.nth(1)).toHaveAttribute('src', /static\/good-news\/score_1002\.webp$/)
@@ -143,7 +143,7 @@ test.describe('item and lecturer details', () => {
     await expect(detail.getByText('详情加载中...')).toHaveCount(0)
     // tags dropped, an entity left as written, never read as markup
     await expect(detail.getByTestId('detail-title')).toHaveText('高二王同学英语再提25分', { timeout: 5000 })
-    await expect(detail.getByTestId('detail-body')).toHaveText('王同学每天坚持听读打卡&amp;错题整理，期中考试英语再提25分。')
+    await expect(detail.getByTestId('detail-body')).toHaveText('王同学每天坚持听读打卡&错题整理，期中考试英语再提25分。')
     await expect(detail.getByTestId('detail-tag')).toHaveText('英语提分')
   })
 
@@ -153,7 +153,7 @@ test.describe('item and lecturer details', () => {
     const detail = routeOf(page, DETAIL)
     await expect(detail.getByText('详情加载中...')).toBeVisible()
     await expect(detail.getByTestId('detail-title')).toHaveText('春季校区开放日圆满结束')
-    await expect(detail.getByTestId('detail-body')).toHaveText('开放日三百余个家庭走进校区&nbsp;体验双师课堂。')
+    await expect(detail.getByTestId('detail-body')).toHaveText('开放日三百余个家庭走进校区 体验双师课堂。')
     // a server detail without a summary shows an empty summary line
     await expect(detail.getByTestId('detail-summary')).toHaveText('')
     await back(page, [HOME])
@@ -170,6 +170,9 @@ test.describe('item and lecturer details', () => {
 
     await kitCall(page, 'navigateTo', `${DETAIL}?id=abc`)
     await expect(detail.getByText('详情加载失败，请稍后重试。')).toBeVisible()
+    // the failed page keeps its bar and its way back
+    await detail.getByTestId('detail-back').click()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
   })
 
   test('lecturer detail: the local lecturer stays on a refusal and on a code "1" text; a server detail with a cover', async ({ page, fake }) => {
@@ -229,12 +232,14 @@ test.describe('lecturer lists', () => {
     await expect(first.getByTestId('slot-inner').nth(1)).toHaveCSS('background-image', /lecturer_1008\.webp/)
     expect((await fake.log('xibao/block'))[0].body).toEqual({ block_key: 'excellent-lecturer' })
 
-    // the second server item has no id: its slot opens the local id
+    // the second server item (许老师) has no id: its slot opens nothing, not the local lecturer it replaced
     await first.getByTestId('lecturer-slot').nth(1).click()
+    // (had it opened a page, the next tap could not reach this one)
+    await first.getByTestId('lecturer-slot').nth(0).click()
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, EXCELLENT, 'pages/good-news/lecturer_detail'])
     const pages = await kitCall<Array<{ query: Record<string, string> }>>(page, 'pages')
-    expect(pages[2].query).toEqual({ id: '1008' })
-    await expect(routeOf(page, 'pages/good-news/lecturer_detail').getByTestId('lecturer-tag')).toHaveText('互动教学')
+    expect(pages[2].query).toEqual({ id: '3001' })
+    await expect(routeOf(page, 'pages/good-news/lecturer_detail').getByTestId('lecturer-name')).toHaveText('周老师')
   })
 
   test('the excellent-lecturer page keeps its local slots on a code "1" text, the older list its samples on failure', async ({ page, fake }) => {

@@ -80,3 +80,32 @@ test.describe('teacher pages', () => {
     await expect.poll(() => top(page)).toMatchObject({ route: 'pages/live/index', query: { tab: 'teacher' } })
   })
 })
+
+test.describe('teacher page layout', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+
+  test('course cards of one row start level, however many lines their names take', async ({ page, fake }) => {
+    await fake.script('course/search', [
+      {
+        code: 1,
+        data: [
+          { id: 601, name: '函数', course_icon: '/__fake/media/course-math.jpg' },
+          { id: 602, name: '高考数学压轴题精讲：导数与不等式的综合应用', course_icon: '/__fake/media/course-physics.jpg' },
+        ],
+      },
+    ])
+    await signIn(page, ADMITTED)
+    await openApp(page, `${DETAILS}?id=11`)
+    const cards = view(page).getByTestId('teacher-course')
+    await expect(cards).toHaveCount(2)
+    const tops = await cards.evaluateAll((els) =>
+      els.map((el) => ({
+        cover: Math.round(el.querySelector('.course__cover')!.getBoundingClientRect().top),
+        lines: Math.round(el.querySelector('.course__name')!.getBoundingClientRect().height / 17),
+      })),
+    )
+    // the names do take one and two lines, and the covers stand level all the same
+    expect(tops.map((t) => t.lines)).toEqual([1, 2])
+    expect(tops[0].cover).toBe(tops[1].cover)
+  })
+})

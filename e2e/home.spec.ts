@@ -109,3 +109,23 @@ test.describe('home tab', () => {
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pages/live/index'])
   })
 })
+
+test.describe('home tab at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+
+  test('each banner picture is shown whole: the slide has the picture\'s own ratio', async ({ page }) => {
+    await openApp(page)
+    const pictures = home(page).locator('.home__slide-img')
+    await expect(pictures).toHaveCount(3)
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    const boxes = await pictures.evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const img = i as HTMLImageElement
+        const box = img.getBoundingClientRect()
+        return { box: box.width / box.height, picture: img.naturalWidth / img.naturalHeight }
+      }),
+    )
+    for (const { box, picture } of boxes) expect(Math.abs(box - picture) / picture).toBeLessThan(0.01)
+  })
+})
+

@@ -37,6 +37,14 @@ test.describe('feedback', () => {
     await expect.poll(() => toastTitles(page)).toEqual(['请完善反馈内容和联系方式'])
     await text.fill('  播放卡顿了  ')
     await expect(f.getByTestId('feedback-count')).toHaveText('9/500')
+    // an emoji is one character to the writer
+    await text.fill('  播放卡顿了😭  ')
+    await expect(f.getByTestId('feedback-count')).toHaveText('10/500')
+
+    // letters are refused; a pasted number keeps every digit and goes without its blanks
+    const tel = f.getByPlaceholder('请输入联系手机号')
+    await tel.fill(' 139ab00001234 ')
+    await expect(tel).toHaveValue(' 13900001234 ')
 
     await chooseShots(page, ['a.png', 'b.png'])
     await expect(f.getByTestId('feedback-shot')).toHaveCount(2)
@@ -51,8 +59,8 @@ test.describe('feedback', () => {
     expect(uploads.map((u) => u.body ?? {})).toEqual([{}, {}])
     const [sent] = await fake.log('user/feedback')
     const body = sent.body as { content: string; images: string; tel: string }
-    expect(body.content).toBe('  播放卡顿了  ')
-    expect(body.tel).toBe('13800000002')
+    expect(body.content).toBe('  播放卡顿了😭  ')
+    expect(body.tel).toBe('13900001234')
     expect(body.images.split(',')).toHaveLength(2)
     expect(body.images).toMatch(/^http:\/\/[^,]+\/uploads\/[^,]+,http:\/\/[^,]+\/uploads\/[^,]+$/)
   })
@@ -128,14 +136,23 @@ test.describe('contact and about', () => {
     expect(await records(page, 'dial')).toEqual([])
   })
 
-  test('the about page shows the company and previews the licence', async ({ page }) => {
+  test('the about page shows the company and previews the licence; a licence that does not load is told, not previewed', async ({ page }) => {
     await signIn(page, STUDENT)
     await openApp(page)
     await kitCall(page, 'navigateTo', ABOUT)
     const a = screen(page, ABOUT)
     await expect(a.getByTestId('company-brand-intro')).toContainText('北京Quendra教育科技有限公司')
     await expect(a.locator('.about__text')).toHaveCount(4)
+
+    await page.route('**/business-license.jpg', (route) => route.fulfill({ status: 404, body: '' }))
     await a.getByRole('button', { name: '查看营业执照' }).click()
+    await expect(a.getByTestId('about-license-failed')).toHaveText('营业执照加载失败，请稍后重试')
+    expect(await records(page, 'previewImage')).toEqual([])
+
+    await page.unroute('**/business-license.jpg')
+    await a.getByRole('button', { name: '查看营业执照' }).click()
+    await expect(page.locator('.van-image-preview img')).toBeVisible()
+    await expect(a.getByTestId('about-license-failed')).toHaveCount(0)
     const [preview] = await records<{ urls: string[]; current: string }>(page, 'previewImage')
     expect(preview.urls).toHaveLength(1)
     expect(preview.current).toBe(preview.urls[0])

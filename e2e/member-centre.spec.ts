@@ -102,7 +102,14 @@ test.describe('settings', () => {
     await openApp(page)
     await kitCall(page, 'navigateTo', SETTINGS)
     const s = screen(page, SETTINGS)
-    await expect(s.getByTestId('cache-size')).toHaveText('0.1 MB')
+    // what is stored, in bytes as the browser keeps it (two per character)
+    const stored = () =>
+      page.evaluate(() => {
+        const chars = Object.keys(localStorage).reduce((n, key) => n + key.length + (localStorage.getItem(key) ?? '').length, 0)
+        return `${((chars * 2) / 1024).toFixed(1)} KB`
+      })
+    await expect(s.getByTestId('cache-size')).toHaveText(await stored())
+    await expect(s.getByTestId('cache-size')).toHaveText(/^11\d\.\d KB$/)
     await expect(s.getByTestId('parent-mobile-value')).toHaveText('139****0002')
 
     // the switch: on while never stored, off once flipped, and kept
@@ -115,8 +122,10 @@ test.describe('settings', () => {
     await s.getByTestId('clear-cache').click()
     await expect(dialog(page)).toContainText('确定要清除本地临时缓存吗？不会影响当前登录状态。')
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(s.getByTestId('cache-size')).toHaveText('0.0 MB')
     expect(await toastTitles(page)).toContain('清理完毕')
+    // what clearing keeps is still stored, and still counted
+    await expect(s.getByTestId('cache-size')).toHaveText(await stored())
+    await expect(s.getByTestId('cache-size')).not.toHaveText('0.0 MB')
     const keys = await page.evaluate(() => Object.keys(localStorage).sort())
     expect(keys).toEqual(['course_playback_progress_1002_7', 'edu_auto_update', 'userInfo'])
     expect(await storedUser(page)).toMatchObject({ id: 1002, token: TOKEN })
@@ -197,6 +206,9 @@ test.describe('profile edit', () => {
     await expect(e.getByRole('button', { name: '保存中...' })).toBeVisible()
     await expect.poll(async () => (await fake.log('user/complete_profile')).length).toBe(1)
     await expect.poll(() => toastTitles(page)).toContain('资料更新成功')
+    // saved, and still busy until the page has left: a further tap sends nothing
+    await e.locator('.edit__save').click()
+    await expect(e.locator('.edit__save')).toHaveText('保存中...')
     const [save] = await fake.log('user/complete_profile')
     expect(save.body).toEqual({
       avatar: '',
@@ -214,6 +226,7 @@ test.describe('profile edit', () => {
     // the toast is seen on this page before it goes back
     expect(await stackRoutes(page)).toEqual(['pages/home/index', EDIT])
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
+    expect(await fake.log('user/complete_profile')).toHaveLength(1)
   })
 
   test('a new avatar is uploaded as an avatar, saved at once and stored', async ({ page, fake }) => {

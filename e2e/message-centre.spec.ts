@@ -77,18 +77,12 @@ test.describe('message centre', () => {
     await expect(cards(page)).toHaveCount(10)
   })
 
-  test('an account without notices sees the two built-in ones, read on the phone only', async ({ page, fake }) => {
+  test('an account without notices sees the empty view, and no made-up notice', async ({ page, fake }) => {
     await open(page, AGENT)
-    await expect(cards(page)).toHaveCount(2)
-    await expect(cards(page).nth(0)).toContainText('AI 测评报告已生成')
-    await expect(cards(page).nth(0)).toHaveAttribute('data-unread', 'false')
-    await expect(cards(page).nth(1)).toContainText('直播即将开始2小时前')
-    await expect(footer(page)).toHaveAttribute('data-status', 'nomore')
-
-    await cards(page).nth(1).click()
-    await expect(cards(page).nth(1)).toHaveAttribute('data-unread', 'false')
-    await screen(page).getByTestId('read-all').click()
-    await expect(screen(page).locator('[data-unread="true"]')).toHaveCount(0)
+    await expect(screen(page).getByText('暂时没有新通知哦')).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
+    await expect(screen(page).getByTestId('read-all')).toHaveCount(0)
+    await expect(screen(page)).not.toContainText('测评报告已生成')
     expect(await fake.log('message/read')).toEqual([])
     expect(await pagesAsked(fake)).toEqual(['1'])
   })

@@ -27,6 +27,15 @@ test.describe('certificate galleries', () => {
     await expect(v.getByTestId('gallery-section')).toHaveText('心理健康护航')
     await expect(v.getByTestId('gallery-count')).toHaveText('共 3 张')
     await expect(v.getByTestId('gallery-cert').first().locator('.van-swipe')).toBeVisible()
+    // an inactive dot stands out from a white certificate: dark, not a pale grey on white
+    const dot = v.getByTestId('gallery-cert').first().locator('.van-swipe__indicator:not(.van-swipe__indicator--active)').first()
+    const ink = await dot.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const [r, g, b] = style.backgroundColor.match(/\d+/g)!.map(Number)
+      // what the dot draws over white, as a brightness 0..255
+      return 255 - (255 - (r + g + b) / 3) * Number(style.opacity)
+    })
+    expect(ink).toBeLessThan(200)
     await v.getByTestId('gallery-cert').nth(1).click()
     expect(await previews(page)).toEqual([{ urls: ['/static/home/planner/cert_4.webp'], current: '/static/home/planner/cert_4.webp' }])
     await closePreview(page)

@@ -51,7 +51,8 @@ test.describe('programme sign-up forms', () => {
       }
       expect(await fake.log(f.endpoint)).toEqual([])
 
-      await fill(page, f.route, ' 张三 ', '13800000002', '北京市海淀区')
+      // a pasted number with blanks around it keeps every digit
+      await fill(page, f.route, ' 张三 ', ' 13800000002 ', '北京市海淀区')
       await fake.script(f.endpoint, [{ delayMs: 400 }])
       await clearRecords(page)
       await submit.dblclick()

@@ -29,7 +29,7 @@ async function jumpTo(page: Page, run: (ms: number) => Promise<void>, n: number)
 
 async function handIn(page: Page): Promise<void> {
   await view(page).getByTestId('next-question').filter({ hasText: '交卷' }).click()
-  await view(page).getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
+  await page.getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
 }
 
 test.describe('answering a paper', () => {
@@ -66,8 +66,8 @@ test.describe('answering a paper', () => {
     await jumpTo(page, run, 7)
     await expect(v.getByTestId('next-question')).toHaveText('交卷')
     await v.getByTestId('material-row').click()
-    await expect(v.getByTestId('material-viewer')).toContainText('材料：某城市的人口在十年间增长了一倍。')
-    await v.getByRole('button', { name: '返回答题' }).click()
+    await expect(page.getByTestId('material-viewer')).toContainText('材料：某城市的人口在十年间增长了一倍。')
+    await page.getByTestId('material-viewer').getByRole('button', { name: '返回答题' }).click()
     await expect(v.getByTestId('answer-count')).toHaveText('0 / 5000 字')
     await v.getByTestId('answer-text').fill('人口翻倍')
     await expect(v.getByTestId('answer-count')).toHaveText('4 / 5000 字')
@@ -156,7 +156,7 @@ test.describe('the clock', () => {
     await fake.script('test/save', [{ code: 0, msg: '服务繁忙' }])
     await openPaper(page, 'id=9102')
     await run(65_000)
-    const overlay = view(page).getByTestId('timeout-overlay')
+    const overlay = page.getByTestId('timeout-overlay')
     await expect(overlay).toContainText('网络或服务暂时不可用，请检查网络后重新提交。')
     await overlay.getByRole('button', { name: '重新交卷' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pages/test/processing'])
@@ -172,13 +172,13 @@ test.describe('handing in', () => {
     await jumpTo(page, run, 7)
     await view(page).getByTestId('next-question').click()
     await expect.poll(() => toastTitles(page)).toContain('不允许交白卷')
-    await expect(view(page).getByTestId('submit-confirm')).toHaveCount(0)
+    await expect(page.getByTestId('submit-confirm')).toHaveCount(0)
 
     await jumpTo(page, run, 1)
     await option(page, 'B. 2').click()
     await jumpTo(page, run, 7)
     await view(page).getByTestId('next-question').click()
-    const dialog = view(page).getByTestId('submit-confirm')
+    const dialog = page.getByTestId('submit-confirm')
     await expect(dialog.getByTestId('answered-count')).toHaveText('1')
     await expect(dialog.getByTestId('unanswered-count')).toHaveText('6')
     // two taps before the page redraws
@@ -323,9 +323,9 @@ test.describe('sign-in and leaving', () => {
     expect(await stackRoutes(page)).toEqual([HOME, TEST])
 
     await view(page).getByTestId('next-question').click()
-    await expect(view(page).getByTestId('submit-confirm')).toBeVisible()
+    await expect(page.getByTestId('submit-confirm')).toBeVisible()
     await kitCall(page, 'systemBack')
-    await expect(view(page).getByTestId('submit-confirm')).toHaveCount(0)
+    await expect(page.getByTestId('submit-confirm')).toHaveCount(0)
     await expect(ask).toHaveCount(0)
     await kitCall(page, 'systemBack')
     await run(300)

@@ -184,6 +184,8 @@ export async function createFakeApi({ distDir = join(REPO_DIR, 'dist'), logger =
   await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/__fake/' })
   // The server's default avatar, named by teacher rows that have no portrait of their own.
   app.get(DEFAULT_AVATAR_PATH, (_request, reply) => reply.sendFile('media/avatar-default.png'))
+  // The business licence the about page shows (a sample drawn for the demo).
+  app.get('/assets/addons/classroom/img/business-license.jpg', (_request, reply) => reply.sendFile('media/business-license.jpg'))
 
   if (existsSync(join(distDir, 'index.html'))) {
     // the build writes .br and .gz copies beside its text files; a client that takes them gets them

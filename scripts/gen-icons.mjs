@@ -87,6 +87,10 @@ const IMAGES = [
   ['home/quick_trial', 88],
   ['home/quick_course', 88],
   ['home/card_planning', 702, { opaque: true }],
+  // home carousel slides, full width at the slides' own 702 × 192
+  ['home/banner_lecture', 702, { opaque: true }],
+  ['home/banner_article', 702, { opaque: true }],
+  ['home/banner_business', 702, { opaque: true }],
   ['home/card_ai', 340, { opaque: true }],
   ['home/card_basic', 340, { opaque: true }],
   // sign-up forms' picture 80 px; the planner's sample certificates, 351 px wide
@@ -104,7 +108,6 @@ const IMAGES = [
   ['exercise/history_placeholder', 112, { opaque: true }],
   ['profile/edit/avatar-camera-badge', 44],
   // banner article's cover until it loads, full width; showcase cells 72 px and section banners
-  ['banner/article_placeholder', 702, { opaque: true }],
   ['banner/business/cell_students', 144],
   ['banner/business/cell_campus', 144],
   ['banner/business/cell_corridor', 144],

@@ -172,7 +172,7 @@ let server
 let browser
 try {
   const dist = join(work, 'dist')
-  const env = { ...process.env, VITE_BASE_URL: origin, VITE_API_BASE_URL: origin, VITE_UPLOAD_URL: origin + '/api/common/upload' }
+  const env = { ...process.env, VITE_BASE_URL: origin, VITE_API_BASE_URL: origin, VITE_UPLOAD_URL: origin + '/api/common/upload', VITE_STATIC_BASE_URL: origin }
   const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, env, stdio: 'ignore' })
   if (built.status !== 0) throw new Error('production build failed')
   server = await startFakeApi({ port: PORT, host: '127.0.0.1', distDir: dist })

@@ -32,6 +32,7 @@ step('Building the app', 'npx', ['vite', 'build'], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? origin,
   VITE_BASE_URL: process.env.VITE_BASE_URL ?? origin,
   VITE_UPLOAD_URL: process.env.VITE_UPLOAD_URL ?? origin + '/api/common/upload',
+  VITE_STATIC_BASE_URL: process.env.VITE_STATIC_BASE_URL ?? origin,
 })
 console.log(`Build output: ${shownLog}`)
 

@@ -13,7 +13,8 @@ afterEach(() => {
 })
 
 async function opened(props: Record<string, unknown> = {}) {
-  wrapper = mount(AppUpdateModal, { props })
+  // drawn in place of the body, so the wrapper finds it
+  wrapper = mount(AppUpdateModal, { props, global: { stubs: { teleport: true } } })
   ;(wrapper.vm as unknown as Exposed).open('center')
   await nextTick()
   return wrapper
@@ -86,7 +87,7 @@ describe('AppUpdateModal', () => {
   })
 
   it('follows v-model:show', async () => {
-    wrapper = mount(AppUpdateModal, { props: { show: true } })
+    wrapper = mount(AppUpdateModal, { props: { show: true }, global: { stubs: { teleport: true } } })
     await nextTick()
     expect(isOpen(wrapper)).toBe(true)
     await wrapper.setProps({ show: false })
@@ -106,7 +107,7 @@ describe('AppUpdateModal', () => {
     ['bottom', 'app-update-modal--bottom'],
     ['sideways', 'app-update-modal--center'],
   ])('open(%j) places the dialog with %s', async (position, cls) => {
-    wrapper = mount(AppUpdateModal)
+    wrapper = mount(AppUpdateModal, { global: { stubs: { teleport: true } } })
     ;(wrapper.vm as unknown as Exposed).open(position)
     await nextTick()
     expect(dialog(wrapper).classes()).toContain(cls)

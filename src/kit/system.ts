@@ -50,6 +50,10 @@ export interface SystemService {
   /** asks the user where the platform can; on the web a short media probe */
   requestPermission(kind: PermissionKind): Promise<PermissionResult>
   openAppSettings(): void
+  /** whether the system can share a page (the browser's share sheet on the web) */
+  canShare(): boolean
+  /** shares the app's current address under a title; false when the user cancelled or it failed */
+  shareCurrentPage(title: string): Promise<boolean>
 }
 
 // ---- pure helpers --------------------------------------------------------
@@ -268,6 +272,23 @@ export function createWebSystem(options: WebSystemOptions = {}): SystemService {
       // a browser has no settings page for the app
       recordTestEvent('open-app-settings')
     },
+
+    canShare() {
+      return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+    },
+
+    async shareCurrentPage(title) {
+      if (!this.canShare()) return false
+      const data = { title: String(title ?? ''), url: window.location.href }
+      recordTestEvent('share', data)
+      try {
+        await navigator.share(data)
+        return true
+      } catch {
+        // cancelled by the user, or refused
+        return false
+      }
+    },
   }
 }
 
@@ -303,6 +324,14 @@ export function requestPermission(kind: PermissionKind): Promise<PermissionResul
 
 export function openAppSettings(): void {
   systemService.get().openAppSettings()
+}
+
+export function canShare(): boolean {
+  return systemService.get().canShare()
+}
+
+export function shareCurrentPage(title: string): Promise<boolean> {
+  return systemService.get().shareCurrentPage(title)
 }
 
 exposeForTests({ setPlatform, systemInfo: getSystemInfo })

@@ -1,6 +1,7 @@
 // The new-version check: the server is asked at most once per run of the app,
 // by whichever page asks first; every later asker gets null and shows no dialog.
 import { browserUrl, getSystemInfo, openInBrowser } from '../kit/system'
+import { getStorage, hasStorageKey } from '../kit/storage'
 import { showErrorToast } from './feedback'
 import type { ApiResponse, RequestOptions } from './request-client'
 import { isOk } from './response-code'
@@ -11,6 +12,15 @@ export const APP_UPDATE_TITLE = '发现新版本'
 export const APP_UPDATE_CONFIRM_TEXT = '立即更新'
 export const APP_UPDATE_CANCEL_TEXT = '稍后再说'
 export const APP_UPDATE_URL_MISSING_TEXT = '更新地址缺失'
+/** The settings page's "自动更新升级" switch: 1 on, 0 off. */
+export const AUTO_UPDATE_KEY = 'edu_auto_update'
+
+/** Never stored, or anything but 0, is on. */
+export function readAutoUpdate(): boolean {
+  if (!hasStorageKey(AUTO_UPDATE_KEY)) return true
+  const stored = getStorage(AUTO_UPDATE_KEY)
+  return !(stored === 0 || stored === '0')
+}
 
 /** What the server announces about a newer version. */
 export interface AppVersionInfo {

@@ -1,4 +1,5 @@
-// Video lengths as the lesson and replay lists show them.
+// Video lengths as the lesson and replay lists show them, and study time as
+// the member centre and the agent workspace show it.
 import { toNumber } from './value'
 
 function twoDigits(n: number): string {
@@ -27,4 +28,15 @@ export function formatVideoTime(seconds: unknown): string {
   const m = Math.floor((total % 3600) / 60)
   const s = total % 60
   return h > 0 ? `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}` : `${twoDigits(m)}:${twoDigits(s)}`
+}
+
+/** Study time in hours and minutes ("2小时5分钟"); any positive time under two minutes reads one minute. */
+export function formatDuration(seconds: unknown): string {
+  const total = toNumber(seconds, 0)
+  if (!(total > 0)) return '0分钟'
+  const hours = Math.floor(total / 3600)
+  const minutes = Math.floor((total % 3600) / 60)
+  if (hours === 0) return `${Math.max(1, minutes)}分钟`
+  if (minutes === 0) return `${hours}小时`
+  return `${hours}小时${minutes}分钟`
 }

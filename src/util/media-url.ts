@@ -1,3 +1,5 @@
+import { STATIC_BASE_URL } from './env'
+
 /**
  * A picture address fit to show: http(s) with a host, or a path on this site.
  * Anything else (other schemes, protocol-relative "//host", backslashes or
@@ -9,4 +11,14 @@ export function safeMediaUrl(url: unknown): string {
   if (/^https?:\/\/[^/]/i.test(value)) return value
   if (value.startsWith('/') && !value.startsWith('//')) return value
   return ''
+}
+
+/**
+ * A picture address of server markup: http(s) as it is, a site path ("/uploads/a.png")
+ * joined to the static base like the other media fields; anything else ''.
+ */
+export function staticMediaUrl(url: unknown): string {
+  const safe = safeMediaUrl(url)
+  if (!safe.startsWith('/')) return safe
+  return STATIC_BASE_URL.replace(/\/+$/, '') + safe
 }

@@ -22,6 +22,8 @@ export interface RegionPickerOptions {
   notReady(): void
   /** a confirmed pick, as its label */
   picked(label: string): void
+  /** between the label's names; "/" unless given */
+  separator?: string
 }
 
 export function useRegionPicker(options: RegionPickerOptions) {
@@ -71,7 +73,7 @@ export function useRegionPicker(options: RegionPickerOptions) {
 
   function onRegionConfirm({ selectedValues }: { selectedValues: unknown[] }): void {
     const picked = selectedValues.map(Number) as RegionPositions
-    options.picked(regionLabel(rawRegionData.value, settledPositions(regionPositions.value, picked)))
+    options.picked(regionLabel(rawRegionData.value, settledPositions(regionPositions.value, picked), options.separator))
     regionPickerShown.value = false
   }
 

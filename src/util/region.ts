@@ -69,13 +69,13 @@ export function regionNodeText(node: unknown): string {
 }
 
 /** The chosen names, blank ones left out, joined as province/city/district. */
-export function regionLabel(tree: RegionNode[], positions: RegionPositions): string {
+export function regionLabel(tree: RegionNode[], positions: RegionPositions, separator = REGION_SEPARATOR): string {
   const columns = buildRegionColumns(tree, positions[0], positions[1])
   if (!columns) return ''
   return columns
     .map((column, i) => regionNodeText(column[positions[i]]))
     .filter((text) => text !== '')
-    .join(REGION_SEPARATOR)
+    .join(separator)
 }
 
 /** The cached tree, or null when the cache holds none. */

@@ -11,7 +11,7 @@ import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from 
 import { execPlayerAction, type PlayerFrame } from './player-command'
 import { myRequest } from './tool'
 import { useVideoPageContact } from './use-video-page-contact'
-import { toNumber } from './value'
+import { toNumber, toText, type PlainRecord } from './value'
 import { PLAYBACK_FAILED_TEXT, buildPlayerUrl, playerBoxSize, readVideoPlaybackInfo } from './video-player-info'
 
 export const HOME_ROUTE = '/pages/home/index'
@@ -131,6 +131,17 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
     if (action === 'requestFullscreenToggle') toggleFullscreen()
     else if (action === 'fullscreenchange' && 'fullscreen' in payload) applyFullscreenState(!!payload.fullscreen, false)
     config.onMessage?.(action, payload)
+    if (action === 'error') showPlayerError(payload)
+  }
+
+  // The player page reports a kit that failed (or failed to load): its box would
+  // stay black, so the state panel takes its place with the reason and a reload.
+  function showPlayerError(payload: PlainRecord): void {
+    if (isFullscreen.value) applyFullscreenState(false, true)
+    const reason = toText(payload.message)
+    s.errorMessage = reason && !/^(window|promise)-error:/.test(reason) ? reason : PLAYBACK_FAILED_TEXT
+    s.webPlayerUrl = ''
+    s.loading = false
   }
 
   const handlePlayerMessage = (event: { data?: unknown } | null | undefined) => collectPlayerMessages(event?.data ?? []).forEach(applyPlayerMessage)

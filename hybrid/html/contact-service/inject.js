@@ -40,7 +40,8 @@
   var EDGE_SWITCH_HYSTERESIS_RATIO = 0.08;
   var COLLAPSED_VISIBLE = Math.max(16, FLOAT_WIDTH * 0.4);
   var TAP_SUPPRESS_AFTER_DRAG = 450;
-  var LAYER_Z_INDEX = 2147483000;
+  // above the tab bar (900) and sub-pages (800), below every modal layer (2000 on)
+  var LAYER_Z_INDEX = 950;
   var FALLBACK_WIDTH = 375;
   var FALLBACK_HEIGHT = 812;
   var DEFAULT_HOURS = '9:00–21:00';

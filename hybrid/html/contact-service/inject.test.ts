@@ -109,7 +109,7 @@ describe('loading', () => {
     const service = load({ phone: PHONE })
     expect(typeof service.configure).toBe('function')
     expect(root().style.display).toBe('')
-    expect(getComputedStyle(root()).zIndex).toBe('2147483000')
+    expect(getComputedStyle(root()).zIndex).toBe('950')
     expect(float().getAttribute('role')).toBe('button')
     expect(float().getAttribute('aria-label')).toBe('联系我们')
     expect(part<HTMLImageElement>('ccs-float').querySelector('img')!.alt).toBe('联系我们')

@@ -3,6 +3,7 @@ import './test-dom'
 import { describe, expect, it } from 'vitest'
 import { cleanStyle, sanitizeHtml } from './sanitize'
 import { cleanTexStyle } from './styles'
+import { STATIC_BASE_URL } from '../../util/env'
 
 const clean = (html: string) => sanitizeHtml(html)?.innerHTML ?? null
 
@@ -12,6 +13,10 @@ describe('sanitizeHtml', () => {
     ['<img src="https://cdn.example/p.png" onerror="alert(1)" alt="图" width="120">', '<img src="https://cdn.example/p.png" alt="图" width="120">'],
     ['<img src="data:image/png;base64,iVBORw0KGgo=">', '<img>'],
     ['<img src="//cdn.example/p.png">', '<img>'],
+    // a site path is a picture of the static host; a path without its slash is nothing
+    ['<img src="/uploads/p.png" alt="图">', `<img src="${STATIC_BASE_URL}/uploads/p.png" alt="图">`],
+    ['<img src="uploads/p.png">', '<img>'],
+    ['<img src="/\\evil.example/p.png">', '<img>'],
     ['<script>window.__pwned=2</script>正文', '正文'],
     ['<a href="javascript:window.__pwned=3">x</a>', '<a>x</a>'],
     ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],

@@ -1,9 +1,10 @@
 // Server HTML is cut down to an allow-list before anything else sees it: text
-// formatting, lists, tables, presentation MathML, http(s) images and http(s) links. No scripts, event
+// formatting, lists, tables, presentation MathML, http(s) or site-path images and http(s) links. No scripts, event
 // handlers, frames, forms, ids or classes; inline styles keep only harmless,
 // bounded text formatting (styles.ts).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { isHttpUrl } from '../../kit/webview'
+import { staticMediaUrl } from '../../util/media-url'
 import { cleanSizeAttr, cleanStyle } from './styles'
 
 export const ALLOWED_TAGS = [
@@ -46,7 +47,12 @@ function instance(): Purifier {
   // an instance of our own, so our hooks never touch other users of the library
   const p = DOMPurify(window)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'href' || data.attrName === 'src') {
+    if (data.attrName === 'src') {
+      // pictures on the site's own paths come from the static host
+      const src = staticMediaUrl(data.attrValue)
+      if (src) data.attrValue = src
+      else data.keepAttr = false
+    } else if (data.attrName === 'href') {
       if (!isHttpUrl(data.attrValue)) data.keepAttr = false
     } else if (data.attrName === 'style') {
       const style = cleanStyle(data.attrValue)

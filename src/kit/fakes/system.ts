@@ -24,6 +24,10 @@ export interface FakeSystem extends SystemService {
   setInfo(patch: Partial<SystemInfo>): void
   /** makes clipboard calls fail like a browser that refuses */
   failClipboard(fail: boolean): void
+  /** whether sharing is offered */
+  shareable: boolean
+  /** titles shared */
+  readonly shared: string[]
 }
 
 export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
@@ -95,6 +99,14 @@ export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
     },
     openAppSettings() {
       fake.settingsOpened++
+    },
+    shareable: false,
+    shared: [],
+    canShare: () => fake.shareable,
+    async shareCurrentPage(title) {
+      if (!fake.shareable) return false
+      fake.shared.push(title)
+      return true
     },
   }
   return fake

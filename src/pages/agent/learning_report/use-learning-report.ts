@@ -92,13 +92,14 @@ export function useLearningReport() {
       showToast({ title: DATES_MISSING_TEXT, icon: 'none' })
       return
     }
-    if (!student.value || lastReportRequestKey.value !== currentKey()) {
-      const taken = await fetchReport()
-      if (!taken || !student.value) return
-    }
-    const period = isPlainRecord(report.value.period) ? report.value.period : {}
+    // busy from the tap on, also while the report is fetched first: a double tap downloads once
     exporting.value = true
     try {
+      if (!student.value || lastReportRequestKey.value !== currentKey()) {
+        const taken = await fetchReport()
+        if (!taken || !student.value) return
+      }
+      const period = isPlainRecord(report.value.period) ? report.value.period : {}
       const { url, header } = exportRequest(exportQuery(requestData(), period, exportMode.value, exportScope.value))
       await download(url, header)
       showToast({ title: '报表已生成', icon: 'success' })

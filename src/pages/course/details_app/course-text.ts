@@ -1,4 +1,5 @@
 // The header, title, introduction and empty-card texts of the lesson page.
+import { htmlToText } from '../../../util/html-text'
 import { firstText, isPlainRecord, type PlainRecord } from '../../../util/value'
 
 export type PageMode = 'formal' | 'trial' | 'standalone'
@@ -12,14 +13,9 @@ export function courseTitle(course: unknown, standalone: boolean): string {
   return firstText(course, 'title', 'name') || (standalone ? '视频播放' : '课程播放')
 }
 
-/** Server introduction as one plain line: tags and &nbsp; become blanks, runs of blanks one. */
+/** Server introduction as one plain line: tags become blanks, entities are decoded, runs of blanks one. */
 export function plainIntroduction(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/gi, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
+  return htmlToText(html, ' ').replace(/\s+/g, ' ').trim()
 }
 
 export function formalCourseIntroduction(course: unknown, title: string): string {

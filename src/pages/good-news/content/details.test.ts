@@ -5,8 +5,9 @@ import { getLocalLecturer } from './lecturers'
 
 describe('body text', () => {
   it.each([
-    ['<p>一&amp;二</p><br/>三', '一&amp;二三', '一&amp;二三'],
-    ['甲&nbsp;乙', '甲&nbsp;乙', '甲 乙'],
+    // entities are decoded once the tags are gone
+    ['<p>一&amp;二</p><br/>三', '一&二三', '一&二三'],
+    ['甲&nbsp;乙', '甲 乙', '甲 乙'],
     ['a < b 且 c > d', 'a  d', 'a  d'],
     ['未闭合 <b', '未闭合 <b', '未闭合 <b'],
   ])('%j: item %j, lecturer %j', (contentHtml, item, lecturer) => {

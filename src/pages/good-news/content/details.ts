@@ -1,5 +1,6 @@
 // The item detail's local table and its reading of "xibao/detail". The four
 // ids that are also block items share that item's tag, title and summary.
+import { htmlToText } from '../../../util/html-text'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { getLocalFallback, type HonourItem } from './block-fallback'
 import { getLocalLecturer } from './lecturers'
@@ -56,17 +57,14 @@ export function titledDetail(answer: unknown, accepted: boolean): HonourDetail |
   return toText(data.title) ? (data as HonourDetail) : null
 }
 
-const TAG_RUN = /<[^>]*>/g
-
-/** The item detail's body as text: every run from "<" to the next ">" removed; entities stay. */
+/** The item detail's body as text: every run from "<" to the next ">" removed, entities decoded. */
 export function detailText(detail: HonourDetail | null | undefined): string {
-  return textOf(detail?.contentHtml).replace(TAG_RUN, '')
+  return htmlToText(textOf(detail?.contentHtml))
 }
 
-/** The lecturer detail's body as text: contentHtml, else content, without tags, "&nbsp;" as a space. */
+/** The lecturer detail's body as text: contentHtml, else content, without tags, entities decoded. */
 export function lecturerDetailText(detail: HonourDetail | null | undefined): string {
-  const body = textOf(detail?.contentHtml) || textOf(detail?.content)
-  return body.replace(TAG_RUN, '').replace(/&nbsp;/g, ' ')
+  return htmlToText(textOf(detail?.contentHtml) || textOf(detail?.content))
 }
 
 function textOf(value: unknown): string {

@@ -12,7 +12,7 @@ describe('applyLecturerBlock', () => {
     expect(applyLecturerBlock(localView(), { description: ' ', subTitle: '' }).subHeading).toBe(DEFAULT_SUB_HEADING)
   })
 
-  it('fills slots by position from at most four items, keeping local values where the item has none', () => {
+  it('fills slots by position from at most four items, keeping local values where the item has none; a filled slot without an id opens nothing', () => {
     const list = [
       { id: 3001, title: '周老师', summary: '数学', coverImage: ' https://cdn/z.jpg ' },
       { title: '许老师' },
@@ -23,7 +23,7 @@ describe('applyLecturerBlock', () => {
     const { slots } = applyLecturerBlock(localView(), { list })
     expect(slots.map((slot) => [slot.id, slot.name])).toEqual([
       [3001, '周老师'],
-      [1008, '许老师'],
+      [0, '许老师'],
       [1012, LOCAL_SLOTS[2].name],
       [1016, LOCAL_SLOTS[3].name],
     ])

@@ -43,8 +43,11 @@ export function applyLecturerBlock(view: LecturerPageView, data: unknown): Lectu
   if (!list.length) return { ...view, heading, subHeading }
   const slots = LOCAL_SLOTS.map((local, index) => {
     const item = isPlainRecord(list[index]) ? list[index] : {}
+    // a slot that shows the server's lecturer opens that lecturer or nothing,
+    // never the local lecturer whose place it took
+    const ownContent = Boolean(toText(item.title) || toText(item.summary) || toText(item.coverImage))
     return {
-      id: toNumber(item.id, 0) || local.id,
+      id: toNumber(item.id, 0) || (ownContent ? 0 : local.id),
       name: toText(item.title) || local.name,
       summary: toText(item.summary) || local.summary,
       outer: local.outer,

@@ -1,6 +1,7 @@
 // The feedback page's rules: which upload answers count, what the list of
 // screenshots allows, and what "提交反馈" refuses with.
 import { readUploadAnswer, type RawUploadResult } from '../../../util/upload'
+import { textLength } from '../../../util/text-length'
 import { toNumber } from '../../../util/value'
 
 export type ShotStatus = 'uploading' | 'success' | 'failed'
@@ -37,7 +38,7 @@ export interface FeedbackForm {
 export function feedbackBlocker(form: FeedbackForm): string {
   if (form.shots.some((s) => s.status === 'uploading')) return '截图仍在上传，请稍候'
   if (form.shots.some((s) => s.status === 'failed')) return '请删除上传失败的截图后重试'
-  if (form.content.trim().length < CONTENT_MIN || form.tel.length < TEL_MIN) return '请完善反馈内容和联系方式'
+  if (textLength(form.content.trim()) < CONTENT_MIN || form.tel.trim().length < TEL_MIN) return '请完善反馈内容和联系方式'
   return ''
 }
 

@@ -42,17 +42,19 @@ describe('the update switch', () => {
 })
 
 describe('calculateCache', () => {
-  const chars = (n: number) => JSON.stringify('x'.repeat(n - 2))
+  // a key "a" and a text that make n characters together
+  const chars = (n: number) => 'x'.repeat(n - 1)
 
   it.each([
     [{}, '0 MB'],
-    // one key of an empty value still counts its JSON text ""
-    [{ a: '""' }, '0.0 MB'],
-    [{ a: chars(52428) }, '0.0 MB'],
-    [{ a: chars(52429) }, '0.1 MB'],
-    [{ a: chars(1048576) }, '1.0 MB'],
-    // zero and false count as the empty text
-    [{ a: '0', b: 'false' }, '0.0 MB'],
+    // a small store is seen, not rounded away to "0.0 MB"
+    [{ a: '""' }, '0.0 KB'],
+    [{ a: chars(512) }, '1.0 KB'],
+    [{ userInfo: JSON.stringify({ id: 1002, nickname: '小李' }), token: '"t"' }, '0.1 KB'],
+    [{ a: chars(524200) }, '1023.8 KB'],
+    [{ a: chars(524287) }, '1.0 MB'],
+    [{ a: chars(524288) }, '1.0 MB'],
+    [{ a: chars(524288 * 3) }, '3.0 MB'],
   ])('%#: reads %s', (entries, text) => {
     useStorage(entries as Record<string, string>)
     expect(calculateCache()).toBe(text)

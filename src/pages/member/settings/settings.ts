@@ -1,11 +1,13 @@
 // The settings page's rules: the masked parent mobile, the stored update
 // switch, and the local cache's size and clearing.
-import { getStorage, hasStorageKey, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
+import { getStorageText, removeStorageExcept, setStorage, storageKeys } from '../../../kit/storage'
+import { AUTO_UPDATE_KEY } from '../../../util/app-update'
 import { isMobile } from '../../../util/mobile'
 import { toText } from '../../../util/value'
 
-export const AUTO_UPDATE_KEY = 'edu_auto_update'
 const MEGABYTE = 1048576
+
+export { readAutoUpdate } from '../../../util/app-update'
 
 /**
  * What clearing keeps: the sign-in, the switch, and the lesson progress not yet
@@ -20,13 +22,6 @@ export function parentMobileText(value: unknown): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 }
 
-/** Never stored, or anything but 0, is on. */
-export function readAutoUpdate(): boolean {
-  if (!hasStorageKey(AUTO_UPDATE_KEY)) return true
-  const stored = getStorage(AUTO_UPDATE_KEY)
-  return !(stored === 0 || stored === '0')
-}
-
 export function writeAutoUpdate(on: boolean): void {
   try {
     setStorage(AUTO_UPDATE_KEY, on ? 1 : 0)
@@ -35,19 +30,23 @@ export function writeAutoUpdate(on: boolean): void {
   }
 }
 
-function jsonLength(value: unknown): number {
-  try {
-    return JSON.stringify(value || '')?.length ?? 0
-  } catch {
-    return 0
-  }
-}
+const KILOBYTE = 1024
+// a browser keeps each character of a key and its text in two bytes
+const BYTES_PER_CHAR = 2
 
-/** Characters of JSON text of every stored value, as "x.y MB"; only an empty storage reads "0 MB". */
+/**
+ * What the storage holds, keys and texts, in bytes: under a megabyte as
+ * "x.y KB" (in megabytes nearly every store read "0.0 MB"), from one on as
+ * "x.y MB"; an empty storage reads "0 MB".
+ */
 export function calculateCache(): string {
-  let total = 0
-  for (const key of storageKeys()) total += jsonLength(getStorage(key))
-  return total === 0 ? '0 MB' : `${(total / MEGABYTE).toFixed(1)} MB`
+  let chars = 0
+  for (const key of storageKeys()) chars += key.length + getStorageText(key).length
+  const bytes = chars * BYTES_PER_CHAR
+  if (bytes === 0) return '0 MB'
+  const kilobytes = (bytes / KILOBYTE).toFixed(1)
+  // what would read "1024.0 KB" reads "1.0 MB"
+  return Number(kilobytes) < 1024 ? `${kilobytes} KB` : `${(bytes / MEGABYTE).toFixed(1)} MB`
 }
 
 /** Removes every key but the kept ones; returns the keys removed. */

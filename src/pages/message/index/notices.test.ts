@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { readMessagePage, sampleNotices, statusAfterPage, tileColour } from './notices'
+import { readMessagePage, statusAfterPage, tileColour } from './notices'
 
 describe('readMessagePage', () => {
   it('reads rows with the bell for an empty icon and the unread count when given', () => {
     const out = readMessagePage({ code: 1, data: { list: [{ id: 7, title: ' 通知 ', icon: '' }, 'junk'], unread_count: '150' } })
     expect(out).toMatchObject({ ok: true, count: 2, unreadCount: 150 })
     if (!out.ok) return
-    expect(out.rows).toEqual([expect.objectContaining({ id: 7, title: '通知', icon: 'bell-fill', sample: false })])
+    expect(out.rows).toEqual([expect.objectContaining({ id: 7, title: '通知', icon: 'bell-fill' })])
   })
 
   it.each([
@@ -30,10 +30,6 @@ it.each([
   expect(statusAfterPage(count)).toBe(status)
 })
 
-it('the samples: a read report notice and an unread live notice, kept local', () => {
-  const [report, live] = sampleNotices()
-  expect([report.id, report.readtime, live.id, live.readtime]).toEqual([2, 1712822400, 3, 0])
-  expect(live.content).toMatch(/^清华名师.老师的《.+》直播课将于今晚 19:30 开始，请准时参加$/)
-  expect(sampleNotices().every((n) => n.sample)).toBe(true)
+it('a known kind has its tile colour, another none', () => {
   expect([tileColour('live'), tileColour('other')]).toEqual(['#EF4444', ''])
 })

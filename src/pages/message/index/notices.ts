@@ -1,5 +1,4 @@
-// The message centre's rows: reading the server's page, the two built-in
-// notices shown when the account has none, and the tile of each kind.
+// The message centre's rows: reading the server's page and the tile of each kind.
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
@@ -13,8 +12,6 @@ export interface MessageItem extends PlainRecord {
   icon: string
   createtime_text: string
   readtime: unknown
-  /** a built-in notice: it never goes to the server */
-  sample?: boolean
 }
 
 /** A page shorter than this is the last one. */
@@ -37,31 +34,6 @@ export function isUnread(item: MessageItem): boolean {
   return !toNumber(item.readtime, 0)
 }
 
-export function sampleNotices(): MessageItem[] {
-  return [
-    {
-      id: 2,
-      type: 'assessment',
-      icon: 'clipboard-fill',
-      title: 'AI 测评报告已生成',
-      content: '您的数学能力诊断报告已处理完成，薄弱点已标记，快去查看您的专属课表',
-      createtime_text: '1小时前',
-      readtime: 1712822400,
-      sample: true,
-    },
-    {
-      id: 3,
-      type: 'live',
-      icon: 'play-circle-fill',
-      title: '直播即将开始',
-      content: '清华名师张老师的《高考数学压轴题精讲》直播课将于今晚 19:30 开始，请准时参加',
-      createtime_text: '2小时前',
-      readtime: 0,
-      sample: true,
-    },
-  ]
-}
-
 function readItem(row: PlainRecord): MessageItem {
   return {
     ...row,
@@ -72,7 +44,6 @@ function readItem(row: PlainRecord): MessageItem {
     icon: toText(row.icon) || 'bell-fill',
     createtime_text: toText(row.createtime_text),
     readtime: row.readtime,
-    sample: false,
   }
 }
 

@@ -32,16 +32,7 @@ export function mergeDashboard(current: ProfileDashboard, answer: unknown): Prof
   return next
 }
 
-/** Study time in hours and minutes ("2小时5分钟"); any positive time under two minutes reads one minute. */
-export function formatDuration(seconds: unknown): string {
-  const total = toNumber(seconds, 0)
-  if (!(total > 0)) return '0分钟'
-  const hours = Math.floor(total / 3600)
-  const minutes = Math.floor((total % 3600) / 60)
-  if (hours === 0) return `${Math.max(1, minutes)}分钟`
-  if (minutes === 0) return `${hours}小时`
-  return `${hours}小时${minutes}分钟`
-}
+export { formatDuration } from '../../../util/duration'
 
 export function faceStatusText(user: unknown): string {
   return normalizeUserInfo(user).face_status === 'passed' ? '已认证' : '待认证'
