@@ -1,7 +1,7 @@
 // The two developer debug pages: the player debug page with the plain player
 // page or another page by address, and the camera debug page in its camera and
 // player modes.
-import type { Page } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
 import { expect, kitCall, openApp, test } from './fixtures'
 import { ADMITTED, signIn, stopClock } from './helpers'
 import { kitRecord, useFakeKit } from './aliyun-kit'
@@ -59,7 +59,9 @@ test.describe('player debug page', () => {
     const src = new URL((await v.locator('iframe').getAttribute('src'))!)
     expect(src.searchParams.get('playauth')).toBe('a+b/c')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('course_aliyun_player_payload_dbg2')!).playauth)).toBe('a+b/c')
-    const frame = page.frames().find((f) => f.url().includes('/hybrid/html/aliyun-player/index.html'))!
+    const isPlayer = (f: Frame) => f.url().includes('/hybrid/html/aliyun-player/index.html')
+    await expect.poll(() => page.frames().some(isPlayer)).toBe(true)
+    const frame = page.frames().find(isPlayer)!
     await expect.poll(async () => (await kitRecord(frame)).created.map((o) => o.playauth)).toEqual(['a+b/c'])
   })
 
