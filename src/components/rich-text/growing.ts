@@ -1,0 +1,99 @@
+// What RichText has drawn of a sliced parse: runs of finished nodes, and
+// elements drawn before they were finished whose children keep arriving. Each
+// run is its own component, so a new run draws only itself, and an element
+// that grows redraws only its own list of runs.
+import { defineComponent, h, shallowRef, type PropType, type ShallowRef, type VNodeArrayChildren } from 'vue'
+import type { SliceOp } from './parse'
+import { renderElement, renderNodes, type RenderHandlers } from './render'
+import type { RichElementNode, RichNode } from './types'
+
+interface Growing {
+  node: RichElementNode
+  parts: ShallowRef<Part[]>
+  /** bumped once the element is finished: plugins may have changed it */
+  version: ShallowRef<number>
+}
+
+type Part = { nodes: RichNode[] } | { growing: Growing }
+
+/** One block the browser may skip painting while it is off screen. */
+export interface Block {
+  parts: ShallowRef<Part[]>
+}
+
+// a run of inline content is not broken across two blocks
+const BLOCK_TAGS = new Set([
+  'p', 'div', 'center', 'blockquote', 'pre', 'hr', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'caption',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+])
+
+function flowing(node: RichNode | undefined): boolean {
+  if (!node) return false
+  if (node.type === 'text') return node.text.trim() !== ''
+  return !BLOCK_TAGS.has(node.name)
+}
+const firstNode = (part: Part | undefined) => (!part ? undefined : 'growing' in part ? part.growing.node : part.nodes[0])
+const lastNode = (part: Part | undefined) => (!part ? undefined : 'growing' in part ? part.growing.node : part.nodes[part.nodes.length - 1])
+
+export function createGrowingView(handlers: RenderHandlers) {
+  const Run = defineComponent({
+    props: { nodes: { type: Array as PropType<RichNode[]>, required: true } },
+    setup: (p) => () => renderNodes(p.nodes, handlers),
+  })
+  const drawParts = (parts: readonly Part[]): VNodeArrayChildren =>
+    // eslint-disable-next-line @typescript-eslint/no-use-before-define
+    parts.map((part, key) => ('growing' in part ? h(Grown, { growing: part.growing, key }) : h(Run, { nodes: part.nodes, key })))
+  const Grown = defineComponent({
+    props: { growing: { type: Object as PropType<Growing>, required: true } },
+    setup: (p) => () => {
+      void p.growing.version.value
+      return renderElement(p.growing.node, drawParts(p.growing.parts.value), handlers)
+    },
+  })
+  const BlockView = defineComponent({
+    props: { block: { type: Object as PropType<Block>, required: true } },
+    setup: (p) => () => h('div', { class: 'rich-text__block' }, drawParts(p.block.parts.value)),
+  })
+
+  const blocks = shallowRef<Block[]>([])
+  let open = new Map<RichElementNode, Growing>()
+
+  function reset(): void {
+    blocks.value = []
+    open = new Map()
+  }
+
+  /** Draws what a few steps of the parse handed out. */
+  function apply(ops: readonly SliceOp[]): void {
+    const fresh: Part[] = []
+    const grown = new Map<Growing, Part[]>()
+    for (const op of ops) {
+      if ('close' in op) {
+        const growing = open.get(op.close)
+        if (growing) growing.version.value++
+        open.delete(op.close)
+        continue
+      }
+      let part: Part
+      if ('open' in op) {
+        const growing: Growing = { node: op.open, parts: shallowRef([]), version: shallowRef(0) }
+        open.set(op.open, growing)
+        part = { growing }
+      } else {
+        if (!op.nodes.length) continue
+        part = { nodes: op.nodes }
+      }
+      const into = op.into && open.get(op.into)
+      if (!op.into) fresh.push(part)
+      else if (into) grown.set(into, [...(grown.get(into) ?? []), part])
+    }
+    for (const [growing, parts] of grown) growing.parts.value = [...growing.parts.value, ...parts]
+    if (!fresh.length) return
+    const last = blocks.value[blocks.value.length - 1]
+    const tail = last?.parts.value
+    if (last && flowing(lastNode(tail[tail.length - 1])) && flowing(firstNode(fresh[0]))) last.parts.value = [...tail, ...fresh]
+    else blocks.value = [...blocks.value, { parts: shallowRef(fresh) }]
+  }
+
+  return { blocks, apply, reset, BlockView }
+}
