@@ -18,7 +18,7 @@ type Part = { nodes: RichNode[] } | { growing: Growing }
 
 /** One block the browser may skip painting while it is off screen. */
 export interface Block {
-  parts: ShallowRef<Part[]>
+  blockParts: ShallowRef<Part[]>
 }
 
 // a run of inline content is not broken across two blocks
@@ -35,25 +35,21 @@ function flowing(node: RichNode | undefined): boolean {
 const firstNode = (part: Part | undefined) => (!part ? undefined : 'growing' in part ? part.growing.node : part.nodes[0])
 const lastNode = (part: Part | undefined) => (!part ? undefined : 'growing' in part ? part.growing.node : part.nodes[part.nodes.length - 1])
 
+type Drawn = Part | Block
+
 export function createGrowingView(handlers: RenderHandlers) {
-  const Run = defineComponent({
-    props: { nodes: { type: Array as PropType<RichNode[]>, required: true } },
-    setup: (p) => () => renderNodes(p.nodes, handlers),
-  })
-  const drawParts = (parts: readonly Part[]): VNodeArrayChildren =>
-    // eslint-disable-next-line @typescript-eslint/no-use-before-define
-    parts.map((part, key) => ('growing' in part ? h(Grown, { growing: part.growing, key }) : h(Run, { nodes: part.nodes, key })))
-  const Grown = defineComponent({
-    props: { growing: { type: Object as PropType<Growing>, required: true } },
+  // one component draws a run, a growing element or a block: each is redrawn only when its own list grows
+  const PartView = defineComponent({
+    props: { part: { type: Object as PropType<Drawn>, required: true } },
     setup: (p) => () => {
-      void p.growing.version.value
-      return renderElement(p.growing.node, drawParts(p.growing.parts.value), handlers)
+      const part = p.part
+      if ('nodes' in part) return renderNodes(part.nodes, handlers)
+      if ('blockParts' in part) return h('div', { class: 'rich-text__block' }, drawParts(part.blockParts.value))
+      void part.growing.version.value
+      return renderElement(part.growing.node, drawParts(part.growing.parts.value), handlers)
     },
   })
-  const BlockView = defineComponent({
-    props: { block: { type: Object as PropType<Block>, required: true } },
-    setup: (p) => () => h('div', { class: 'rich-text__block' }, drawParts(p.block.parts.value)),
-  })
+  const drawParts = (parts: readonly Part[]): VNodeArrayChildren => parts.map((part, key) => h(PartView, { part, key }))
 
   const blocks = shallowRef<Block[]>([])
   let open = new Map<RichElementNode, Growing>()
@@ -90,10 +86,10 @@ export function createGrowingView(handlers: RenderHandlers) {
     for (const [growing, parts] of grown) growing.parts.value = [...growing.parts.value, ...parts]
     if (!fresh.length) return
     const last = blocks.value[blocks.value.length - 1]
-    const tail = last?.parts.value
-    if (last && flowing(lastNode(tail[tail.length - 1])) && flowing(firstNode(fresh[0]))) last.parts.value = [...tail, ...fresh]
-    else blocks.value = [...blocks.value, { parts: shallowRef(fresh) }]
+    const tail = last?.blockParts.value
+    if (last && flowing(lastNode(tail[tail.length - 1])) && flowing(firstNode(fresh[0]))) last.blockParts.value = [...tail, ...fresh]
+    else blocks.value = [...blocks.value, { blockParts: shallowRef(fresh) }]
   }
 
-  return { blocks, apply, reset, BlockView }
+  return { blocks, apply, reset, PartView }
 }
