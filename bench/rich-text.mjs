@@ -56,8 +56,8 @@ export const AGREEMENTS = [
   },
 ]
 
-async function measureAgreement(browser, origin, entry) {
-  const { context, page } = await openContext(browser, origin, { throttle: 4 })
+export async function measureAgreementFor(browser, origin, entry, throttle = 4) {
+  const { context, page } = await openContext(browser, origin, { throttle })
   await context.addInitScript(watchTasks)
   const content = page.locator(`.kit-page[data-route="${LEGAL}"] .legal__content`)
   // the page's code is loaded first: that is not the text's doing
@@ -70,9 +70,9 @@ async function measureAgreement(browser, origin, entry) {
   await page.waitForFunction((route) => {
     const box = document.querySelector(`.kit-page[data-route="${route}"] .legal__content`)
     return box && box.textContent.trim() && !box.hasAttribute('aria-busy')
-  }, LEGAL, { timeout: 300_000, polling: 500 })
+  }, LEGAL, { timeout: 900_000, polling: 500 })
   await settle(page)
-  const out = { name: entry.name, ...summary(await tasksSince(page, t0)) }
+  const out = { name: entry.name, ...summary(await tasksSince(page, t0)), seconds: (await page.evaluate(() => performance.now()) - t0) / 1000 }
   await context.close()
   return out
 }
@@ -87,7 +87,7 @@ async function ask(page, answers, question) {
       return list.length >= n && !list[n - 1].hasAttribute('aria-busy') && list[n - 1].textContent.trim()
     },
     answers,
-    { timeout: 300_000, polling: 500 },
+    { timeout: 900_000, polling: 500 },
   )
   await settle(page)
 }
@@ -118,7 +118,7 @@ async function measureTutor(browser, origin) {
 
 export async function measureRichText(browser, origin) {
   const agreements = []
-  for (const entry of AGREEMENTS) agreements.push(await measureAgreement(browser, origin, entry))
+  for (const entry of AGREEMENTS) agreements.push(await measureAgreementFor(browser, origin, entry))
   const tutor = await measureTutor(browser, origin)
   await fetch(origin + '/__fake/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   return { agreements, tutor }

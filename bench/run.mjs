@@ -117,7 +117,7 @@ try {
     report.section('long server text at 4× CPU (longest task from asking to drawn and quiet)')
     const text = await measureRichText(browser, origin)
     for (const row of text.agreements) {
-      report.figure(`${row.name}: longest task`, row.longest, 'ms', BUDGETS.longTaskMs, `${row.over100} tasks over 100 ms`)
+      report.figure(`${row.name}: longest task`, row.longest, 'ms', BUDGETS.longTaskMs, `${row.over100} tasks over 100 ms, drawn in ${row.seconds.toFixed(1)} s`)
     }
     const { answer, typing } = text.tutor
     report.figure('AI tutor, 2.7 MB answer: longest task', answer.longest, 'ms', BUDGETS.longTaskMs, `${answer.over100} tasks over 100 ms`)

@@ -80,15 +80,21 @@ describe('rich text in slices', { timeout: 20_000 }, () => {
     expect(long.text()).toBe('新内容')
   })
 
-  it('RichText draws one paragraph of many formulas over several tasks, as one paragraph', async () => {
-    const w = mount(RichText, { props: { content: ONE_BLOCK } })
-    expect(w.findAll('.katex').length).toBeLessThan(60)
+  it('RichText draws one paragraph of many formulas over several tasks, as one paragraph whose later runs are sections', async () => {
+    const count = 400
+    const w = mount(RichText, { props: { content: `<p>${Array.from({ length: count }, (_, i) => `第${i}项 $a_{${i}}+b$，`).join('')}</p>` } })
+    expect(w.findAll('.katex').length).toBeLessThan(count)
     await expect.poll(async () => {
       await flushPromises()
       return w.findAll('.katex').length
-    }).toBe(60)
+    }, { timeout: 15_000 }).toBe(count)
     expect(w.findAll('p')).toHaveLength(1)
-    expect(w.find('p').text()).toMatch(/^第0项.*第59项.*，$/)
+    expect(w.find('p').text()).toMatch(new RegExp(`^第0项.*第${count - 1}项.*，$`))
+    // the first runs flow in the paragraph itself, the rest in a few sections inside it
+    const sections = w.findAll('p .rich-text__section')
+    expect(sections.length).toBeGreaterThan(0)
+    expect(sections.length).toBeLessThan(10)
+    expect(w.find('p > span').element.firstElementChild?.classList.contains('rich-text__section')).toBe(false)
   })
 
   it('RichText cuts text past the cap and says so; text up to it is whole', async () => {
