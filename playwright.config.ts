@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium-path.mjs'
 
@@ -5,10 +6,15 @@ import { chromiumPath } from './scripts/chromium-path.mjs'
 // work trees can run their browser tests side by side.
 const port = process.env.FAKE_PORT || '4310'
 
+// Each worker drives its own Chromium, which itself keeps a few cores busy, so half
+// the cores (never fewer than two) fills a machine without starving it; E2E_WORKERS
+// overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },

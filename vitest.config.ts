@@ -12,7 +12,7 @@ export default defineConfig({
     environment: 'node',
     // worker threads start faster than child processes
     pool: 'threads',
-    include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'hybrid/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
   },

@@ -8,6 +8,7 @@ export const BUDGETS = {
   pushFrameMs: 50,
   pushContentMs: 60,
   longTaskMs: 100,
+  interactionMs: 50,
   heapGrowthMB: 0.5,
   flat: 0,
 }

@@ -5,8 +5,8 @@
 export const PAGES = [
   { name: 'home', route: 'pages/home/index', ready: '[data-testid="home-entry"]' },
   { name: 'discover tab', route: 'pages/discover/index', signIn: true, ready: '[data-testid="discover-card"]' },
-  { name: 'teacher page', route: 'pages/author/details?id=11', ready: '[data-testid="teacher-lives"]' },
-  { name: 'banner article', route: 'pages/banner/article_detail?id=3', signIn: true, ready: '[data-testid="article-consult"]' },
+  { name: 'teacher page', route: 'pages/author/details', query: 'id=11', ready: '[data-testid="teacher-lives"]' },
+  { name: 'banner article', route: 'pages/banner/article_detail', query: 'id=3', signIn: true, ready: '[data-testid="article-consult"]' },
   { name: 'business school', route: 'pages/banner/business_school', ready: '[data-testid="school-module"]' },
   { name: 'deep-planning gallery', route: 'pages/home/deep_planning/index', ready: '[data-testid="gallery-cert"]' },
   { name: 'sign-up form', route: 'pages/home/deep_planning/enroll', signIn: true, ready: '[data-testid="signup-submit"]' },

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists,hour]
+// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists,text,hour]
 // Builds the production app against the fake backend on loopback, serves both
 // as `npm start` does, and prints each figure beside its budget as a ratio.
 // Exits 1 when a figure is over its budget. Not part of npm test.
@@ -17,6 +17,7 @@ import { measurePushes } from './push.mjs'
 import { measureMemory } from './memory.mjs'
 import { measureLists } from './lists.mjs'
 import { measureLessonHour } from './lesson-hour.mjs'
+import { measureRichText } from './rich-text.mjs'
 import { createReport } from './report.mjs'
 import { PAGES } from './pages.mjs'
 
@@ -110,6 +111,17 @@ try {
       report.figure(`${row.rows} rows: longest task, render`, row.render, 'ms', budget, `${row.drawn} rows in the DOM`)
       report.figure(`${row.rows} rows: longest task, scroll`, row.scroll, 'ms', budget)
     }
+  }
+
+  if (wants('text')) {
+    report.section('long server text at 4× CPU (longest task from asking to drawn and quiet)')
+    const text = await measureRichText(browser, origin)
+    for (const row of text.agreements) {
+      report.figure(`${row.name}: longest task`, row.longest, 'ms', BUDGETS.longTaskMs, `${row.over100} tasks over 100 ms, drawn in ${row.seconds.toFixed(1)} s`)
+    }
+    const { answer, typing } = text.tutor
+    report.figure('AI tutor, 2.7 MB answer: longest task', answer.longest, 'ms', BUDGETS.longTaskMs, `${answer.over100} tasks over 100 ms`)
+    report.figure('AI tutor, typing after an 840 KB answer: longest key', typing.key, 'ms', BUDGETS.interactionMs, `longest task ${typing.longest.toFixed(0)} ms`)
   }
 
   if (wants('hour')) {

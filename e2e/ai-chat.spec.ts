@@ -111,3 +111,34 @@ test('a slow answer is awaited for a minute, then fails with a retry', async ({ 
   await expect(chat.getByTestId('answer').last()).toHaveText('网络连接失败，请检查网络后重新发送。')
   await expect(chat.getByRole('button', { name: '重新发送' })).toBeVisible()
 })
+
+test('long answers are drawn once: typing afterwards redraws none of them; one past the cap is cut with a note', async ({ page, fake }) => {
+  test.setTimeout(90_000)
+  const section = (i: number) => `## 第${i}节\n\n- 要点 **${i}**\n- 复习 [资料](https://example.com/${i})\n\n`
+  const long = Array.from({ length: 300 }, (_, i) => section(i)).join('')
+  await fake.script('ai/chat', [{ code: 1, data: long }, { code: 1, data: `${'很长的回答。'.repeat(20_000)}\n\n尾巴` }])
+  const chat = await openChat(page)
+  const input = chat.getByPlaceholder('发消息…')
+  await input.fill('长')
+  await input.press('Enter')
+  const answers = chat.getByTestId('answer')
+  await expect(answers.nth(1).locator('h2')).toHaveCount(300, { timeout: 30_000 })
+  await input.fill('超长')
+  await input.press('Enter')
+  await expect(answers.nth(2).getByText('内容过长，其余部分未显示')).toBeVisible({ timeout: 30_000 })
+  await expect(answers.nth(2).getByText('尾巴')).toHaveCount(0)
+  for (const answer of [answers.nth(1), answers.nth(2)]) await expect(answer).not.toHaveAttribute('aria-busy', { timeout: 30_000 })
+
+  // what is drawn stays the same nodes while the user types the next question
+  await page.evaluate(() => {
+    const drawn = [...document.querySelectorAll('[data-testid="answer"]')].map((el) => el.firstElementChild)
+    ;(window as unknown as { __drawn: unknown[] }).__drawn = drawn
+  })
+  await input.pressSequentially('下一个问题')
+  await expect(input).toHaveValue('下一个问题')
+  const kept = await page.evaluate(() => {
+    const before = (window as unknown as { __drawn: Array<Element | null> }).__drawn
+    return before.map((el, i) => el !== null && el.isConnected && document.querySelectorAll('[data-testid="answer"]')[i].firstElementChild === el)
+  })
+  expect(kept).toEqual([true, true, true])
+})

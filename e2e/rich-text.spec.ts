@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { cpus, loadavg } from 'node:os'
 import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
 
 interface ProbeWindow {
@@ -101,8 +100,39 @@ test.describe('rich text stays in its box', () => {
   })
 })
 
+/**
+ * Samples, between any two tasks, how many formulas `scope` holds (each new figure
+ * once), and how many it held whenever a tap reached the page.
+ */
+async function watchDrawing(page: Page, scope: string) {
+  await page.evaluate((selector) => {
+    const seen: number[] = []
+    const taps: Array<{ formulas: number; busy: boolean }> = []
+    const count = () => document.querySelectorAll(`${selector} .katex`).length
+    const busy = () => !!document.querySelector(`${selector} [aria-busy="true"], ${selector}[aria-busy="true"]`)
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      const n = count()
+      if (seen[seen.length - 1] !== n) seen.push(n)
+      if (busy() || !seen.length || seen[seen.length - 1] === 0) channel.port2.postMessage(0)
+    }
+    channel.port2.postMessage(0)
+    document.addEventListener('click', () => taps.push({ formulas: count(), busy: busy() }), true)
+    ;(window as unknown as { __drawing: unknown }).__drawing = { seen, taps }
+  }, scope)
+  return () => page.evaluate(() => (window as unknown as { __drawing: { seen: number[]; taps: Array<{ formulas: number; busy: boolean }> } }).__drawing)
+}
+
+/** Drawn over many tasks, none adding more than `share` formulas, and done. */
+function expectDrawnInSlices(seen: number[], total: number, share: number) {
+  const steps = seen.slice(1).map((n, i) => n - seen[i])
+  expect(seen.at(-1)).toBe(total)
+  expect(steps.length).toBeGreaterThan(total / share)
+  expect(Math.max(...steps)).toBeLessThanOrEqual(share)
+}
+
 test.describe('long rich text', () => {
-  test('about 100 KB of formulas on the agreement page never blocks for over 100 ms and is all drawn', async ({ page, fake }) => {
+  test('about 100 KB of formulas on the agreement page is drawn a few blocks per task, and a tap is handled while it draws', async ({ page, fake }) => {
     test.setTimeout(120_000)
     const rows: string[] = []
     for (let i = 0, size = 0; size < 100_000; i++) {
@@ -113,34 +143,60 @@ test.describe('long rich text', () => {
     await openApp(page)
     // a first visit loads the page's code, which is not the content's doing
     await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
-    const content = page.locator('[data-route="pages/auth/legal"] .legal__content')
+    const legal = page.locator('[data-route="pages/auth/legal"]')
+    const content = legal.locator('.legal__content')
     await expect(content.locator('ol')).toBeVisible()
     await kitCall(page, 'navigateBack')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
 
     await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: rows.join('') } }])
-    await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] }
-      w.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(Math.round(entry.duration))
-      }).observe({ type: 'longtask' })
-    })
+    const drawing = await watchDrawing(page, '[data-route="pages/auth/legal"] .legal__content')
     await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
     await expect(content.locator('p').first()).toContainText('第0条')
-    // under a loaded machine drawing takes a while; what matters is that no task is long
+    await legal.locator('.page-header__bar').tap()
+    // under a loaded machine drawing takes a while; how long is the bench's to measure
     await expect(content.locator('p')).toHaveCount(rows.length, { timeout: 90_000 })
-    await expect(content.locator('.katex')).toHaveCount(rows.length * 2)
+    await expect(content).not.toHaveAttribute('aria-busy', { timeout: 30_000 })
     await expect(content.locator('p').last()).toContainText(`第${rows.length - 1}条`)
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
-    console.log(`long rich text: ${rows.length} paragraphs, ${rows.length * 2} formulas, long tasks (ms): ${longTasks.join(', ') || 'none'}`)
-    const over = longTasks.filter((ms) => ms > 100)
-    // Other workers share the machine: the browser is descheduled now and then, and that shows as a
-    // stray long task whatever the page does, so two strays under 300 ms are let through (on a quiet
-    // machine there are none). Drawing it all in one go, the fault this guards against, blocks for seconds.
-    if (over.length) console.log(`strays over 100 ms (load ${loadavg()[0].toFixed(0)} on ${cpus().length} cores): ${over.join(', ')}`)
-    expect(over.length).toBeLessThanOrEqual(2)
-    expect(over.filter((ms) => ms >= 300)).toEqual([])
+    const { seen, taps } = await drawing()
+    // 32 slices of a task hold at most a few dozen rows
+    expectDrawnInSlices(seen, rows.length * 2, 200)
+    expect(taps).toHaveLength(1)
+    expect(taps[0].busy).toBe(true)
+    expect(taps[0].formulas).toBeLessThan(rows.length * 2)
+    // every block may be skipped while off screen, and the box still clips what it holds
+    const styles = await content.evaluate((root) => {
+      const block = root.querySelector('.rich-text__block')!
+      return { root: getComputedStyle(root).contain, block: getComputedStyle(block).contentVisibility, blocks: root.querySelectorAll('.rich-text__block').length }
+    })
+    expect(styles).toMatchObject({ root: 'paint', block: 'auto' })
+    expect(styles.blocks).toBeGreaterThan(20)
+  })
+
+  test('thousands of formulas in one paragraph are drawn a few per task into that one paragraph', async ({ page }) => {
+    test.setTimeout(90_000)
+    const formulas = 2000
+    await openApp(page)
+    const drawing = await watchDrawing(page, '#rich-text-probe')
+    await draw(page, `<p>${Array.from({ length: formulas }, (_, i) => `第${i}项 $a_{${i}}+b^2$，`).join('')}</p>`)
+    await page.touchscreen.tap(20, 20)
+    const probe = page.locator('#rich-text-probe')
+    await expect(probe.locator('.katex')).toHaveCount(formulas, { timeout: 60_000 })
+    await expect(probe.locator('[aria-busy]')).toHaveCount(0)
+    await expect(probe.locator('p')).toHaveCount(1)
+    await expect(probe.locator('p')).toContainText(`第${formulas - 1}项`)
+    const { seen, taps } = await drawing()
+    expectDrawnInSlices(seen, formulas, 200)
+    expect(taps[0]).toMatchObject({ busy: true })
+    expect(taps[0].formulas).toBeLessThan(formulas)
+  })
+
+  test('text past the size cap is cut with a note', async ({ page }) => {
+    await openApp(page)
+    await draw(page, `<p>${'长文'.repeat(130_000)}</p><p>尾巴</p>`)
+    const probe = page.locator('#rich-text-probe')
+    await expect(probe.getByText('内容过长，其余部分未显示')).toBeVisible({ timeout: 30_000 })
+    await expect(probe.getByText('尾巴')).toHaveCount(0)
   })
 })
 

@@ -274,13 +274,17 @@ export function extractTrailingFormula(text: string): { prefix: string; formula:
 
 // ---- the plugin --------------------------------------------------------
 
-function parseText(text: string, render: MathRenderer): RichNode[] | null {
-  const out: RichNode[] = []
+// The finished nodes of one text in order, a formula at a time; returns whether
+// any delimiter was acted on (if not, the text stays as it is).
+function* textSteps(text: string, render: MathRenderer): Generator<RichNode, boolean> {
+  let buffer = ''
   const appendText = (piece: string) => {
-    if (!piece) return
-    const last = out[out.length - 1]
-    if (last && last.type === 'text') last.text += piece
-    else out.push({ type: 'text', text: piece })
+    buffer += piece
+  }
+  function* formula(node: RichNode): Generator<RichNode> {
+    if (buffer) yield { type: 'text', text: buffer }
+    buffer = ''
+    yield node
   }
   let pos = 0
   let pending = 0
@@ -297,7 +301,7 @@ function parseText(text: string, render: MathRenderer): RichNode[] | null {
       const trailing = extractTrailingFormula(before)
       if (trailing) {
         appendText(trailing.prefix)
-        out.push(buildFormulaNode(trailing.formula, delimiter.display, render))
+        yield* formula(buildFormulaNode(trailing.formula, delimiter.display, render))
         appendText(trailing.rest)
       } else {
         appendText(before)
@@ -315,7 +319,7 @@ function parseText(text: string, render: MathRenderer): RichNode[] | null {
     }
     if (closer >= 0 && !isDollarMispaired(text, delimiter, index, closer, render)) {
       appendText(text.slice(pending, index))
-      out.push(buildFormulaNode(text.slice(after, closer), delimiter.display, render))
+      yield* formula(buildFormulaNode(text.slice(after, closer), delimiter.display, render))
       changed = true
       pending = pos = closer + delimiter.close.length
       continue
@@ -325,7 +329,7 @@ function parseText(text: string, render: MathRenderer): RichNode[] | null {
     const leading = extractLeadingFormula(text.slice(after, end), delimiter)
     if (leading) {
       appendText(text.slice(pending, index))
-      out.push(buildFormulaNode(leading.formula, delimiter.display, render))
+      yield* formula(buildFormulaNode(leading.formula, delimiter.display, render))
       appendText(leading.rest)
       changed = true
       pending = pos = end
@@ -334,9 +338,18 @@ function parseText(text: string, render: MathRenderer): RichNode[] | null {
     }
   }
 
-  if (!changed) return null
   appendText(text.slice(pending))
-  return out
+  if (buffer) yield { type: 'text', text: buffer }
+  return changed
+}
+
+function parseText(text: string, render: MathRenderer): RichNode[] | null {
+  const out: RichNode[] = []
+  const steps = textSteps(text, render)
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value ? out : null
+    out.push(step.value)
+  }
 }
 
 export function createFormulaPlugin(render: MathRenderer = renderTex): RichTextPlugin {
@@ -351,6 +364,10 @@ export function createFormulaPlugin(render: MathRenderer = renderTex): RichTextP
       delete target.type
       delete target.text
       Object.assign(target, { name: 'span', attrs: {}, children })
+    },
+    parseTextInSteps(text: string, parser: RichTextParser): Iterable<RichNode> | null {
+      if (typeof text !== 'string' || parser?.editable || !DELIMITER_CHARS.test(text)) return null
+      return textSteps(text, render)
     },
   }
 }

@@ -2,7 +2,7 @@
 // over them. Parsing happens in inert documents: nothing loads or runs here.
 import { reportKitError } from '../../kit/errors'
 import { sanitizeHtml } from './sanitize'
-import type { RichNode, RichTextParser, RichTextPlugin } from './types'
+import type { RichElementNode, RichNode, RichTextParser, RichTextPlugin } from './types'
 
 const TEXT_NODE = 3
 const ELEMENT_NODE = 1
@@ -99,52 +99,127 @@ function markupChunks(html: string): string[] {
 export const SLICE_BUDGET = 150
 const ELEMENT_COST = 4
 
+/**
+ * What one step of the sliced parse hands out, in document order. Elements are
+ * drawn whole once finished; an element still being built can be drawn first
+ * (`open`), its children then arrive in later steps (`into` it) until `close`.
+ */
+export type SliceOp =
+  | { into: RichElementNode | null; nodes: RichNode[] }
+  | { into: RichElementNode | null; open: RichElementNode }
+  | { close: RichElementNode }
+
 export interface RichTextSlices {
-  /** Top-level nodes finished within the next budget (maybe none); null once everything is out. */
-  next(): RichNode[] | null
+  /** The work of the next budget: what it finished, maybe nothing; null once everything is out. */
+  next(): SliceOp[] | null
+  /** Opens the elements under construction, so what is built of them so far can be drawn. */
+  partial(): SliceOp[]
 }
+
+interface Frame {
+  node: RichElementNode
+  handed: boolean
+  /** children already handed out */
+  given: number
+}
+
+/** Text longer than this is rewritten by a plugin in steps, when a plugin can. */
+const STEPPED_TEXT = SLICE_BUDGET
 
 /**
  * The same nodes as parseRichText, built a budget at a time so a caller can
- * yield to the page between slices. Plugins still see every node, children first.
+ * yield to the page between slices. Plugins still see every node, children first;
+ * a long text a plugin rewrites in steps (many formulas in one paragraph) is
+ * handed out a few of its pieces at a time too.
  */
 export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] = [], budget = SLICE_BUDGET): RichTextSlices {
   const chunks = html ? markupChunks(html) : []
-  if (!chunks.length) return { next: () => null }
+  if (!chunks.length) return { next: () => null, partial: () => [] }
   const visit = pluginVisitor(plugins)
+  const stepper = plugins.find((p) => typeof p?.parseTextInSteps === 'function')
   let spent = 0
-  const ready: RichNode[] = []
+  const root: Frame = { node: { name: '', attrs: {}, children: [] }, handed: true, given: 0 }
+  const stack: Frame[] = [root]
+  const ops: SliceOp[] = []
+  const handle = (frame: Frame) => (frame === root ? null : frame.node)
 
-  // yields whenever the budget is spent; top-level nodes are handed out only when whole
-  function* build(parent: Node, depth: number): Generator<void, RichNode[]> {
-    const out: RichNode[] = []
+  function flush(frame: Frame): void {
+    const children = frame.node.children
+    if (!frame.handed || frame.given >= children.length) return
+    ops.push({ into: handle(frame), nodes: children.slice(frame.given) })
+    frame.given = children.length
+  }
+
+  function finish(frame: Frame): void {
+    stack.pop()
+    spent += ELEMENT_COST
+    visit?.(frame.node)
+    const parent = stack[stack.length - 1]
+    if (frame.handed) {
+      flush(frame)
+      ops.push({ close: frame.node })
+    }
+    parent.node.children.push(frame.node)
+    if (frame.handed) parent.given = parent.node.children.length
+  }
+
+  function steppedText(text: string): Iterable<RichNode> | null {
+    if (!stepper || text.length <= STEPPED_TEXT) return null
+    try {
+      return stepper.parseTextInSteps!(text, PARSER)
+    } catch (error) {
+      reportKitError(error, 'rich-text plugin')
+      return null
+    }
+  }
+
+  // yields whenever the budget is spent
+  function* build(parent: Node): Generator<void, void> {
     for (let child = parent.firstChild; child; child = child.nextSibling) {
-      let node: RichNode
+      const top = stack[stack.length - 1]
       if (child.nodeType === TEXT_NODE) {
-        node = { type: 'text', text: (child as Text).data }
-        spent += node.text.length
+        const text = (child as Text).data
+        const steps = steppedText(text)
+        if (steps) {
+          // the text becomes a plain container of what the plugin finds, as in one parse
+          const frame: Frame = { node: { name: 'span', attrs: {}, children: [] }, handed: false, given: 0 }
+          stack.push(frame)
+          try {
+            for (const piece of steps) {
+              frame.node.children.push(piece)
+              spent += piece.type === 'text' ? piece.text.length : ELEMENT_COST * 10
+              if (spent >= budget) yield
+            }
+          } catch (error) {
+            reportKitError(error, 'rich-text plugin')
+          }
+          finish(frame)
+        } else {
+          const node: RichNode = { type: 'text', text }
+          spent += text.length
+          visit?.(node)
+          top.node.children.push(node)
+        }
       } else if (child.nodeType === ELEMENT_NODE) {
         const el = child as Element
         const attrs: Record<string, string> = {}
         for (const attr of Array.from(el.attributes)) attrs[attr.name] = attr.value
-        node = { name: el.localName, attrs, children: yield* build(el, depth + 1) }
-        spent += ELEMENT_COST
+        const frame: Frame = { node: { name: el.localName, attrs, children: [] }, handed: false, given: 0 }
+        stack.push(frame)
+        yield* build(el)
+        finish(frame)
       } else {
         continue
       }
-      visit?.(node)
-      if (depth === 0) ready.push(node)
-      else out.push(node)
       if (spent >= budget) yield
     }
-    return out
   }
 
   function* all(): Generator<void, void> {
     for (const chunk of chunks) {
-      const root = sanitizeHtml(chunk)
+      const rootNode = sanitizeHtml(chunk)
       spent += Math.ceil(chunk.length / 8)
-      if (root) yield* build(root, 0)
+      if (rootNode) yield* build(rootNode)
       if (spent >= budget) yield
     }
   }
@@ -156,7 +231,19 @@ export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] =
       if (done) return null
       spent = 0
       done = steps.next().done === true
-      return ready.splice(0)
+      for (const frame of stack) flush(frame)
+      return ops.splice(0)
+    },
+    partial() {
+      for (let i = 0; i < stack.length; i++) {
+        const frame = stack[i]
+        if (!frame.handed) {
+          ops.push({ into: handle(stack[i - 1]), open: frame.node })
+          frame.handed = true
+        }
+        flush(frame)
+      }
+      return ops.splice(0)
     },
   }
 }

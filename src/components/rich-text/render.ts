@@ -6,7 +6,7 @@ import { h, type VNode, type VNodeArrayChildren } from 'vue'
 import { isHttpUrl } from '../../kit/webview'
 import { ALLOWED_ATTRS, ALLOWED_TAGS } from './sanitize'
 import { cleanSizeAttr, cleanStyle, cleanTexStyle } from './styles'
-import type { RichNode } from './types'
+import type { RichElementNode, RichNode } from './types'
 
 // what the TeX renderer draws: HTML spans, MathML for screen readers, SVG for stretchy marks
 const MATH_TAGS = [
@@ -32,7 +32,7 @@ export interface RenderHandlers {
   imgtap(detail: { src: string }): void
 }
 
-function props(node: Extract<RichNode, { name: string }>): Record<string, string> {
+function props(node: RichElementNode): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(node.attrs ?? {})) {
     if (!ATTRS.has(name) || typeof value !== 'string') continue
@@ -51,7 +51,11 @@ function props(node: Extract<RichNode, { name: string }>): Record<string, string
 
 function renderNode(node: RichNode, on: RenderHandlers): VNode | string | null | VNodeArrayChildren {
   if (node.type === 'text') return typeof node.text === 'string' ? node.text : null
-  const children = renderNodes(Array.isArray(node.children) ? node.children : [], on)
+  return renderElement(node, renderNodes(Array.isArray(node.children) ? node.children : [], on), on)
+}
+
+/** One element around children drawn elsewhere (an element drawn before all its children are built). */
+export function renderElement(node: RichElementNode, children: VNodeArrayChildren, on: RenderHandlers): VNode | null | VNodeArrayChildren {
   const name = typeof node.name === 'string' ? node.name : ''
   if (!TAGS.has(name)) return children
   const attrs = props(node)

@@ -4,16 +4,27 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import RichText from '../RichText.vue'
 import { formulaPlugin } from '../../util/formula-plugin'
-import { parseRichText, sliceRichText } from './parse'
+import { MAX_RICH_TEXT_CHARS, TEXT_CUT_NOTE } from './cap'
+import { parseRichText, sliceRichText, type SliceOp } from './parse'
+import type { RichNode } from './types'
 
 const LONG = Array.from({ length: 40 }, (_, i) => `<p>第${i}条 $x_{${i}}^2+y^2=z^2$</p><ol><li>甲${i}</li><li>乙</li></ol>`).join('')
+// many formulas in one paragraph, in one text node
+const ONE_BLOCK = `<p>${Array.from({ length: 60 }, (_, i) => `第${i}项 $a_{${i}}+b$，`).join('')}</p>`
 
-function drain(html: string, budget?: number) {
+/** Every step's ops; partial() after every step when asked, as RichText does after each task. */
+function drain(html: string, { budget, partial = false }: { budget?: number; partial?: boolean } = {}) {
   const source = sliceRichText(html, [formulaPlugin], budget)
-  const slices = []
-  for (let s = source.next(); s !== null; s = source.next()) slices.push(s)
-  return slices
+  const steps: SliceOp[][] = []
+  for (let s = source.next(); s !== null; s = source.next()) steps.push(partial ? [...s, ...source.partial()] : s)
+  return steps
 }
+
+/** The top-level nodes the ops add up to (an opened element is filled in place as it is built). */
+const topLevel = (steps: SliceOp[][]): RichNode[] =>
+  steps.flat().flatMap((op) => ('close' in op || op.into !== null ? [] : 'open' in op ? [op.open] : op.nodes))
+
+const formulasIn = (op: SliceOp) => ('nodes' in op ? JSON.stringify(op.nodes).split('"katex"').length - 1 : 0)
 
 // KaTeX in a simulated DOM is slow on a busy machine
 describe('rich text in slices', { timeout: 20_000 }, () => {
@@ -21,17 +32,30 @@ describe('rich text in slices', { timeout: 20_000 }, () => {
     ['long content', LONG, 200],
     ['one huge top-level element', `<div>${LONG}</div>`, 200],
     ['content sanitised in several runs', LONG.repeat(3), undefined],
+    ['many formulas in one paragraph', ONE_BLOCK, undefined],
     ['short content', '<p>面积$x^2$</p>', undefined],
     ['nothing', '', undefined],
-  ])('%s: the slices join up to exactly what a single parse builds', (_label, html, budget) => {
-    const slices = drain(html, budget)
-    expect(slices.flat()).toEqual(parseRichText(html, [formulaPlugin]))
+  ])('%s: the slices join up to exactly what a single parse builds, drawn early or not', (_label, html, budget) => {
+    const whole = parseRichText(html, [formulaPlugin])
+    expect(topLevel(drain(html, { budget }))).toEqual(whole)
+    expect(topLevel(drain(html, { budget, partial: true }))).toEqual(whole)
   })
 
   it('long content takes many slices, none holding more than a few of its 80 top-level nodes', () => {
-    const slices = drain(LONG, 100).filter((s) => s.length)
-    expect(slices.length).toBeGreaterThan(15)
-    expect(Math.max(...slices.map((s) => s.length))).toBeLessThanOrEqual(8)
+    const steps = drain(LONG, { budget: 100 }).filter((s) => s.length)
+    expect(steps.length).toBeGreaterThan(15)
+    expect(Math.max(...steps.map((s) => topLevel([s]).length))).toBeLessThanOrEqual(8)
+  })
+
+  it("a paragraph of 60 formulas is handed out a few formulas at a time, into the paragraph opened early", () => {
+    const steps = drain(ONE_BLOCK, { partial: true })
+    const ops = steps.flat()
+    const paragraph = ops.find((op): op is Extract<SliceOp, { open: unknown }> => 'open' in op && op.open.name === 'p')
+    expect(paragraph).toBeDefined()
+    const runs = ops.filter((op) => 'nodes' in op && op.into !== null)
+    expect(runs.length).toBeGreaterThan(10)
+    expect(Math.max(...steps.map((s) => s.reduce((n, op) => n + formulasIn(op), 0)))).toBeLessThanOrEqual(6)
+    expect(ops.filter((op) => 'close' in op)).toHaveLength(2)
   })
 
   it('RichText shows short content in its first render and long content fully after yielding', async () => {
@@ -46,11 +70,47 @@ describe('rich text in slices', { timeout: 20_000 }, () => {
       return long.findAll('li').length
     }).toBe(160)
     expect(long.findAll('.katex')).toHaveLength(80)
+    // numbering survives: every item is in one of the 80 lists, none split in two
+    expect(long.findAll('ol')).toHaveLength(80)
 
     // new content replaces the old, and a stale slice never lands
     await long.setProps({ content: '<p>新内容</p>' })
     await flushPromises()
     await new Promise((r) => setTimeout(r, 20))
     expect(long.text()).toBe('新内容')
+  })
+
+  it('RichText draws one paragraph of many formulas over several tasks, as one paragraph whose later runs are sections', async () => {
+    const count = 400
+    const w = mount(RichText, { props: { content: `<p>${Array.from({ length: count }, (_, i) => `第${i}项 $a_{${i}}+b$，`).join('')}</p>` } })
+    expect(w.findAll('.katex').length).toBeLessThan(count)
+    await expect.poll(async () => {
+      await flushPromises()
+      return w.findAll('.katex').length
+    }, { timeout: 15_000 }).toBe(count)
+    expect(w.findAll('p')).toHaveLength(1)
+    expect(w.find('p').text()).toMatch(new RegExp(`^第0项.*第${count - 1}项.*，$`))
+    // the first runs flow in the paragraph itself, the rest in a few sections inside it
+    const sections = w.findAll('p .rich-text__section')
+    expect(sections.length).toBeGreaterThan(0)
+    expect(sections.length).toBeLessThan(10)
+    expect(w.find('p > span').element.firstElementChild?.classList.contains('rich-text__section')).toBe(false)
+  })
+
+  it('RichText cuts text past the cap and says so; text up to it is whole', async () => {
+    const filler = (n: number) => `<p>${'字'.repeat(n - 7)}</p>`
+    for (const [content, cut] of [
+      [filler(MAX_RICH_TEXT_CHARS), false],
+      [filler(MAX_RICH_TEXT_CHARS) + '<p>尾巴</p>', true],
+    ] as const) {
+      const w = mount(RichText, { props: { content, plugins: [] } })
+      await expect.poll(async () => {
+        await flushPromises()
+        return w.attributes('aria-busy')
+      }).toBeUndefined()
+      expect(w.text().includes(TEXT_CUT_NOTE)).toBe(cut)
+      expect(w.text().includes('尾巴')).toBe(false)
+      w.unmount()
+    }
   })
 })

@@ -32,6 +32,12 @@ export interface RichTextParser {
  */
 export interface RichTextPlugin {
   onParse?(node: RichNode, parser: RichTextParser): void
+  /**
+   * The same rewrite of a text as onParse, given as the container's children one
+   * finished node at a time, so a long text can be drawn in slices. Null: nothing
+   * to rewrite.
+   */
+  parseTextInSteps?(text: string, parser: RichTextParser): Iterable<RichNode> | null
 }
 
 export function isTextNode(node: RichNode): node is RichTextNode {
