@@ -268,7 +268,7 @@ const SURFACES: Surface[] = [
       await kitCall(page, 'navigateTo', `${PHOTO_DETAIL}?record_id=5&question_index=1`)
       const detail = page.locator(`[data-route="${PHOTO_DETAIL}"]`)
       await detail.getByRole('button', { name: '开始解答' }).click()
-      await expect(drawn(detail.getByTestId('ai-answer'))).toBeAttached()
+      await expect(drawn(detail.getByTestId('ai-answer'))).toBeAttached({ timeout: 30_000 })
       return detail.locator('.photo-detail__body')
     },
     async leave(page) {

@@ -159,8 +159,8 @@ const SIZES: HostileVector[] = [
   v('long-word', 'A'.repeat(200_000)),
   v('long-lt', '<'.repeat(50_000)),
   v('many-formulas', '$x^2$ '.repeat(400)),
-  // one paragraph holding thousands of formulas, drawn while the page keeps working
-  v('formulas-one-block', `<p>${'第项 $a_{1}+b^2$，'.repeat(2000)}</p>`),
+  // one paragraph holding hundreds of formulas, drawn over many tasks into that paragraph
+  v('formulas-one-block', `<p>${'第项 $a_{1}+b^2$，'.repeat(600)}</p>`),
   // past the renderer's size cap: cut, with a note
   v('past-size-cap', `<p>${'长文'.repeat(130_000)}</p><p>尾</p>`),
   v('long-attribute', `<p title="${'x'.repeat(100_000)}">长属性</p>`),

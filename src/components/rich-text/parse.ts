@@ -109,7 +109,24 @@ export type SliceOp =
   | { into: RichElementNode | null; open: RichElementNode }
   | { close: RichElementNode }
 
+/** Nesting past this depth is hostile markup, not a document. */
+const DEEP_NESTING = 32
+
+function nestsDeeper(html: string, depth: number): boolean {
+  if (!/<[a-z]/i.test(html)) return false
+  const body = new DOMParser().parseFromString(html, 'text/html').body
+  const walker = body?.ownerDocument.createTreeWalker(body, 1)
+  for (let node = walker?.nextNode(); node; node = walker!.nextNode()) {
+    let level = 0
+    for (let up: Node | null = node; up && up !== body && level <= depth; up = up.parentNode) level++
+    if (level > depth) return true
+  }
+  return false
+}
+
 export interface RichTextSlices {
+  /** Elements nest deeper than any document does: Chromium removes such a tree slowly from a block it may skip. */
+  readonly deep: boolean
   /** The work of the next budget: what it finished, maybe nothing; null once everything is out. */
   next(): SliceOp[] | null
   /** Opens the elements under construction, so what is built of them so far can be drawn. */
@@ -123,6 +140,19 @@ interface Frame {
   given: number
 }
 
+/**
+ * Elements are drawn unfinished only this deep; deeper ones arrive whole. Each
+ * unfinished element is a component of its own, and thousands of them nested
+ * would overflow the stack.
+ */
+const OPEN_DEPTH = 3
+
+/**
+ * A table is drawn whole: its columns are sized from all its rows, so one drawn
+ * row by row would be laid out again (nested tables again and again) and jump.
+ */
+const DRAWN_WHOLE = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption', 'colgroup'])
+
 /** Text longer than this is rewritten by a plugin in steps, when a plugin can. */
 const STEPPED_TEXT = SLICE_BUDGET
 
@@ -134,7 +164,7 @@ const STEPPED_TEXT = SLICE_BUDGET
  */
 export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] = [], budget = SLICE_BUDGET): RichTextSlices {
   const chunks = html ? markupChunks(html) : []
-  if (!chunks.length) return { next: () => null, partial: () => [] }
+  if (!chunks.length) return { deep: false, next: () => null, partial: () => [] }
   const visit = pluginVisitor(plugins)
   const stepper = plugins.find((p) => typeof p?.parseTextInSteps === 'function')
   let spent = 0
@@ -227,6 +257,7 @@ export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] =
   const steps = all()
   let done = false
   return {
+    deep: chunks.some((chunk) => nestsDeeper(chunk, DEEP_NESTING)),
     next() {
       if (done) return null
       spent = 0
@@ -235,8 +266,9 @@ export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] =
       return ops.splice(0)
     },
     partial() {
-      for (let i = 0; i < stack.length; i++) {
+      for (let i = 0; i < Math.min(stack.length, OPEN_DEPTH + 1); i++) {
         const frame = stack[i]
+        if (!frame.handed && DRAWN_WHOLE.has(frame.node.name)) break
         if (!frame.handed) {
           ops.push({ into: handle(stack[i - 1]), open: frame.node })
           frame.handed = true

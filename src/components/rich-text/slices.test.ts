@@ -114,3 +114,33 @@ describe('rich text in slices', { timeout: 20_000 }, () => {
     }
   })
 })
+
+describe('rich text nested deep', { timeout: 20_000 }, () => {
+  it('draws hundreds of nested elements, only the outer few of them before they are finished', async () => {
+    const html = `${'<div>'.repeat(200)}深${'$x$ '.repeat(80)}${'</div>'.repeat(200)}`
+    const steps = drain(html, { partial: true })
+    expect(steps.flat().filter((op) => 'open' in op).length).toBeLessThanOrEqual(9)
+    const w = mount(RichText, { props: { content: html } })
+    await expect.poll(async () => {
+      await flushPromises()
+      return w.attributes('aria-busy')
+    }).toBeUndefined()
+    expect(w.text()).toContain('深')
+    expect(w.findAll('.katex')).toHaveLength(80)
+  })
+
+  it.each([
+    ['hostile nesting', `${'<b>'.repeat(40)}深`, true],
+    ['a long document', LONG, false],
+    ['a table in a list', '<ul><li><table><tr><td><p><b>深</b></p></td></tr></table></li></ul>', false],
+  ])('%s: marked deep when it nests past any document', (_label, html, deep) => {
+    expect(sliceRichText(html, [formulaPlugin]).deep).toBe(deep)
+  })
+
+  it('draws a table whole, however many steps it takes to build', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => `<tr><td>第${i}行 $x_{${i}}+y$</td><td><table><tr><td>$a+b$</td></tr></table></td></tr>`).join('')
+    const ops = drain(`<div><table>${rows}</table></div>`, { partial: true }).flat()
+    expect(ops.filter((op) => 'open' in op).map((op) => ('open' in op ? op.open.name : ''))).toEqual(['div'])
+    expect(ops.filter((op) => 'nodes' in op && op.nodes.some((n) => 'name' in n && n.name === 'table'))).toHaveLength(1)
+  })
+})
