@@ -175,7 +175,7 @@ test.describe('the hand-in on the wall clock', () => {
     await openPaper(page)
     await answerFast(page)
     await view(page).getByTestId('next-question').filter({ hasText: '交卷' }).click()
-    await view(page).getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
+    await page.getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
   }
 
   const handIns = async (fake: FakeApi) => (await fake.log('test/save')).length
@@ -190,7 +190,7 @@ test.describe('the hand-in on the wall clock', () => {
     await expect(page.getByText('正在交卷...')).toBeVisible()
     // a tap that gets past the mask
     await view(page).getByTestId('next-question').evaluate((b: HTMLElement) => b.click())
-    await view(page).getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).evaluate((b: HTMLElement) => b.click()).catch(() => undefined)
+    await page.getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).evaluate((b: HTMLElement) => b.click()).catch(() => undefined)
     await expect.poll(() => stackRoutes(page), { timeout: 10_000 }).toContain('pages/test/test_score')
     expect(await handIns(fake)).toBe(1)
     expect(answersOf(((await fake.log('test/save'))[0]!.body as { question: Groups }).question)).toEqual(ALL)
@@ -232,7 +232,7 @@ test.describe('the hand-in on the wall clock', () => {
     expect(await toastTitles(page)).not.toContain('')
     await expect(view(page).getByTestId('progress-header')).toBeVisible()
     await view(page).getByTestId('next-question').filter({ hasText: '交卷' }).click()
-    await view(page).getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
+    await page.getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
     await expect.poll(() => stackRoutes(page)).toContain('pages/test/test_score')
     expect(await handIns(fake)).toBe(2)
   })
