@@ -17,8 +17,14 @@ function setup() {
     new Promise<ApiResponse>((resolve, reject) => {
       calls.push({
         options,
-        answer: async (body) => (resolve(body as ApiResponse), await tick()),
-        fail: async () => (reject({ errMsg: 'request:fail' }), await tick()),
+        answer: async (body) => {
+          resolve(body as ApiResponse)
+          await tick()
+        },
+        fail: async () => {
+          reject({ errMsg: 'request:fail' })
+          await tick()
+        },
       })
     })
   const toasts: string[] = []

@@ -21,8 +21,14 @@ function setup(user: unknown = null, goOn = true) {
       new Promise<ApiResponse>((resolve, reject) => {
         calls.push({
           options,
-          answer: async (body) => (resolve(body as ApiResponse), await tick()),
-          fail: async () => (reject({ errMsg: 'request:fail' }), await tick()),
+          answer: async (body) => {
+          resolve(body as ApiResponse)
+          await tick()
+        },
+          fail: async () => {
+          reject({ errMsg: 'request:fail' })
+          await tick()
+        },
         })
       }),
     toast: (t) => void steps.push(`toast ${t}`),
