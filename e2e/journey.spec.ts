@@ -102,7 +102,7 @@ test('the admitted student learns, takes a paper and follows it to its report, m
   await paper.getByTestId('option').filter({ hasText: 'C. 3' }).click()
   for (let n = 1; n < 7; n++) await paper.getByTestId('next-question').click()
   await paper.getByTestId('next-question').filter({ hasText: '交卷' }).click()
-  await paper.getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
+  await page.getByTestId('submit-confirm').getByRole('button', { name: '立即交卷' }).click()
 
   // its score, its review, and its report once the wait page has seen it done
   const score = await arrive(page, 'pages/test/test_score')
