@@ -92,7 +92,7 @@ function lessonsSetup(course: PlainRecord, query: { lessonId?: number; entry?: '
   const steps: string[] = []
   const deps = {
     s,
-    request: vi.fn(async (_: RequestOptions) => course as unknown as ApiResponse),
+    request: vi.fn<(options: RequestOptions) => Promise<ApiResponse>>(async () => course as unknown as ApiResponse),
     toast: (t: string) => void steps.push(`toast ${t}`),
     redirect: (url: string) => void steps.push(`redirect ${url}`),
     remember: (id: number) => void steps.push(`remember ${id}`),
