@@ -11,25 +11,21 @@ import { getAppStore } from '../../../store'
 import { UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
 import { photoProblem, pickedPhoto } from '../../../util/face-flow'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
-import { createLatestLoad } from '../../../util/latest-load'
 import { goBackOr } from '../../../util/navigation'
 import { isPageShown } from '../../../util/page-shown'
-import { isOk } from '../../../util/response-code'
 import { getAuthHeader, getRequestBaseUrl, myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest } from '../../../util/upload'
-import { ROUTE_PATHS, admissionChanges, hasPassedFaceVerification, normalizeUserInfo, persistUserInfo, type UserInfo } from '../../../util/user-session'
-import { isPlainRecord } from '../../../util/value'
+import { ROUTE_PATHS, admissionChanges, persistUserInfo } from '../../../util/user-session'
 import { createPhoneCheck } from './phone-check'
 import { createBaselinePhoto } from './photo'
+import { createUserCheck } from './user-check'
 import { maskedMobileText, type FaceChangeStep } from './rules'
 
-const LEAVE_DELAY_MS = 800
 const UPLOAD_SCENE = 'face_baseline'
 
 export function createFaceChange(page: PageContext | null) {
   const store = getAppStore()
   const step = ref<FaceChangeStep>('verify')
-  const userInfo = ref<UserInfo>(normalizeUserInfo())
 
   const phone = createPhoneCheck({
     request: myRequest,
@@ -75,41 +71,20 @@ export function createFaceChange(page: PageContext | null) {
     closed: () => page?.state === 'unloaded',
   })
 
-  // ---- user record -------------------------------------------------------
-
-  const userLoad = createLatestLoad()
-  let leaving = false
-
   // opened alone (a deep link): the home tab
   function goBack(): Promise<void> {
     return goBackOr(ROUTE_PATHS.studentHome)
   }
 
-  function leaveUnverified(): void {
-    // a second show within the delay must not send the user back two pages
-    if (leaving) return
-    leaving = true
-    showAppToast('当前账号尚未完成人脸认证')
-    page?.setTimeout(() => {
-      // covered meanwhile: going back would close the page above; the next show checks again
-      void (isPageShown(page) ? goBack() : Promise.resolve()).finally(() => {
-        leaving = false
-      })
-    }, LEAVE_DELAY_MS)
-  }
-
-  async function loadUserInfo(): Promise<void> {
-    userInfo.value = normalizeUserInfo(store.getters.userInfo)
-    try {
-      const reply = await userLoad.run(() => myRequest({ url: 'user/get_user_info', type: 'GET', showToast: 0 }))
-      if (!reply.latest) return
-      if (isOk(reply.value) && isPlainRecord(reply.value.data)) userInfo.value = normalizeUserInfo(reply.value.data)
-    } catch {
-      // the stored record decides
-    }
-    if (!isPageShown(page)) return
-    if (!(userInfo.value.id > 0 && hasPassedFaceVerification(userInfo.value))) leaveUnverified()
-  }
+  const user = createUserCheck({
+    request: myRequest,
+    stored: () => store.getters.userInfo,
+    toast: showAppToast,
+    later: (fn, ms) => void page?.setTimeout(fn, ms),
+    shown: () => isPageShown(page),
+    back: goBack,
+  })
+  const { userInfo } = user
 
   // ---- steps -------------------------------------------------------------
 
@@ -154,7 +129,7 @@ export function createFaceChange(page: PageContext | null) {
   /** The page closes: no tick after it, no answer to a load still out, and the held photo's file goes. */
   function dispose(): void {
     phone.stopTimer()
-    userLoad.invalidate()
+    user.invalidate()
     photo.dispose()
   }
 
@@ -169,7 +144,7 @@ export function createFaceChange(page: PageContext | null) {
     previewUrl: photo.previewUrl,
     maskedMobile,
     goBack,
-    loadUserInfo,
+    loadUserInfo: user.loadUserInfo,
     sendCode: phone.sendCode,
     verifyCode: phone.verifyCode,
     resetVerification,
