@@ -4,11 +4,13 @@
 // (LESSON_HOUR_MINUTES=60) and reports the figures.
 import type { CDPSession, Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
-import { ADMITTED, passStudyCheck, signIn, stopClock } from './helpers'
+import { ADMITTED, answersRead, passStudyCheck, requestsSent, signIn, stopClock, watchRequests } from './helpers'
 
 const LESSON = 'pages/course/details_app'
 const MINUTES = Number(process.env.LESSON_HOUR_MINUTES) || 10
 const view = (page: Page) => page.locator(`.kit-page[data-route="${LESSON}"]`)
+// the demo account checks the student again 180 s after each pass
+const STEPS_PER_CHECK = 18
 
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -37,8 +39,19 @@ const leftovers = (page: Page, pageId: number) =>
 const reportCount = async (fake: FakeApi) => (await fake.log('course/record_log')).length
 const answered = async (fake: FakeApi) => (await fake.log('course/record_log')).filter((e) => e.answered).length
 
+/**
+ * Nothing of the page's is on its way: the face checks due by now have had their answers
+ * read, and so has every other request. A clock moved past a snapshot or a request still
+ * in flight would run out the page's time-outs, which in real time never come near.
+ */
+async function settled(page: Page, checksDue: number): Promise<boolean> {
+  if ((await answersRead(page, 'course/check_face_integrity')) !== checksDue) return false
+  return (await requestsSent(page, '')) === (await answersRead(page, ''))
+}
+
 test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat and leaves nothing running`, async ({ page, fake }) => {
   test.setTimeout(Math.max(120_000, MINUTES * 12_000))
+  await watchRequests(page)
   await signIn(page, ADMITTED)
   const run = await stopClock(page)
   await openApp(page)
@@ -65,8 +78,9 @@ test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat
       await v.getByTestId('seek').fill('100')
       await expect.poll(() => v.getByTestId('lesson-video').evaluate((el: HTMLVideoElement) => !el.seeking && !el.paused && el.currentTime < 20)).toBe(true)
     }
-    // each report answered before the clock moves on, as it is in real time
+    // each report answered, and the app done with every answer, before the clock moves on, as it is in real time
     await expect.poll(() => answered(fake)).toBe(step + 1)
+    await expect.poll(() => settled(page, 1 + Math.floor(step / STEPS_PER_CHECK))).toBe(true)
     if (step === steps / 2) heaps.push(await heap(cdp))
   }
   await expect.poll(() => reportCount(fake)).toBeGreaterThanOrEqual(steps)
