@@ -5,7 +5,6 @@ import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util
 import type { ApiResponse } from '../../../util/request-client'
 import { serverTargetUrl } from '../../../util/server-target'
 
-export const REPORT_DETAIL_PATH = 'assessment/report_detail'
 export const MISSING_REPORT_TEXT = '缺少报告信息，请从诊断报告页重新进入。'
 const LOAD_FAILED = '课程建议加载失败'
 

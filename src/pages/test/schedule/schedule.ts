@@ -1,6 +1,6 @@
 // The study schedule's rules: the day to work on first, the tasks grouped by plan day, the
 // progress over all tasks and the texts of one task.
-import { responseCode } from '../../../util/response-code'
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from '../../../util/server-target'
 
@@ -15,7 +15,7 @@ export interface DayGroup {
   done: number
 }
 
-const isAccepted = (answer: unknown): answer is PlainRecord => isPlainRecord(answer) && responseCode(answer) === 1
+const isAccepted = (answer: unknown): answer is PlainRecord => isPlainRecord(answer) && isOk(answer)
 
 /** The tasks of an answer of "assessment/schedule_list"; null when it was refused. */
 export function acceptedTasks(answer: unknown): ScheduleTask[] | null {
