@@ -168,6 +168,11 @@ const ONE_HOME = [
   },
   {
     files: APP_SOURCE,
+    ignores: ['src/util/server-target.ts', 'src/pages.config.ts', 'src/util/user-session.ts', ...NOT_APP],
+    rules: { 'app/no-web-view-route': ['error', { route: '/pages/webview/webview' }] },
+  },
+  {
+    files: APP_SOURCE,
     ignores: ['src/util/request-client.ts', 'src/util/tool.ts', 'src/util/request.ts', ...NOT_APP],
     rules: { 'app/one-client-path': 'error' },
   },

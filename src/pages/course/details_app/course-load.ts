@@ -1,6 +1,7 @@
 // Loading the lesson page's course in its three entries: the standalone video,
 // the formal course and the trial course (which the server may turn into a
 // formal one, and the other way round).
+import { webViewUrl } from '../../../util/server-target'
 import { fetchCourseDetails } from '../../../api/course'
 import { fetchBannerVod, fetchBaseDetails } from '../../../api/lesson'
 import { codeIsNonZero, isOk } from '../../../util/response-code'
@@ -10,7 +11,6 @@ import type { RequestApi } from './request-api'
 
 export const LOAD_FAILED_TEXT = '课程加载失败'
 export const BAD_EXTERNAL_TEXT = '外部课程链接无效'
-export const WEBVIEW_ROUTE = '/pages/webview/webview'
 
 export interface LoadInput {
   courseId: number
@@ -64,7 +64,7 @@ const okWithData = (answer: unknown) => isOk(answer) && isPlainRecord(answer) &&
 export function externalCourseRoute(address: unknown): string | null {
   const url = toText(address)
   if (!/^https?:\/\//i.test(url)) return null
-  return `${WEBVIEW_ROUTE}?urlstr=${encodeURIComponent(url)}`
+  return webViewUrl(url)
 }
 
 /** The answer in hand, read after the entry decided which requests to make. */

@@ -47,7 +47,7 @@ export function reportTitle(report: PlainRecord): string {
 /** Where entering a course leads; empty for an outside course without a target that may open. */
 export function courseEntryUrl(course: PlainRecord): string {
   const id = encodeURIComponent(toText(course.id))
-  if (toNumber(course.is_external, 0) === 1) return serverTargetUrl(course.next_action_target) ?? ''
+  if (toNumber(course.is_external, 0) === 1) return serverTargetUrl(course.next_action_target, 'web-view') ?? ''
   if (toNumber(course.is_trial, 0) === 1 || toText(course.resource_type) === 'trial') return `/pages/course/details_app?id=${id}&entry=trial`
   return `/pages/course/outline?id=${id}&entry=formal`
 }

@@ -129,6 +129,6 @@ export function coursePlanUrl(task: ScheduleTask, reportId: string): string | nu
   const courseId = encodeURIComponent(toText(task.course_id))
   if (reportId) return `/pages/test/course_plan?report_id=${reportId}&course_id=${courseId}`
   const target = toText(action(task).target)
-  if (target) return serverTargetUrl(target)
+  if (target) return serverTargetUrl(target, 'web-view')
   return `/pages/course/outline?id=${courseId}&entry=formal`
 }

@@ -3,9 +3,8 @@
 import { reactive } from 'vue'
 import { showModal } from '../../../kit/ui'
 import { goBackOr } from '../../../util/navigation'
-import { jumpUrl } from '../../../util/tool'
 import { toNumber, type PlainRecord } from '../../../util/value'
-import { serverTargetUrl } from '../../../util/server-target'
+import { openServerTarget } from '../../../util/server-target'
 import { MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../../../api/mistake'
 import { isOk } from '../../../util/response-code'
 import { answerMessage } from '../api'
@@ -98,8 +97,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
   }
 
   function jump(route: unknown): void {
-    const url = serverTargetUrl(route)
-    if (url) void jumpUrl(url)
+    void openServerTarget(route, 'web-view')
   }
 
   async function confirmRetry(): Promise<void> {
