@@ -9,6 +9,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import appRules, { apiEndpoints } from './scripts/lint-rules.js'
 
 const root = import.meta.dirname
 const PAGES = join(root, 'src/pages')
@@ -130,6 +131,53 @@ const PAGE_KNOWN = [
   rules: { 'no-restricted-imports': pageImports(join(root, file, '..'), own, allow) },
 }))
 
+// ---- one home per concern: endpoints, answer codes, the web view, the client --
+
+// being moved: these pages are being cut into pieces and take src/api and the
+// answer-code names in that work; the list goes once it is merged
+const BEING_MOVED = [
+  'src/pages/test/details.vue',
+  'src/pages/test/details/**',
+  'src/pages/course/details_app/monitor-camera.ts',
+  'src/pages/course/aliyun_web_player/controller.ts',
+  'src/pages/member/face_change/**',
+  'src/pages/testlog/lst/**',
+  'src/pages/test/index.vue',
+  'src/pages/test/index/**',
+  'src/pages/auth/index.vue',
+  'src/pages/auth/register.vue',
+  'src/pages/auth/index/**',
+  'src/pages/auth/register/**',
+]
+
+const APP_SOURCE = [`src/**/*.${SOURCE}`]
+// tests speak the wire's own words; the kit imports nothing of the app
+const NOT_APP = ['src/kit/**', '**/*.test.ts', ...BEING_MOVED]
+
+const ONE_HOME = [
+  { plugins: { app: appRules } },
+  {
+    files: APP_SOURCE,
+    ignores: ['src/api/**', ...NOT_APP],
+    rules: { 'app/no-endpoint-path': ['error', { endpoints: [...apiEndpoints(join(root, 'src/api'))] }] },
+  },
+  {
+    files: APP_SOURCE,
+    ignores: ['src/util/response-code.ts', 'src/util/request-client.ts', ...NOT_APP],
+    rules: { 'app/no-code-compare': 'error' },
+  },
+  {
+    files: APP_SOURCE,
+    ignores: ['src/util/server-target.ts', 'src/pages.config.ts', 'src/util/user-session.ts', ...NOT_APP],
+    rules: { 'app/no-web-view-route': ['error', { route: '/pages/webview/webview' }] },
+  },
+  {
+    files: APP_SOURCE,
+    ignores: ['src/util/request-client.ts', 'src/util/tool.ts', 'src/util/request.ts', ...NOT_APP],
+    rules: { 'app/one-client-path': 'error' },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.vite/'] },
   js.configs.recommended,
@@ -204,4 +252,5 @@ export default tseslint.config(
   NO_PAGES,
   ...PAGE_RULES,
   ...PAGE_KNOWN,
+  ...ONE_HOME,
 )

@@ -52,6 +52,27 @@ test.describe('discover tab', () => {
     expect(await records(page, 'toast')).toEqual([])
   })
 
+  test('a card leads only to a route of the app: a web address and a developer page open nothing', async ({ page, fake }) => {
+    await fake.script('common/get_navi', [
+      {
+        code: 1,
+        data: [
+          { name: '外部', image: '', url: 'https://example.com/course' },
+          { name: '调试', image: '', url: '/pages/monitor/aliyun_vod_debug?webUrl=https%3A%2F%2Fexample.com' },
+          { name: '试听', image: '', url: '/pages/course/trial' },
+        ],
+      },
+    ])
+    await openApp(page, DISCOVER)
+    const cards = view(page).getByTestId('discover-card')
+    await expect(cards).toHaveCount(3)
+    await cards.nth(0).click()
+    await cards.nth(1).click()
+    await cards.nth(2).click()
+    // the route opened on the third tap, on top of the tab alone: the first two opened nothing
+    await expect.poll(() => stackRoutes(page)).toEqual([DISCOVER, 'pages/course/trial'])
+  })
+
   test('every show asks again: a refusal keeps the cards, an empty list hides the section', async ({ page, fake }) => {
     await openApp(page, DISCOVER)
     await expect(view(page).getByTestId('discover-card')).toHaveCount(3)

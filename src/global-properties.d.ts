@@ -2,6 +2,7 @@
 import type { Store } from 'vuex'
 import type feedback from './util/feedback'
 import type * as tool from './util/tool'
+import type { myRequest } from './util/request-client'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -13,7 +14,7 @@ declare module 'vue' {
     $UPLOAD_URL: string
     $HTTP_API_BASE_URL: string
     DEBUG: boolean
-    $myRequest: typeof tool.myRequest
+    $myRequest: typeof myRequest
     jumpUrl: typeof tool.jumpUrl
     copyText: typeof tool.copyText
     customDate: typeof tool.customDate

@@ -18,7 +18,8 @@ import { API_BASE_URL, API_URL, BASE_URL, DEBUG, IMG_URL, UPLOAD_URL } from './u
 import feedback, { hideLoadingOverlay, showAppToast, showErrorToast, showLoadingOverlay, showSuccessToast } from './util/feedback'
 import { attachAppContactService, hideAppContactServiceForPage, releaseAppContactService } from './util/app-contact-service'
 import { createGuardHook } from './util/page-guard'
-import { copyText, customDate, getQueryString, integerToAlphaBase26, jumpUrl, myRequest, updateArray } from './util/tool'
+import { copyText, customDate, getQueryString, integerToAlphaBase26, jumpUrl, updateArray } from './util/tool'
+import { myRequest } from './util/request-client'
 import { guardRouteAccess, hasLoginUser, persistUserInfo, readUserRecord } from './util/user-session'
 import { isPlainRecord } from './util/value'
 

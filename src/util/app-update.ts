@@ -1,5 +1,6 @@
 // The new-version check: the server is asked at most once per run of the app,
 // by whichever page asks first; every later asker gets null and shows no dialog.
+import { fetchAppVersion } from '../api/common'
 import { browserUrl, getSystemInfo, openInBrowser } from '../kit/system'
 import { getStorage, hasStorageKey } from '../kit/storage'
 import { showErrorToast } from './feedback'
@@ -7,7 +8,6 @@ import type { ApiResponse, RequestOptions } from './request-client'
 import { isOk } from './response-code'
 import { isPlainRecord, toNumber, toText } from './value'
 
-export const APP_VERSION_PATH = 'common/get_version'
 export const APP_UPDATE_TITLE = '发现新版本'
 export const APP_UPDATE_CONFIRM_TEXT = '立即更新'
 export const APP_UPDATE_CANCEL_TEXT = '稍后再说'
@@ -73,12 +73,7 @@ export async function checkAppVersionOnce(page: AppUpdateAsker | null | undefine
   checked = true
   try {
     const info = getSystemInfo()
-    const answer: unknown = await send({
-      url: APP_VERSION_PATH,
-      type: 'POST',
-      data: { version: toText(info.appVersion), platform: toText(info.platform) },
-      showToast: 0,
-    })
+    const answer: unknown = await fetchAppVersion({ version: toText(info.appVersion), platform: toText(info.platform) }, { send, showToast: 0 })
     if (!isPlainRecord(answer) || !isOk(answer) || !isPlainRecord(answer.data)) return null
     return readVersionInfo(answer.data)
   } catch {

@@ -1,5 +1,6 @@
 // The contact phone and working hours from "config/show", fetched once per
 // run and shared by the contact page, the native dialog and the web button.
+import { fetchConfig } from '../api/config'
 import { topPage } from '../kit/page-stack'
 import { isMobile } from './mobile'
 import { isOk } from './response-code'
@@ -21,7 +22,6 @@ export type ContactServiceRequest = (options: {
 }) => unknown
 
 const DEFAULT_HOURS = '9:00–21:00'
-const CONFIG_PATH = 'config/show'
 
 export const DEFAULT_CONTACT_SERVICE: Readonly<ContactServiceConfig> = Object.freeze({ phone: '', hours: DEFAULT_HOURS })
 
@@ -70,7 +70,7 @@ export function loadContactService(request: unknown, force = false): Promise<Con
   const run = ++lastRun
   let answer: Promise<unknown>
   try {
-    answer = Promise.resolve((request as ContactServiceRequest)({ url: CONFIG_PATH, type: 'GET', data: {}, showToast: 0 }))
+    answer = fetchConfig({}, { send: request as ContactServiceRequest, showToast: 0 })
   } catch (error) {
     answer = Promise.reject(error)
   }

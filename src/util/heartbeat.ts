@@ -1,9 +1,6 @@
 // Viewing reports: the live classes' report endpoint, the session keys the
 // reporting pages make, and the seconds a report counts since the one before.
 
-/** "live/learningHeartbeat": the live web view, the live details page and the replay player report here. */
-export const LIVE_HEARTBEAT_PATH = 'live/learningHeartbeat'
-
 /**
  * `prefix`, "_", the time in base 36, "_", up to ten random base-36 characters
  * (the fraction digits, never padded): "live" for the live web view, "course"

@@ -1,6 +1,7 @@
 // The study monitor's rules as plain functions: reading the account's monitor
 // record, classifying the server's verdicts and error texts, and every text
 // the gate, the camera window and the indicators show for a given state.
+import { codeIsNonZero } from './response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
 export type MonitorCheckMode = 'initial' | 'manual' | 'random'
@@ -89,8 +90,7 @@ export function verdictOfErrorText(message: unknown): MonitorVerdict {
 
 export function verdictOfAnswer(answer: unknown): MonitorVerdict {
   const a = isPlainRecord(answer) ? answer : {}
-  const code = toNumber(a.code, 0)
-  if (code === 0 || !isPlainRecord(a.data)) return verdictOfErrorText(a.msg)
+  if (!codeIsNonZero(a) || !isPlainRecord(a.data)) return verdictOfErrorText(a.msg)
   const outcome = classifyMonitorResult(a.data)
   if (outcome.type === 'passed') return { kind: 'pass', data: a.data }
   return { kind: 'judged', message: toText(a.data.message) || outcome.message, data: a.data }

@@ -1,7 +1,7 @@
 // A study-monitor snapshot goes to the upload endpoint as a temporary face
 // picture; any non-zero code with an address counts as stored.
+import { codeIsNonZero } from './response-code'
 import { readUploadAnswer, uploadFileRequest } from './upload'
-import { toNumber } from './value'
 
 export const MONITOR_UPLOAD_SCENE = 'face_monitor_temp'
 
@@ -10,6 +10,6 @@ export async function uploadMonitorCapture(url: string, filePath: string): Promi
   const answer = readUploadAnswer(
     await uploadFileRequest({ url, filePath, name: 'file', formData: { upload_scene: MONITOR_UPLOAD_SCENE } }),
   )
-  if (!toNumber(answer.code, 0) || !answer.url) throw new Error(answer.msg || '上传失败')
+  if (!codeIsNonZero(answer) || !answer.url) throw new Error(answer.msg || '上传失败')
   return answer.url
 }

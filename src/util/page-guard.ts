@@ -2,6 +2,7 @@
 // new page (when it loads, so a refused page can be held before its own load
 // runs, and when it shows) and, for a signed-in user, at most once a minute
 // whether the agreements must be confirmed again.
+import { fetchLegalStatus } from '../api/user'
 import { isOk } from './response-code'
 import type { RouteDecision } from './user-session'
 
@@ -102,7 +103,7 @@ export function createGuardHook(deps: GuardDeps) {
     state.lastRecheck = now
     // the question is not part of the page: it goes once the page has painted
     const ask = () =>
-      new Promise<unknown>((resolve) => resolve(request({ url: 'user/legal_status', type: 'GET', showToast: 0 })))
+      new Promise<unknown>((resolve) => resolve(fetchLegalStatus({ send: request, showToast: 0 })))
         .then((answer) => {
           const body = answer as { code?: unknown; data?: { required?: unknown } } | null
           if (body && isOk(body) && body.data?.required === true) {

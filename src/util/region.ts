@@ -1,5 +1,6 @@
 // The region tree (province → city → district) behind the three-column region
 // picker, its storage cache, and the rules that keep the columns in step.
+import { fetchRegions } from '../api/common'
 import { getStorage, trySetStorage } from '../kit/storage'
 import { isOk } from './response-code'
 import { isPlainRecord, toText } from './value'
@@ -18,7 +19,6 @@ export type RegionPositions = [number, number, number]
 export type RegionRequest = (options: { url: string; type: string; showToast: number }) => Promise<unknown>
 
 export const REGION_CACHE_KEY = 'edu_area_data'
-export const REGION_PATH = 'common/area'
 export const REGION_SEPARATOR = '/'
 
 // stands in for a column that has nothing to offer, so the picker keeps three columns
@@ -92,7 +92,7 @@ export function readCachedRegionTree(): RegionNode[] | null {
 export async function fetchRegionTree(request: RegionRequest): Promise<RegionNode[] | null> {
   let answer: unknown
   try {
-    answer = await request({ url: REGION_PATH, type: 'GET', showToast: 0 })
+    answer = await fetchRegions({ send: request, showToast: 0 })
   } catch {
     return null
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOk, responseCode } from './response-code'
+import { codeIsNonZero, codeIsOne, codeIsTruthy, isOk, responseCode } from './response-code'
 
 describe('reading an answer code', () => {
   it.each([
@@ -20,5 +20,26 @@ describe('reading an answer code', () => {
   ])('%s', (_name, answer, code, ok) => {
     expect(responseCode(answer)).toBe(code)
     expect(isOk(answer)).toBe(ok)
+  })
+})
+
+describe('the other success tests', () => {
+  it.each([
+    [{ code: 1 }, true, true, true],
+    [{ code: '1' }, false, true, true],
+    [{ code: 2 }, false, true, true],
+    [{ code: 401 }, false, true, true],
+    [{ code: 0 }, false, false, false],
+    [{ code: '0' }, false, false, true],
+    [{ code: '' }, false, false, false],
+    [{ code: 'ok' }, false, false, true],
+    [{ code: null }, false, false, false],
+    [{ msg: 'no code' }, false, false, false],
+    [null, false, false, false],
+    ['{"code":1}', false, false, false],
+  ])('%j: exactly 1 %s, non-zero %s, truthy %s', (answer, one, nonZero, truthy) => {
+    expect(codeIsOne(answer)).toBe(one)
+    expect(codeIsNonZero(answer)).toBe(nonZero)
+    expect(codeIsTruthy(answer)).toBe(truthy)
   })
 })

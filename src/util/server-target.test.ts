@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serverTargetUrl } from './server-target'
+import { serverTargetUrl, webViewUrl } from './server-target'
 
 describe('serverTargetUrl', () => {
   it.each([
@@ -28,5 +28,25 @@ describe('serverTargetUrl', () => {
     ['a developer page with doubled slashes', '//pages/monitor/aliyun_vod_debug'],
   ])('refuses %s', (_name, target) => {
     expect(serverTargetUrl(target)).toBeNull()
+  })
+})
+
+describe('the route-only rule', () => {
+  it.each([
+    ['a route', '/pages/course/k12?x=1', '/pages/course/k12?x=1'],
+    ['a web address', 'https://example.com/a', null],
+    ['a developer page', '/pages/monitor/aliyun_vod_debug', null],
+    ['a path outside the page table', '/pages/not/a_page', null],
+  ])('%s', (_name, target, url) => {
+    expect(serverTargetUrl(target, 'route')).toBe(url)
+  })
+})
+
+describe('webViewUrl', () => {
+  it('encodes the address and each extra field', () => {
+    expect(webViewUrl('https://ex.com/a?b=1&c=中', { name: '数学 A&B', live_id: 3 })).toBe(
+      '/pages/webview/webview?urlstr=https%3A%2F%2Fex.com%2Fa%3Fb%3D1%26c%3D%E4%B8%AD&name=%E6%95%B0%E5%AD%A6%20A%26B&live_id=3',
+    )
+    expect(webViewUrl(undefined)).toBe('/pages/webview/webview?urlstr=')
   })
 })

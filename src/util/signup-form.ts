@@ -2,12 +2,13 @@
 // in a fixed order, one submission at a time and the same return after a
 // success. Each form names its endpoint and whether the number loses
 // everything but digits before the check.
+import { submitSignup, type SignupEndpoint } from '../api/theme'
 import { reactive, ref } from 'vue'
 import { usePage } from '../kit/page-context'
 import { navigateBack } from '../kit/page-stack'
 import { showAppToast, showSuccessToast } from './feedback'
 import { isMobile } from './mobile'
-import { myRequest } from './tool'
+import { codeIsOne } from './response-code'
 import { isPlainRecord, toText } from './value'
 
 export interface SignupForm {
@@ -17,7 +18,7 @@ export interface SignupForm {
 }
 
 export interface SignupOptions {
-  endpoint: string
+  endpoint: SignupEndpoint
   /** the number keeps only its digits (written back) before it is checked */
   digitsOnly?: boolean
 }
@@ -54,10 +55,10 @@ export function useSignupForm(options: SignupOptions) {
     if (!validateForm()) return
     submitting.value = true
     try {
-      const answer: unknown = await myRequest({ url: options.endpoint, type: 'POST', data: { ...form }, showToast: 0 })
+      const answer: unknown = await submitSignup(options.endpoint, { ...form }, { showToast: 0 })
       const envelope = isPlainRecord(answer) ? answer : {}
       const msg = toText(envelope.msg)
-      if (envelope.code === 1) {
+      if (codeIsOne(envelope)) {
         showSuccessToast(msg || SIGNUP_SUCCESS_TEXT)
         form.name = ''
         form.mobile = ''

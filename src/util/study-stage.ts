@@ -1,6 +1,7 @@
 // Study stages (school levels) from the course category tree. The server
 // files the stages as the children of one root node; everything here reads
 // whatever it answered, falls back to the built-in stages and never throws.
+import { fetchClassroomTypes } from '../api/course'
 import { isOk } from './response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
@@ -22,7 +23,6 @@ export interface StudyStageOption {
 
 export type StudyStageRequest = (options: { url: string; type: string }) => unknown
 
-export const STUDY_STAGE_PATH = 'course/classroom_type'
 export const DEFAULT_STUDY_STAGES: readonly string[] = Object.freeze(['小学', '初中', '高中', '大学'])
 export const ALL_STAGES_NAME = '全部'
 const BUILT_IN_STAGE_FIRST_ID = 200
@@ -87,7 +87,7 @@ export function extractStudyStageOptions(nodes: unknown = []): string[] {
 export async function fetchStudyStageOptions(request: StudyStageRequest | null | undefined): Promise<string[]> {
   try {
     if (typeof request !== 'function') return [...DEFAULT_STUDY_STAGES]
-    const answer: unknown = await request({ url: STUDY_STAGE_PATH, type: 'GET' })
+    const answer: unknown = await fetchClassroomTypes(undefined, { send: request })
     if (isPlainRecord(answer) && isOk(answer) && Array.isArray(answer.data)) {
       return extractStudyStageOptions(answer.data)
     }

@@ -1,6 +1,6 @@
 // Guarded navigation and the small helpers that start-up puts on every page.
-// The request client lives in request-client.ts and is re-exported here, so
-// pages keep importing everything server- and navigation-related from one place.
+// The request client's home is request-client.ts; the re-export below serves
+// the pages still being moved onto it, and the lint keeps new imports away.
 import { findRoute, type RouteEntry } from '../pages.config'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage } from '../kit/page-stack'
 import { pageUrl, parsePageUrl, parseQuery } from '../kit/query'

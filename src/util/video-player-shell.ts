@@ -9,9 +9,9 @@ import { navigateBack, reLaunch } from '../kit/page-stack'
 import { getSystemInfo } from '../kit/system'
 import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from './player-message'
 import { execPlayerAction, type PlayerFrame } from './player-command'
-import { myRequest } from './tool'
 import { useVideoPageContact } from './use-video-page-contact'
-import { toNumber, toText, type PlainRecord } from './value'
+import { isOk } from './response-code'
+import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 import { PLAYBACK_FAILED_TEXT, buildPlayerUrl, playerBoxSize, readVideoPlaybackInfo } from './video-player-info'
 
 export const HOME_ROUTE = '/pages/home/index'
@@ -19,9 +19,8 @@ export const HOME_ROUTE = '/pages/home/index'
 export interface VideoPlayerConfig {
   /** the query key of the page's id */
   idKey: string
-  endpoint: string
-  /** the id's field in the playback request */
-  idField: string
+  /** asks the server for the playback of this id */
+  load(id: number): Promise<unknown>
   missingText: string
   /** runs at load, after the id is read and before it is checked */
   onLoaded?(id: number): void
@@ -109,8 +108,8 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
     s.errorMessage = ''
     s.webPlayerUrl = ''
     try {
-      const res = await myRequest({ url: config.endpoint, type: 'GET', data: { [config.idField]: s.id } })
-      const info = toNumber(res?.code, 0) === 1 ? readVideoPlaybackInfo(res.data) : null
+      const res = await config.load(s.id)
+      const info = isOk(res) && isPlainRecord(res) ? readVideoPlaybackInfo(res.data) : null
       if (!info) throw new Error('no playback')
       s.cover = info.cover
       s.title = info.title

@@ -10,7 +10,7 @@ import { showToast } from '../../../kit/ui'
 import { useLatestLoad } from '../../../util/latest-load'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
-import { exportRequest, fetchLearningReport } from '../workspace/api'
+import { exportRequest, fetchLearningReport } from '../../../api/agent'
 import {
   exportQuery,
   missingDates,

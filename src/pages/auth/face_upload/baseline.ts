@@ -1,6 +1,7 @@
 // The face baseline step: pick a photo, upload it at once, then ask the server
 // to keep the uploaded photo as the baseline. The server judges the photo; this
 // only uploads it and shows the answer.
+import { saveFaceBaseline } from '../../../api/user'
 import { reactive } from 'vue'
 import { chooseImage as pickImage } from '../../../kit/image'
 import type { PageContext } from '../../../kit/page-context'
@@ -9,7 +10,6 @@ import { API_BASE_URL, UPLOAD_PATH, UPLOAD_URL } from '../../../util/env'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
 import { isOk } from '../../../util/response-code'
 import { BASELINE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } from '../../../util/face-flow'
-import { myRequest } from '../../../util/tool'
 import { parseUploadResponse, uploadFileRequest, UPLOAD_FAILED } from '../../../util/upload'
 import { admissionChanges, persistUserInfo, ROUTE_PATHS, type SessionStore } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
@@ -110,10 +110,10 @@ export function createBaselineCapture(deps: BaselineDeps) {
     }
     state.submitting = true
     showLoadingOverlay('保存底库中...')
-    let answer: Awaited<ReturnType<typeof myRequest>> | null = null
+    let answer: Awaited<ReturnType<typeof saveFaceBaseline>> | null = null
     let failure: unknown = null
     try {
-      answer = await myRequest({ url: 'user/save_face_baseline', type: 'POST', data: { image: state.imageUrl } })
+      answer = await saveFaceBaseline({ image: state.imageUrl })
     } catch (error) {
       failure = error
     } finally {

@@ -1,5 +1,6 @@
 // The teacher page's rules: reading its query, the month a live row falls in,
 // which month to show first and the texts of the table rows.
+import { codeIsTruthy } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const TEACHER_FALLBACK = '/pages/live/index?tab=teacher'
@@ -114,7 +115,7 @@ export function failureText(message: unknown): string {
 /** The profile of an "author/details" answer; throws the failure's message. */
 export function readTeacher(answer: unknown): PlainRecord {
   const envelope = isPlainRecord(answer) ? answer : {}
-  if (!envelope.code) throw new Error(toText(envelope.msg) || LOAD_FAILED_TEXT)
+  if (!codeIsTruthy(envelope)) throw new Error(toText(envelope.msg) || LOAD_FAILED_TEXT)
   if (!isPlainRecord(envelope.data)) throw new Error(NOT_FOUND_TEXT)
   return envelope.data
 }

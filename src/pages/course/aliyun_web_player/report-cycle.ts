@@ -1,12 +1,12 @@
 // The web lesson player's progress reports: each tick posts the report that
 // the ticket fetched one tick earlier allows, then fetches the next ticket.
 // Without a stored ticket nothing is reported.
+import { fetchRecordTicket, sendRecordLog } from '../../../api/lesson'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { makeSessionKey, type ExitReason, type PlaybackProgressReport, type PlaybackProgressTicket } from '../../../util/playback-report'
 import { createTicketAhead } from '../../../util/ticket-ahead'
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
-import { WEB_PLAYER_ENDPOINTS } from './api'
 
 export const REPORT_PERIOD_MS = 10_000
 
@@ -35,7 +35,7 @@ export function createReportCycle(d: ReportCycleDeps) {
   let reporting = false
   const tickets = createTicketAhead({
     async fetch(courseId, lessonId) {
-      const answer = await d.request({ url: WEB_PLAYER_ENDPOINTS.ticket, type: 'POST', data: { course_id: courseId, lesson_id: lessonId } })
+      const answer = await fetchRecordTicket({ course_id: courseId, lesson_id: lessonId }, { send: d.request })
       const data = isPlainRecord(answer?.data) ? answer.data : null
       return isOk(answer) && data ? { time: toNumber(data.time, 0), signature: toText(data.signature) } : null
     },
@@ -63,7 +63,7 @@ export function createReportCycle(d: ReportCycleDeps) {
   }
 
   const post = (t: PlaybackProgressTicket & { lessonId: number }, o: EndOptions) =>
-    d.request({ url: WEB_PLAYER_ENDPOINTS.report, type: 'POST', data: buildHeartbeatPayload(t, o), keepalive: o.keepalive })
+    sendRecordLog(buildHeartbeatPayload(t, o), { send: d.request, keepalive: o.keepalive })
 
   async function doVideoHeartbeat(): Promise<void> {
     const lessonId = d.lessonId()

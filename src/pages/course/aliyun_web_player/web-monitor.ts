@@ -2,6 +2,7 @@
 // monitor record, its gate texts, and what a snapshot from the camera overlay
 // leads to (upload, the server's check, pass or pause). Play never resumes by
 // itself: after a pass the student presses play.
+import { checkFaceIntegrity } from '../../../api/monitor'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { showToast } from '../../../kit/ui'
 import {
@@ -20,7 +21,6 @@ import { modeOfRequestId } from '../../../util/monitor-overlay-protocol'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { WEB_PLAYER_ENDPOINTS } from './api'
 
 export interface WebMonitorDeps {
   enabled: () => boolean
@@ -123,11 +123,7 @@ export function createWebMonitor(d: WebMonitorDeps) {
   async function onFaceCheckComplete(mode: string, image: string): Promise<void> {
     let answer: ApiResponse
     try {
-      answer = await d.request({
-        url: WEB_PLAYER_ENDPOINTS.faceCheck,
-        type: 'POST',
-        data: { course_id: d.courseId(), lesson_id: d.lessonId(), mode, image },
-      })
+      answer = await checkFaceIntegrity({ course_id: d.courseId(), lesson_id: d.lessonId(), mode, image }, { send: d.request })
     } catch {
       return onMonitorPause('抽检失败，请重新完成本人核验')
     }

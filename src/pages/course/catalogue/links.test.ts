@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { outlineUrl, webViewUrl } from './links'
+import { courseWebViewUrl, outlineUrl } from './links'
 
-describe('webViewUrl', () => {
+describe('courseWebViewUrl', () => {
   it('encodes the address and the name', () => {
-    expect(webViewUrl('https://ex.com/a?b=1&c=中', '数学 A&B')).toBe(
-      'pages/webview/webview?urlstr=https%3A%2F%2Fex.com%2Fa%3Fb%3D1%26c%3D%E4%B8%AD&name=%E6%95%B0%E5%AD%A6%20A%26B',
+    expect(courseWebViewUrl('https://ex.com/a?b=1&c=中', '数学 A&B')).toBe(
+      '/pages/webview/webview?urlstr=https%3A%2F%2Fex.com%2Fa%3Fb%3D1%26c%3D%E4%B8%AD&name=%E6%95%B0%E5%AD%A6%20A%26B',
     )
   })
 
   it('an absent address and name give an empty urlstr and the default title', () => {
-    expect(webViewUrl(undefined, '  ')).toBe('pages/webview/webview?urlstr=&name=课程学习')
+    expect(courseWebViewUrl(undefined, '  ')).toBe(`/pages/webview/webview?urlstr=&name=${encodeURIComponent('课程学习')}`)
   })
 })
 

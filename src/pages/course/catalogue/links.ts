@@ -1,8 +1,8 @@
 // Where a course card leads, and which cover addresses may be shown.
+import { webViewUrl } from '../../../util/server-target'
 import { toText } from '../../../util/value'
 
 export const OUTLINE_ROUTE = 'pages/course/outline'
-export const WEBVIEW_ROUTE = 'pages/webview/webview'
 export const LOGIN_ROUTE = 'pages/auth/index'
 export const HOME_ROUTE = 'pages/home/index'
 export const DEFAULT_COURSE_TITLE = '课程学习'
@@ -17,8 +17,6 @@ export function outlineUrl(id: unknown, entry: OutlineEntry): string {
  * The in-app web view for an outside course. The address travels encoded and
  * unchecked: the web-view page itself refuses anything but http(s).
  */
-export function webViewUrl(externalUrl: unknown, courseName: unknown): string {
-  const name = toText(courseName)
-  const title = name ? encodeURIComponent(name) : DEFAULT_COURSE_TITLE
-  return `${WEBVIEW_ROUTE}?urlstr=${encodeURIComponent(toText(externalUrl))}&name=${title}`
+export function courseWebViewUrl(externalUrl: unknown, courseName: unknown): string {
+  return webViewUrl(externalUrl, { name: toText(courseName) || DEFAULT_COURSE_TITLE })
 }

@@ -9,7 +9,8 @@ describe('readSearchAnswer', () => {
     // a stray entry is not shown but still counts towards the page
     ['non-record entries dropped, still counted', { code: 1, data: [{ id: 1 }, null, 3] }, { kind: 'rows', rows: [{ id: 1 }], count: 3 }],
     ['a data that is no list as a fault', { code: 1, data: { list: [] } }, { kind: 'fault' }],
-    ['code "1" as text as rows', { code: '1', data: [{ id: 1 }] }, { kind: 'rows', rows: [{ id: 1 }], count: 1 }],
+    // the lists take only the number 1: a text "1" is another code
+    ['code "1" as text as a refusal', { code: '1', msg: '', data: [{ id: 1 }] }, { kind: 'refused', msg: '' }],
     ['code "0" as text as a refusal', { code: '0', msg: '', data: [] }, { kind: 'refused', msg: '' }],
     ['another code with its msg', { code: 0, msg: ' 请先登录 ' }, { kind: 'refused', msg: '请先登录' }],
     ['something that is no envelope as a fault', 'oops', { kind: 'fault' }],

@@ -1,5 +1,5 @@
 // What both course lists share about loading pages of "course/search".
-import { isOk } from '../../../util/response-code'
+import { codeIsOne } from '../../../util/response-code'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -15,10 +15,10 @@ export type SearchOutcome =
   /** no answer, or one that cannot be read */
   | { kind: 'fault' }
 
-/** Reads one answer of "course/search"; success is `code` the number 1. */
+/** Reads one answer of "course/search"; success is `code` the number 1 (not its text). */
 export function readSearchAnswer(answer: unknown): SearchOutcome {
   if (!isPlainRecord(answer)) return { kind: 'fault' }
-  if (!isOk(answer)) return { kind: 'refused', msg: typeof answer.msg === 'string' ? answer.msg.trim() : '' }
+  if (!codeIsOne(answer)) return { kind: 'refused', msg: typeof answer.msg === 'string' ? answer.msg.trim() : '' }
   const data = answer.data
   if (data === undefined || data === null) return { kind: 'rows', rows: [], count: 0 }
   if (!Array.isArray(data)) return { kind: 'fault' }

@@ -1,14 +1,16 @@
 // Loading the lesson page's course in its three entries: the standalone video,
 // the formal course and the trial course (which the server may turn into a
 // formal one, and the other way round).
-import { isOk } from '../../../util/response-code'
+import { webViewUrl } from '../../../util/server-target'
+import { fetchCourseDetails } from '../../../api/course'
+import { fetchBannerVod, fetchBaseDetails } from '../../../api/lesson'
+import { codeIsNonZero, isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import type { EntryMode } from './entry'
 import type { RequestApi } from './request-api'
 
 export const LOAD_FAILED_TEXT = '课程加载失败'
 export const BAD_EXTERNAL_TEXT = '外部课程链接无效'
-export const WEBVIEW_ROUTE = '/pages/webview/webview'
 
 export interface LoadInput {
   courseId: number
@@ -62,13 +64,13 @@ const okWithData = (answer: unknown) => isOk(answer) && isPlainRecord(answer) &&
 export function externalCourseRoute(address: unknown): string | null {
   const url = toText(address)
   if (!/^https?:\/\//i.test(url)) return null
-  return `${WEBVIEW_ROUTE}?urlstr=${encodeURIComponent(url)}`
+  return webViewUrl(url)
 }
 
 /** The answer in hand, read after the entry decided which requests to make. */
 export function readLoadedCourse(answer: unknown): LoadOutcome {
   const code = isPlainRecord(answer) ? answer.code : undefined
-  if (!isPlainRecord(answer) || code === undefined || code === null || toNumber(code, 0) === 0) {
+  if (!isPlainRecord(answer) || !codeIsNonZero(answer)) {
     return { kind: 'error', message: (isPlainRecord(answer) && toText(answer.msg)) || LOAD_FAILED_TEXT }
   }
   const course = courseOf(answer)
@@ -85,17 +87,17 @@ export function readLoadedCourse(answer: unknown): LoadOutcome {
 export async function loadCourse(input: LoadInput, requestApi: RequestApi): Promise<LoadResult> {
   let entryMode = input.entryMode
   let title = ''
-  const details = () => requestApi({ url: 'course/details', type: 'POST', data: { id: input.courseId } })
+  const details = () => fetchCourseDetails({ id: input.courseId }, { send: requestApi })
   let answer: unknown
   if (input.vodMediaId > 0) {
-    answer = await requestApi({ url: 'course/banner_vod_details', type: 'GET', data: { vod_media_id: input.vodMediaId } })
+    answer = await fetchBannerVod({ vod_media_id: input.vodMediaId }, { send: requestApi })
   } else {
     let askedDetails = false
     if (entryMode === 'formal') {
       answer = await details()
       askedDetails = true
     } else {
-      answer = await requestApi({ url: 'course/base_details', type: 'POST', data: { course_id: input.courseId } })
+      answer = await fetchBaseDetails({ course_id: input.courseId }, { send: requestApi })
       if (!hasLessons(answer) && input.courseId > 0) {
         answer = await details()
         askedDetails = true

@@ -1,5 +1,6 @@
 // Moving between lessons, the practice card's entries, the mistake count and
 // the prompt after a confirmed end.
+import { fetchLessonMistakes } from '../../../api/mistake'
 import type { PageContext } from '../../../kit/page-context'
 import { setPageQueryValue } from '../../../kit/page-stack'
 import { showModal, showToast } from '../../../kit/ui'
@@ -56,11 +57,10 @@ export function createLessons(state: LessonState, d: LessonDeps) {
     }
     const chapterId = toNumber(state.currentLesson.value?.id, 0)
     try {
-      const answer = await d.requestApi({
-        url: 'mistake/lst',
-        type: 'GET',
-        data: { page: 1, pagesize: MISTAKE_PAGE_SIZE, status: 0, course_id: s.courseId, chapter_id: chapterId },
-      })
+      const answer = await fetchLessonMistakes(
+        { page: 1, pagesize: MISTAKE_PAGE_SIZE, status: 0, course_id: s.courseId, chapter_id: chapterId },
+        { send: d.requestApi },
+      )
       // the count of the lesson it was asked for only
       if (toNumber(state.currentLesson.value?.id, 0) !== chapterId) return
       s.mistakeCount = isOk(answer) && Array.isArray(answer.data) ? answer.data.length : 0

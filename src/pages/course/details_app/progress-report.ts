@@ -1,5 +1,6 @@
 // Progress reports: each carries a one-use ticket that the server issues for
 // the course and lesson; an accepted report may confirm the video's end.
+import { fetchRecordTicket, sendRecordLog } from '../../../api/lesson'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import {
@@ -25,7 +26,7 @@ export async function requestPlaybackProgressTicket(
   keepalive = false,
 ): Promise<PlaybackProgressTicket> {
   if (!(courseId > 0) || !(lessonId > 0)) throw new ProgressReportError('no course or lesson')
-  const answer = await requestApi({ url: 'course/record_time', type: 'POST', data: { course_id: courseId, lesson_id: lessonId }, keepalive })
+  const answer = await fetchRecordTicket({ course_id: courseId, lesson_id: lessonId }, { send: requestApi, keepalive })
   const data = isPlainRecord(answer?.data) ? answer.data : {}
   const time = toNumber(data.time, 0)
   const signature = typeof data.signature === 'string' || typeof data.signature === 'number' ? String(data.signature) : ''
@@ -56,7 +57,7 @@ export async function postReport(
   o.inFlight.add(report.signature)
   let answer
   try {
-    answer = await requestApi({ url: 'course/record_log', type: 'POST', data: { ...report }, keepalive: !!o.keepalive })
+    answer = await sendRecordLog({ ...report }, { send: requestApi, keepalive: !!o.keepalive })
   } catch {
     return { kind: 'unknown' }
   } finally {
@@ -114,7 +115,7 @@ export async function sendPendingProgress(
     const data: Record<string, unknown> = { ...held }
     delete data.held_at
     try {
-      await requestApi({ url: 'course/record_log', type: 'POST', data })
+      await sendRecordLog(data, { send: requestApi })
     } catch {
       return
     }
@@ -156,10 +157,8 @@ export async function sendPendingProgress(
     const completed = toNumber(entry.is_video_completed, 0) === 1 && info.listed && info.unlocked ? 1 : 0
     try {
       const ticket = await requestPlaybackProgressTicket(requestApi, courseId, lessonId)
-      const answer = await requestApi({
-        url: 'course/record_log',
-        type: 'POST',
-        data: {
+      const answer = await sendRecordLog(
+        {
           course_id: courseId,
           lesson_id: lessonId,
           time: ticket.time,
@@ -168,7 +167,8 @@ export async function sendPendingProgress(
           elapsed: 0,
           is_video_completed: completed,
         },
-      })
+        { send: requestApi },
+      )
       if (!isOk(answer) || !confirmsCompletion({ is_video_completed: completed }, isPlainRecord(answer?.data) ? answer.data : {})) return
     } catch {
       return

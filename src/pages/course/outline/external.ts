@@ -2,16 +2,11 @@
 // are followed: http(s) pages, through the in-app web view, and routes of the
 // page table. Anything else (javascript:, file:, protocol-relative, typos) is
 // refused by returning the empty text.
+import { webViewUrl } from '../../../util/server-target'
 import { findRoute } from '../../../pages.config'
 import { isHttpUrl } from '../../../kit/webview'
 
-export const WEB_VIEW_ROUTE = '/pages/webview/webview'
 export const INVALID_LINK_TEXT = '外部链接无效'
-
-/** The web-view page for an http(s) address, both values URI-encoded. */
-export function webViewUrl(address: string, name: string): string {
-  return `${WEB_VIEW_ROUTE}?urlstr=${encodeURIComponent(address)}&name=${encodeURIComponent(name)}`
-}
 
 function isPageRoute(text: string): boolean {
   // only a path that names "pages/…" is read as a route; findRoute alone would
@@ -24,7 +19,7 @@ export function externalCourseTarget(address: unknown, name: string): string {
   const text = typeof address === 'string' ? address.trim() : ''
   if (!text) return ''
   const candidate: unknown = text
-  if (isHttpUrl(candidate)) return webViewUrl(text, name)
+  if (isHttpUrl(candidate)) return webViewUrl(text, { name })
   if (isPageRoute(text)) return text.startsWith('/') ? text : '/' + text
   return ''
 }

@@ -2,6 +2,7 @@
 // (chip, refresh, retry) may start while an older request is still out; each
 // load takes a run number and an answer of an older run is dropped, flags
 // included, so the list ends up holding the last chosen grade from page 1 on.
+import { fetchTrialGradeList, searchCourses } from '../../../api/course'
 import { reactive } from 'vue'
 import { createLatestLoad } from '../../../util/latest-load'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
@@ -46,7 +47,7 @@ export function createTrialList(request: Request) {
 
   async function fetchTrialGrades(): Promise<void> {
     try {
-      const answer = await request({ url: 'course/trial_grades', type: 'GET' })
+      const answer = await fetchTrialGradeList({ send: request })
       if (isOk(answer) && Array.isArray(answer.data)) state.gradeList = cleanGrades(answer.data)
     } catch {
       // the fixed chip remains; the courses load all the same
@@ -67,11 +68,7 @@ export function createTrialList(request: Request) {
     if (!reset) state.loadMoreStatus = 'loading'
     let answer: ApiResponse
     try {
-      answer = await request({
-        url: 'course/search',
-        type: 'POST',
-        data: { page: state.page, is_trial: 1, grade: state.currentGrade },
-      })
+      answer = await searchCourses({ page: state.page, is_trial: 1, grade: state.currentGrade }, { type: 'POST', send: request })
     } catch {
       if (!runs.end(mine)) return
       state.loadError = NETWORK_FAILED_TEXT

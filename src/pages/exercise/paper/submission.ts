@@ -1,25 +1,11 @@
-// Endpoints and rules of the paper upload and its review result.
+// Rules of the paper upload and its review result.
+import { codeIsOne } from '../../../util/response-code'
 import { BASE_URL, STATIC_BASE_URL } from '../../../util/env'
-import { buildApiUrl, myRequest, type ApiResponse } from '../../../util/request-client'
+import { paperImageUploadUrl } from '../../../api/exercise'
 import { readUploadAnswer, uploadFileRequest } from '../../../util/upload'
 import { toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败'
-
-export const fetchPaperDetail = (paperId: number, courseId: number, chapterId: number): Promise<ApiResponse> =>
-  myRequest({ url: 'paper/detail', type: 'GET', data: { paper_id: paperId, course_id: courseId, chapter_id: chapterId } })
-
-export const submitPaperPages = (data: {
-  paper_id: number
-  dispatch_id: number
-  course_id: number
-  chapter_id: number
-  images: string[]
-  force_resubmit: 0 | 1
-}): Promise<ApiResponse> => myRequest({ url: 'paper/submission_upload', type: 'POST', data })
-
-export const fetchSubmissionResult = (submissionId: number): Promise<ApiResponse> =>
-  myRequest({ url: 'paper/submission_result', type: 'GET', data: { submission_id: submissionId } })
 
 /** A page's address for display: absolute http(s) as it is, anything else under the static base. */
 export function normalizeImageUrl(fullurl: string, url: string): string {
@@ -38,7 +24,7 @@ export function normalizeImageUrl(fullurl: string, url: string): string {
 export async function uploadPaperPage(filePath: string): Promise<string> {
   let raw
   try {
-    raw = await uploadFileRequest({ url: buildApiUrl('paper/upload_image'), filePath, name: 'file' })
+    raw = await uploadFileRequest({ url: paperImageUploadUrl(), filePath, name: 'file' })
   } catch {
     throw new Error(UPLOAD_FAILED_TEXT)
   }
@@ -50,7 +36,7 @@ export async function uploadPaperPage(filePath: string): Promise<string> {
     }
   }
   const answer = readUploadAnswer(raw)
-  const address = answer.code === 1 ? normalizeImageUrl(answer.fullurl, answer.url) : ''
+  const address = codeIsOne(answer) ? normalizeImageUrl(answer.fullurl, answer.url) : ''
   if (!address) throw new Error(answer.msg || UPLOAD_FAILED_TEXT)
   return address
 }

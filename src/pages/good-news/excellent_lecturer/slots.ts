@@ -1,7 +1,7 @@
 // The excellent-lecturer page: four local slots that the server's
 // excellent-lecturer block may fill by position, and its two headings.
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
-import { listOf } from '../api'
+import { listOf } from '../answer'
 import { getLocalLecturer, LECTURER_IDS, lecturerPortrait } from '../content/lecturers'
 
 export const DEFAULT_HEADING = '优秀王牌讲师介绍'

@@ -1,7 +1,7 @@
 // The honour-roll tab's four news blocks: a fixed local configuration that the
 // server's blocks override one by one, matched by key, else by position.
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
-import { listOf } from '../api'
+import { listOf } from '../answer'
 import { localPicture } from '../picture'
 
 export interface HonourBlock {

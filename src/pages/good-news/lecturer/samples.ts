@@ -1,6 +1,7 @@
 // The older lecturer list: the server's lecturers, or four samples while it has none.
 import { isPlainRecord, toText } from '../../../util/value'
-import { answerData, hasNonZeroCode, listOf } from '../api'
+import { codeIsNonZero } from '../../../util/response-code'
+import { answerData, listOf } from '../answer'
 import { localPicture } from '../picture'
 
 export interface ListedLecturer {
@@ -19,7 +20,7 @@ export const SAMPLE_LECTURERS: readonly Readonly<ListedLecturer>[] = Object.free
 
 /** The hero picture and lecturers of an answer; both empty unless it has a non-zero code. */
 export function readLecturerAnswer(answer: unknown): { heroImage: string; lecturers: ListedLecturer[] } {
-  if (!hasNonZeroCode(answer)) return { heroImage: '', lecturers: [] }
+  if (!codeIsNonZero(answer)) return { heroImage: '', lecturers: [] }
   const data = answerData(answer)
   const lecturers = listOf(data.lecturerList)
     .filter(isPlainRecord)

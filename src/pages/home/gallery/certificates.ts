@@ -1,6 +1,8 @@
 // The certificate galleries' rules: which endpoints a gallery asks, a
 // certificate's picture list (with its pictures moved onto the cover's host
 // where a gallery says so), the count and the section title.
+import { codeIsOne } from '../../../util/response-code'
+import { GALLERY_ENDPOINTS, type GalleryEndpoints } from '../../../api/theme'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 
@@ -18,8 +20,7 @@ export interface CertificateCategory {
 }
 
 export interface GalleryConfig {
-  pageEndpoint: string
-  certificatesEndpoint: string
+  endpoints: GalleryEndpoints
   heading: string
   sectionTitles: Readonly<Record<string, string>>
   /** the origin is read from the cover after `normalizeMediaUrl` */
@@ -30,8 +31,7 @@ export interface GalleryConfig {
 }
 
 export const DEEP_PLANNING: GalleryConfig = Object.freeze({
-  pageEndpoint: 'theme/deep_planning_page',
-  certificatesEndpoint: 'theme/deep_planning_certificates',
+  endpoints: GALLERY_ENDPOINTS.deepPlanning,
   heading: '深度规划办学',
   sectionTitles: Object.freeze({ psych: '心理健康护航', gaobao: '精准升学规划' }),
   originFromNormalized: true,
@@ -40,8 +40,7 @@ export const DEEP_PLANNING: GalleryConfig = Object.freeze({
 })
 
 export const MENTOR_SUPERVISION: GalleryConfig = Object.freeze({
-  pageEndpoint: 'theme/mentor_supervision_page',
-  certificatesEndpoint: 'theme/mentor_supervision_certificates',
+  endpoints: GALLERY_ENDPOINTS.mentorSupervision,
   heading: '双师线下督学',
   sectionTitles: Object.freeze({ mentor: '个性化学习指导', family: '科学家庭教育' }),
   originFromNormalized: false,
@@ -53,7 +52,7 @@ export const DEFAULT_SECTION_TITLE = '证书展示'
 
 /** The page answer: heading and categories; null for anything but code 1. */
 export function readGalleryPage(answer: unknown): { page: PlainRecord; categories: CertificateCategory[] } | null {
-  if (!isPlainRecord(answer) || answer.code !== 1) return null
+  if (!isPlainRecord(answer) || !codeIsOne(answer)) return null
   const data = isPlainRecord(answer.data) ? answer.data : {}
   const categories = Array.isArray(data.categories) ? data.categories : []
   return {
@@ -64,7 +63,7 @@ export function readGalleryPage(answer: unknown): { page: PlainRecord; categorie
 
 /** The certificates of an answer; null for anything but code 1. */
 export function readCertificates(answer: unknown): Certificate[] | null {
-  if (!isPlainRecord(answer) || answer.code !== 1) return null
+  if (!isPlainRecord(answer) || !codeIsOne(answer)) return null
   return Array.isArray(answer.data) ? answer.data.map((row) => (isPlainRecord(row) ? row : {})) : []
 }
 

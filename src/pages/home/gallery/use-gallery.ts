@@ -1,12 +1,12 @@
 // One gallery's state: the page request, then the certificates of one
 // category at a time, each category's answer kept for the page's life.
+import { fetchGalleryCertificates, fetchGalleryPage, type GalleryEndpoints } from '../../../api/theme'
 import { ref } from 'vue'
 import { useLatestLoad } from '../../../util/latest-load'
-import { myRequest } from '../../../util/tool'
 import type { PlainRecord } from '../../../util/value'
 import { readCertificates, readGalleryPage, type Certificate, type CertificateCategory } from './certificates'
 
-export function useGallery(endpoints: { pageEndpoint: string; certificatesEndpoint: string }) {
+export function useGallery({ endpoints }: { endpoints: GalleryEndpoints }) {
   const pageLoading = ref(false)
   const pageError = ref(false)
   const listError = ref(false)
@@ -35,7 +35,7 @@ export function useGallery(endpoints: { pageEndpoint: string; certificatesEndpoi
     const token = list.begin()
     let rows: Certificate[] | null = null
     try {
-      rows = readCertificates(await myRequest({ url: endpoints.certificatesEndpoint, type: 'GET', data: { category: code }, showToast: 0 }))
+      rows = readCertificates(await fetchGalleryCertificates(endpoints, { category: code }, { showToast: 0 }))
     } catch {
       // no answer: the request client has shown its toast
     }
@@ -49,7 +49,7 @@ export function useGallery(endpoints: { pageEndpoint: string; certificatesEndpoi
     pageLoading.value = true
     pageError.value = false
     try {
-      const read = readGalleryPage(await myRequest({ url: endpoints.pageEndpoint, type: 'GET', showToast: 0 }).catch(() => null))
+      const read = readGalleryPage(await fetchGalleryPage(endpoints, { showToast: 0 }).catch(() => null))
       if (!read) {
         pageError.value = true
         return

@@ -3,8 +3,6 @@ import { isOk } from '../../../util/response-code'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
-export const HOME_CONTENT_PATH = 'common/init2'
-
 export interface HomeBanner extends PlainRecord {
   id?: unknown
   image: unknown

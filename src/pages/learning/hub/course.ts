@@ -54,11 +54,11 @@ export function courseOpenUrl(course: unknown): string | null {
   if (!isPlainRecord(course)) return null
   const target = firstText(course, 'next_action_target', 'target_url')
   if (target && (toNumber(course.is_external, 0) === 1 || target.startsWith('/pages/webview/'))) {
-    return serverTargetUrl(target)
+    return serverTargetUrl(target, 'web-view')
   }
   const id = toNumber(course.course_id, 0) || toNumber(course.id, 0)
   if (id !== 0) return `${OUTLINE_ROUTE}?id=${encodeURIComponent(String(id))}&entry=formal`
-  return target ? serverTargetUrl(target) : null
+  return target ? serverTargetUrl(target, 'web-view') : null
 }
 
 export async function goCourse(course: unknown): Promise<void> {

@@ -1,11 +1,13 @@
 // The learning tab's state and loads: the course, mistake and report panels
 // each with their own runs, the guest view a 401 turns the page into, and the
 // tab and stage choices. The page wires these to its hooks and panels.
+import { fetchReportList } from '../../../api/assessment'
+import { fetchMistakeSummary } from '../../../api/mistake'
+import { fetchOpenCourses } from '../../../api/secret'
 import { computed, ref, shallowRef } from 'vue'
 import { getAppStore } from '../../../store'
 import { createLatestLoad } from '../../../util/latest-load'
 import { isOk, responseCode } from '../../../util/response-code'
-import { myRequest } from '../../../util/tool'
 import { clearUserInfo, hasLoginUser, normalizeUserInfo, type UserInfo } from '../../../util/user-session'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 import { readStudent, readTeacher, studentCardOf, teacherAvatarOf } from './cards'
@@ -108,7 +110,7 @@ export function createLearningHub() {
     courseError.value = ''
     let answer: PlainRecord
     try {
-      const reply = await courseLoad.run(() => myRequest({ url: 'secret/open_course', type: 'GET', showToast: 0 }))
+      const reply = await courseLoad.run(() => fetchOpenCourses({ showToast: 0 }))
       if (!reply.latest) return
       answer = envelopeOf(reply.value)
     } catch {
@@ -135,7 +137,7 @@ export function createLearningHub() {
     mistakeError.value = ''
     let answer: PlainRecord
     try {
-      const reply = await mistakeLoad.run(() => myRequest({ url: 'mistake/summary', type: 'POST', data: { status: 0 }, showToast: 0 }))
+      const reply = await mistakeLoad.run(() => fetchMistakeSummary({ status: 0 }, { showToast: 0 }))
       if (!reply.latest) return
       answer = envelopeOf(reply.value)
     } catch {
@@ -166,12 +168,7 @@ export function createLearningHub() {
     let answer: PlainRecord
     try {
       const reply = await reportLoad.run(() =>
-        myRequest({
-          url: 'assessment/report_list',
-          type: 'POST',
-          data: { page, pagesize: reportPageSize },
-          showToast: 0,
-        }),
+        fetchReportList({ page, pagesize: reportPageSize }, { showToast: 0 }),
       )
       if (!reply.latest) return
       answer = envelopeOf(reply.value)

@@ -27,7 +27,7 @@ export function reportButtonText(row: PlainRecord): string {
 /** The row's own target, else its report (final status) or the wait page; null: nothing opens. */
 export function reportOpenUrl(row: PlainRecord): string | null {
   const target = toText(row.target_url)
-  if (target) return serverTargetUrl(target)
+  if (target) return serverTargetUrl(target, 'web-view')
   const id = toNumber(firstNonEmpty(row.report_id, row.id), 0)
   if (id === 0) return null
   const route = isFinalReportStatus(row.status) ? REPORT_ROUTE : REPORT_WAIT_ROUTE

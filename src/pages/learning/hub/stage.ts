@@ -74,7 +74,7 @@ export function stageSubjects(stages: MistakeStageSummary[], key: string): Mista
 /** The subject's own target, else the mistake list of the stage and subject, not-mastered tab. */
 export function mistakeSubjectUrl(subject: PlainRecord, stage: string): string | null {
   const target = toText(subject.target_url)
-  if (target) return serverTargetUrl(target)
+  if (target) return serverTargetUrl(target, 'web-view')
   const name = toText(subject.name)
   return `${MISTAKE_LIST_ROUTE}?stage=${encodeURIComponent(stage)}&subject=${encodeURIComponent(name)}&status=0`
 }

@@ -7,6 +7,8 @@
 // joins the current one, and an answer of an older run is dropped whole,
 // flags and page step-back included. The rows shown therefore always belong
 // to the month in the list's title.
+import { fetchTeacherList } from '../../../api/author'
+import { fetchLiveList } from '../../../api/live'
 import { reactive } from 'vue'
 import { createLatestLoad, type LoadToken } from '../../../util/latest-load'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
@@ -142,11 +144,7 @@ export function createLiveHub(deps: LiveHubDeps) {
     }
     let answer: ApiResponse | null = null
     try {
-      answer = await deps.request({
-        url: 'live/index',
-        type: 'GET',
-        data: { scope, month: state[list.month], page: pages.page, pagesize: PAGE_SIZE },
-      })
+      answer = await fetchLiveList({ scope, month: state[list.month], page: pages.page, pagesize: PAGE_SIZE }, { send: deps.request })
     } catch {
       // no answer: the request client has shown its network toast
     }
@@ -174,7 +172,7 @@ export function createLiveHub(deps: LiveHubDeps) {
     Object.assign(state.teacherState, { loading: true, error: false, message: '' })
     let answer: ApiResponse | null = null
     try {
-      answer = await deps.request({ url: 'author/lst', type: 'POST', data: { page: 1, pagesize: TEACHER_PAGE_SIZE } })
+      answer = await fetchTeacherList({ page: 1, pagesize: TEACHER_PAGE_SIZE }, { send: deps.request })
     } catch {
       // no answer: the request client has shown its network toast
     }

@@ -1,5 +1,6 @@
 // What the live face check page shows and sends, decided from its state and
 // the user record alone.
+import { FACE_CHECK_URLS, type FaceCheck } from '../../../api/user'
 import { isOk } from '../../../util/response-code'
 import type { UserInfo } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
@@ -25,10 +26,10 @@ export function statusDescription(status: VerifyStatus, passed: boolean, baselin
 }
 
 /** During admission the check goes to the admission endpoint; afterwards to the plain one. */
-export function checkRequest(user: UserInfo, imageUrl: string): { url: string; data: Record<string, string> } {
+export function checkRequest(user: UserInfo, imageUrl: string): FaceCheck {
   return user.onboarding_required === 1
-    ? { url: 'user/submit_face_check', data: { candidate_image: imageUrl } }
-    : { url: 'user/face_verification', data: { image: imageUrl } }
+    ? { url: FACE_CHECK_URLS.admission, data: { candidate_image: imageUrl } }
+    : { url: FACE_CHECK_URLS.plain, data: { image: imageUrl } }
 }
 
 /**

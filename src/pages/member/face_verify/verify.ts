@@ -1,6 +1,7 @@
 // The live face check: a camera photo is uploaded and compared by the server
 // with the saved baseline; a pass ends the admission. Every failure becomes
 // the presenter's card, never the server's own wording.
+import { fetchOnboardingStatus, sendFaceCheck } from '../../../api/user'
 import { computed, reactive } from 'vue'
 import { chooseImage as pickImage } from '../../../kit/image'
 import { redirectTo, reLaunch } from '../../../kit/page-stack'
@@ -10,7 +11,6 @@ import { LIVE_PICK, photoProblem, pickedPhoto, switchAccount as confirmSwitch } 
 import { presentFaceCheckRefusal, presentFaceVerificationError, type FaceErrorPresentation } from '../../../util/face-error'
 import { showAppToast } from '../../../util/feedback'
 import { isOk } from '../../../util/response-code'
-import { myRequest } from '../../../util/tool'
 import { uploadFileRequest } from '../../../util/upload'
 import {
   admissionChanges,
@@ -122,7 +122,7 @@ export function createFaceVerify(deps: VerifyDeps) {
     if (state.syncing) return state.userInfo
     state.syncing = true
     try {
-      const answer = await myRequest({ url: 'user/onboarding_status', type: 'POST' })
+      const answer = await fetchOnboardingStatus()
       if (!isOk(answer)) {
         if (!options.silent) showAppToast(toText(answer.msg) || '状态同步失败')
         return state.userInfo
@@ -184,7 +184,7 @@ export function createFaceVerify(deps: VerifyDeps) {
     }
     try {
       const check = checkRequest(state.userInfo, imageUrl)
-      const answer = await myRequest({ url: check.url, type: 'POST', data: check.data })
+      const answer = await sendFaceCheck(check)
       if (!isOk(answer)) {
         // an error page instead of an envelope, or a refusal naming no reason of the photo: the service failed
         state.faceError = presentFaceCheckRefusal(refusedCheckFailure(answer))

@@ -1,8 +1,8 @@
 // The feedback page's rules: which upload answers count, what the list of
 // screenshots allows, and what "提交反馈" refuses with.
+import { isOk } from '../../../util/response-code'
 import { readUploadAnswer, type RawUploadResult } from '../../../util/upload'
 import { textLength } from '../../../util/text-length'
-import { toNumber } from '../../../util/value'
 
 export type ShotStatus = 'uploading' | 'success' | 'failed'
 
@@ -17,13 +17,12 @@ export const MAX_SCREENSHOTS = 3
 export const CONTENT_MIN = 5
 export const CONTENT_MAX = 500
 export const TEL_MIN = 11
-export const FEEDBACK_PATH = 'user/feedback'
 
 /** The uploaded address, or '' when the upload does not count: a 2xx status, a full address, and code 1 when a code is sent. */
 export function uploadedAddress(result: RawUploadResult): string {
   const answer = readUploadAnswer(result)
   if (answer.status < 200 || answer.status > 299 || !answer.fullurl) return ''
-  if (answer.code !== null && toNumber(answer.code, Number.NaN) !== 1) return ''
+  if (answer.code !== null && !isOk(answer)) return ''
   return answer.fullurl
 }
 

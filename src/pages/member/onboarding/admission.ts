@@ -1,6 +1,7 @@
 // The admission page's state and steps: the status load and its merge, the
 // relaunch to the next step, the binding, the live photo and its check, and
 // the account switch. The page wires these to its hooks and panels.
+import { bindMobileNumber, fetchOnboardingStatus, submitFaceCheck } from '../../../api/user'
 import { computed, ref } from 'vue'
 import { chooseImage as pickImage, isSafeImageUrl } from '../../../kit/image'
 import type { PageContext } from '../../../kit/page-context'
@@ -13,7 +14,7 @@ import { showAppToast, showSuccessToast } from '../../../util/feedback'
 import { isMobile } from '../../../util/mobile'
 import { isPageShown } from '../../../util/page-shown'
 import type { ApiResponse } from '../../../util/request-client'
-import { myRequest, normalizeMediaUrl } from '../../../util/tool'
+import { normalizeMediaUrl } from '../../../util/tool'
 import { uploadFileRequest, type RawUploadResult } from '../../../util/upload'
 import { admissionChanges, normalizeUserInfo, persistUserInfo, type UserInfo } from '../../../util/user-session'
 import { toText, type PlainRecord } from '../../../util/value'
@@ -80,7 +81,7 @@ export function createOnboarding(page: PageContext | null) {
   async function loadStatus(): Promise<void> {
     let answer: ApiResponse
     try {
-      answer = await myRequest({ url: 'user/onboarding_status', type: 'POST', data: {}, showToast: 1 })
+      answer = await fetchOnboardingStatus({ showToast: 1 })
     } catch {
       // no answer: the client has shown its network toast; the record stays
       return
@@ -141,7 +142,7 @@ export function createOnboarding(page: PageContext | null) {
     submittingMobile.value = true
     let answer: ApiResponse
     try {
-      answer = await myRequest({ url: 'user/bind_mobile', type: 'POST', data: { mobile: typed }, showToast: 1 })
+      answer = await bindMobileNumber({ mobile: typed }, { showToast: 1 })
     } catch {
       return
     } finally {
@@ -218,12 +219,7 @@ export function createOnboarding(page: PageContext | null) {
     submittingFace.value = true
     let answer: ApiResponse
     try {
-      answer = await myRequest({
-        url: 'user/submit_face_check',
-        type: 'POST',
-        data: { candidate_image: candidateImage.value },
-        showToast: 1,
-      })
+      answer = await submitFaceCheck({ candidate_image: candidateImage.value }, { showToast: 1 })
     } catch {
       return
     } finally {

@@ -1,16 +1,16 @@
 // Changing the avatar: pick one picture, upload it, save it at once. The
 // picture shows as soon as the upload succeeds, so a failed save leaves it to
 // be sent again with "提交修改".
+import { saveAvatar } from '../../../api/user'
 import { chooseImage, isChooseImageCancel } from '../../../kit/image'
 import { hideLoading, showLoading, showToast } from '../../../kit/ui'
 import { UPLOAD_URL } from '../../../util/env'
 import { pictureRefusal } from '../../../util/picture-rule'
 import { isOk } from '../../../util/response-code'
-import { myRequest } from '../../../util/tool'
 import { cleanUploadMessage, uploadFileRequest } from '../../../util/upload'
 import { persistUserInfo, type SessionStore } from '../../../util/user-session'
 import { isPlainRecord, toText } from '../../../util/value'
-import { AVATAR_MAX_BYTES, PROFILE_PATHS, readAvatarUpload } from './form'
+import { AVATAR_MAX_BYTES, readAvatarUpload } from './form'
 
 async function pickOne(): Promise<{ path: string; size: number; type: string } | null> {
   try {
@@ -41,7 +41,7 @@ export async function changeAvatar(store: SessionStore, setAvatar: (address: str
       return
     }
     setAvatar(upload.display)
-    const answer = await myRequest({ url: PROFILE_PATHS.avatar, type: 'POST', data: { avatar: upload.saved }, showToast: 0 })
+    const answer = await saveAvatar({ avatar: upload.saved }, { showToast: 0 })
     if (!isOk(answer)) {
       showToast({ title: '头像保存失败', icon: 'none' })
       return

@@ -1,5 +1,6 @@
 // The profile editor's form: filled from the record, what "性别" shows and
 // sends, and the addresses an avatar upload gives.
+import { isOk } from '../../../util/response-code'
 import { readUploadAnswer, type RawUploadResult } from '../../../util/upload'
 import { normalizeUserInfo } from '../../../util/user-session'
 import { toNumber, toText } from '../../../util/value'
@@ -7,7 +8,6 @@ import { toNumber, toText } from '../../../util/value'
 export const GENDER_COLUMNS = Object.freeze(['男', '女'])
 export const BOARDING_COLUMNS = Object.freeze(['走读', '住校', '校外住宿', '未填写'])
 export const AVATAR_MAX_BYTES = 31457280
-export const PROFILE_PATHS = Object.freeze({ save: 'user/complete_profile', avatar: 'user/avatar' })
 
 /** 1 男, 0 女, -1 not set. */
 export type Gender = number
@@ -85,7 +85,7 @@ export type AvatarUpload = { ok: true; display: string; saved: string } | { ok: 
 /** An avatar upload's answer: code 1 gives the address shown (full first) and the one saved (the server's own first). */
 export function readAvatarUpload(result: RawUploadResult): AvatarUpload {
   const answer = readUploadAnswer(result)
-  if (toNumber(answer.code, Number.NaN) !== 1) return { ok: false, msg: answer.msg }
+  if (!isOk(answer)) return { ok: false, msg: answer.msg }
   const display = answer.fullurl || answer.url
   return { ok: true, display, saved: answer.url || display }
 }

@@ -1,8 +1,10 @@
 // The required papers' list: twenty at a time for the chosen subject and stage. A change of
 // filter while a page is out drops that page's answer and asks the new filter's first page
 // once the request ends, so rows of two filters never mix.
+import { fetchClassroomTypes } from '../../../api/course'
+import { fetchAssignedPapers } from '../../../api/records'
 import { computed, reactive } from 'vue'
-import { myRequest, type ApiResponse } from '../../../util/request-client'
+import type { ApiResponse } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 import {
@@ -16,16 +18,14 @@ import {
   type FilterOption,
 } from './papers'
 
-export const ASSIGN_ENDPOINTS = Object.freeze({ list: 'test/user_assign', categories: 'course/classroom_type' })
-
 export interface AssignRequests {
   list(fields: Record<string, unknown>): Promise<ApiResponse>
   categories(): Promise<ApiResponse>
 }
 
 const defaultRequests: AssignRequests = {
-  list: (data) => myRequest({ url: ASSIGN_ENDPOINTS.list, type: 'POST', data, showToast: 0 }),
-  categories: () => myRequest({ url: ASSIGN_ENDPOINTS.categories, type: 'GET', showToast: 0 }),
+  list: (data) => fetchAssignedPapers(data, { showToast: 0 }),
+  categories: () => fetchClassroomTypes(undefined, { showToast: 0 }),
 }
 
 function failureText(error: unknown): string {

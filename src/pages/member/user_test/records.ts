@@ -4,8 +4,6 @@ import { isFinalReportStatus } from '../../../util/report-status'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const RECORD_PAGE_SIZE = 20
-export const RECORDS_PATH = 'test/user_test'
-export const TREND_PATH = 'test/trend'
 export const PRACTICE_FILTER = 'practice'
 export const PRACTICE_TITLE = '自主练习记录'
 

@@ -17,8 +17,6 @@ export interface MessageItem extends PlainRecord {
 /** A page shorter than this is the last one. */
 export const PAGE_SIZE = 10
 
-export const MESSAGE_ENDPOINTS = Object.freeze({ list: 'message/index', read: 'message/read' })
-
 const TILE_COLOURS: Readonly<Record<string, string>> = Object.freeze({
   assessment: '#2D5CF6',
   live: '#EF4444',

@@ -5,7 +5,6 @@ import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util
 import type { ApiResponse } from '../../../util/request-client'
 import { serverTargetUrl } from '../../../util/server-target'
 
-export const REPORT_DETAIL_PATH = 'assessment/report_detail'
 export const MISSING_REPORT_TEXT = '缺少报告信息，请从诊断报告页重新进入。'
 const LOAD_FAILED = '课程建议加载失败'
 
@@ -48,7 +47,7 @@ export function reportTitle(report: PlainRecord): string {
 /** Where entering a course leads; empty for an outside course without a target that may open. */
 export function courseEntryUrl(course: PlainRecord): string {
   const id = encodeURIComponent(toText(course.id))
-  if (toNumber(course.is_external, 0) === 1) return serverTargetUrl(course.next_action_target) ?? ''
+  if (toNumber(course.is_external, 0) === 1) return serverTargetUrl(course.next_action_target, 'web-view') ?? ''
   if (toNumber(course.is_trial, 0) === 1 || toText(course.resource_type) === 'trial') return `/pages/course/details_app?id=${id}&entry=trial`
   return `/pages/course/outline?id=${id}&entry=formal`
 }

@@ -9,7 +9,7 @@ import { isOk } from '../../../util/response-code'
 import { jumpUrl } from '../../../util/tool'
 import { isPlainRecord } from '../../../util/value'
 import { isFinalReportStatus } from '../../../util/report-status'
-import { loadReport, startGeneration } from './api'
+import { fetchReportDetail, startGeneration } from '../../../api/report'
 import {
   LONG_WAIT_TEXT, MAX_POLLING_MS, POLL_MS, PROCESSING_MESSAGES, PROGRESS_START, PROGRESS_TICK_MS, REDIRECT_DELAY_MS,
   START_FAILED_TEXT, START_FALLBACK_TEXT, STATUS_FAILED_TEXT, STATUS_FALLBACK_TEXT, getRequestError, hasTimedOut,
@@ -101,7 +101,7 @@ export function useReportWait() {
     }
     requesting.value = true
     try {
-      const answer = await loadReport(reportId.value)
+      const answer = await fetchReportDetail(reportId.value)
       if (!isCurrent(run) || !processing()) return
       const data = isOk(answer) && isPlainRecord(answer.data) ? answer.data : null
       if (!data || !isPlainRecord(data.report)) throw { msg: (isPlainRecord(answer) && answer.msg) || STATUS_FAILED_TEXT }

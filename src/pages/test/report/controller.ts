@@ -7,7 +7,7 @@ import { showActionSheet, showToast } from '../../../kit/ui'
 import { isOk } from '../../../util/response-code'
 import { jumpUrl } from '../../../util/tool'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
-import { loadReport, startGeneration } from './api'
+import { fetchReportDetail, startGeneration } from '../../../api/report'
 import { courseTarget } from './courses'
 import { courseDisplayName } from '../../../util/recommended-course'
 import { deriveReport } from './derive'
@@ -59,7 +59,7 @@ export function useReportPage() {
       return
     }
     try {
-      const answer = await loadReport(id.value)
+      const answer = await fetchReportDetail(id.value)
       if (isOk(answer)) {
         const loaded = readData(answer.data)
         take(loaded)
@@ -80,7 +80,7 @@ export function useReportPage() {
     try {
       const started = await startGeneration(id.value)
       if (!isOk(started)) return
-      const answer = await loadReport(id.value)
+      const answer = await fetchReportDetail(id.value)
       if (isOk(answer)) take(readData(answer.data))
     } catch {
       // the report already shown stays

@@ -2,7 +2,7 @@
 // kind, fee and review label, the access line and the action button.
 import type { PlainRecord } from '../../../util/value'
 import { SUBJECT_ICONS } from '../../course/catalogue/formal'
-import { serverTargetUrl } from '../../../util/server-target'
+import { serverTargetUrl, webViewUrl } from '../../../util/server-target'
 import { courseDisplayName } from '../../../util/recommended-course'
 import { displayNumber, firstSet, firstValue, isOn, lowerText, numberValue, plainText } from './values'
 
@@ -59,11 +59,11 @@ export function courseTarget(course: PlainRecord, reportId: string): CourseTarge
   if (isOn(course.is_external)) {
     const address = plainText(course.external_url)
     if (!address) return { toast: '课程链接暂不可用' }
-    return { url: `/pages/webview/webview?urlstr=${encodeURIComponent(address)}&name=${encodeURIComponent(courseDisplayName(course))}` }
+    return { url: webViewUrl(address, { name: courseDisplayName(course) }) }
   }
   const id = numberValue(reportId)
   if (id !== null && id > 0) return { url: `/pages/test/course_plan?report_id=${reportId}&course_id=${courseId}` }
   if (!plainText(course.next_action_target)) return { url: `/pages/course/trial?id=${courseId}` }
-  const target = serverTargetUrl(course.next_action_target)
+  const target = serverTargetUrl(course.next_action_target, 'web-view')
   return target ? { url: target } : null
 }

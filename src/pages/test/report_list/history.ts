@@ -1,13 +1,13 @@
 // The report history: its rows' texts and routes, and the paging of "assessment/report_list"
 // (ten at a time, one request at a time, any failure turns the page to its error state).
+import { fetchReportList } from '../../../api/assessment'
 import { reactive } from 'vue'
 import { isOk } from '../../../util/response-code'
-import { customDate, myRequest } from '../../../util/tool'
+import { customDate } from '../../../util/tool'
 import type { ApiResponse } from '../../../util/request-client'
 import { isFinalReportStatus } from '../../../util/report-status'
 import { firstText, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
-export const REPORT_LIST_PATH = 'assessment/report_list'
 export const PAGE_SIZE = 10
 
 const STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -63,7 +63,7 @@ export function reportCard(row: unknown): ReportCard {
 
 export type ReportPageRequest = (fields: { page: number; pagesize: number; test_id: number }) => Promise<ApiResponse>
 
-const postPage: ReportPageRequest = (fields) => myRequest({ url: REPORT_LIST_PATH, type: 'POST', data: fields })
+const postPage: ReportPageRequest = (fields) => fetchReportList(fields)
 
 export function createReportHistory(request: ReportPageRequest = postPage) {
   const state = reactive({

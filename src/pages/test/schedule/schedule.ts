@@ -1,6 +1,6 @@
 // The study schedule's rules: the day to work on first, the tasks grouped by plan day, the
 // progress over all tasks and the texts of one task.
-import { responseCode } from '../../../util/response-code'
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from '../../../util/server-target'
 
@@ -15,7 +15,7 @@ export interface DayGroup {
   done: number
 }
 
-const isAccepted = (answer: unknown): answer is PlainRecord => isPlainRecord(answer) && responseCode(answer) === 1
+const isAccepted = (answer: unknown): answer is PlainRecord => isPlainRecord(answer) && isOk(answer)
 
 /** The tasks of an answer of "assessment/schedule_list"; null when it was refused. */
 export function acceptedTasks(answer: unknown): ScheduleTask[] | null {
@@ -129,6 +129,6 @@ export function coursePlanUrl(task: ScheduleTask, reportId: string): string | nu
   const courseId = encodeURIComponent(toText(task.course_id))
   if (reportId) return `/pages/test/course_plan?report_id=${reportId}&course_id=${courseId}`
   const target = toText(action(task).target)
-  if (target) return serverTargetUrl(target)
+  if (target) return serverTargetUrl(target, 'web-view')
   return `/pages/course/outline?id=${courseId}&entry=formal`
 }

@@ -2,7 +2,7 @@
 // student's answer as shown, and the correct answer from whichever field the server filled, in
 // the form of the question's type.
 import { isSubjectiveType, questionType } from '../../../util/question-model'
-import { responseCode } from '../../../util/response-code'
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 export const MISSING_ID_TEXT = '缺少有效的测评记录编号'
@@ -31,7 +31,7 @@ export interface ReviewSheet {
 
 /** The sheet in an answer of "test/test_result_show" (code 1, a numeric text counts, with data), else null. */
 export function acceptedSheet(answer: unknown): ReviewSheet | null {
-  if (!isPlainRecord(answer) || responseCode(answer) !== 1 || !isPlainRecord(answer.data)) return null
+  if (!isPlainRecord(answer) || !isOk(answer) || !isPlainRecord(answer.data)) return null
   const data = answer.data
   return {
     title: toText(data.test_title),

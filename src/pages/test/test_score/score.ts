@@ -1,7 +1,7 @@
 // The score page's rules: which answer counts as a result, the figures of an attempt and what
 // its second button says and does. The figures read "--" until a teacher has marked every answer.
 import { isFinalReportStatus } from '../../../util/report-status'
-import { responseCode } from '../../../util/response-code'
+import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
 import { ROUTE_PATHS } from '../../../util/user-session'
@@ -29,7 +29,7 @@ export function readLogId(value: unknown): number {
 
 /** The result in an answer of "test/test_result": code 1 (a numeric text counts) and a paper id. */
 export function acceptedResult(answer: unknown): PlainRecord | null {
-  if (!isPlainRecord(answer) || responseCode(answer) !== 1) return null
+  if (!isPlainRecord(answer) || !isOk(answer)) return null
   return isPlainRecord(answer.data) && isSet(answer.data.test_id) ? answer.data : null
 }
 

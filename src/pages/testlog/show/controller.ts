@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import { showModal } from '../../../kit/ui'
 import { goBackOr } from '../../../util/navigation'
-import { jumpUrl } from '../../../util/tool'
 import { toNumber, type PlainRecord } from '../../../util/value'
-import { serverTargetUrl } from '../../../util/server-target'
-import { answerMessage, isMistakeDone, MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../api'
+import { openServerTarget } from '../../../util/server-target'
+import { MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../../../api/mistake'
+import { isOk } from '../../../util/response-code'
+import { answerMessage } from '../api'
 import { NETWORK_ERROR } from '../mistake-rows'
 import { loadPlan, positionAfterRemoval, readChapterData, readDetailData, retryDialogText, type ChapterQuery } from './chapter'
 
@@ -53,7 +54,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
           ? await request(MISTAKE_ENDPOINTS.chapterQuestions, { course_id: s.courseId, chapter_id: s.chapterId, status: s.status })
           : await request(MISTAKE_ENDPOINTS.detail, { id: s.legacyId })
       if (mine !== run) return
-      if (!isMistakeDone(answer)) {
+      if (!isOk(answer)) {
         s.loadError = answerMessage(answer) || (plan === 'chapter' ? '本章错题加载失败' : '错题详情加载失败')
         return
       }
@@ -83,7 +84,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
     resolving.add(id)
     try {
       const answer = await request(MISTAKE_ENDPOINTS.resolve, { id }, 1)
-      if (!isMistakeDone(answer)) return
+      if (!isOk(answer)) return
       s.questions = s.questions.filter((q) => toNumber(q.id, 0) !== id)
       s.current = positionAfterRemoval(s.current, s.questions.length)
       s.answerVisible = {}
@@ -96,8 +97,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
   }
 
   function jump(route: unknown): void {
-    const url = serverTargetUrl(route)
-    if (url) void jumpUrl(url)
+    void openServerTarget(route, 'web-view')
   }
 
   async function confirmRetry(): Promise<void> {

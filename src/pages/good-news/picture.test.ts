@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasCodeOne, hasNonZeroCode } from './api'
 import { cssBackground, pictureSrc } from './picture'
-
-describe('answer tests', () => {
-  it.each([
-    [{ code: 1 }, true, true],
-    [{ code: '1' }, true, false],
-    [{ code: 2 }, true, false],
-    [{ code: 0 }, false, false],
-    [{ code: '0' }, false, false],
-    [{ msg: 'no code' }, false, false],
-    [null, false, false],
-  ])('%j: any non-zero %s, exactly 1 %s', (answer, nonZero, one) => {
-    expect(hasNonZeroCode(answer)).toBe(nonZero)
-    expect(hasCodeOne(answer)).toBe(one)
-  })
-})
 
 describe('pictures', () => {
   it.each([
