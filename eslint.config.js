@@ -140,6 +140,8 @@ const BEING_MOVED = [
   'src/pages/test/details/**',
   'src/pages/course/details_app/monitor-camera.ts',
   'src/pages/course/aliyun_web_player/controller.ts',
+  'src/pages/course/aliyun_web_player/lessons.ts',
+  'src/pages/course/details_app/monitor-capture.ts',
   'src/pages/member/face_change/**',
   'src/pages/testlog/lst/**',
   'src/pages/test/index.vue',
