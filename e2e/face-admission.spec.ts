@@ -248,6 +248,9 @@ test.describe('face verification', () => {
     await fake.script('user/submit_face_check', faults)
     for (const [index] of faults.entries()) {
       await pickPhoto(page, index === 0 ? screen.capture : screen.action)
+      // the screen already shows the last fault: wait for this check's own answer
+      await expect.poll(async () => (await fake.log('user/submit_face_check')).filter((e) => e.answered).length).toBe(index + 1)
+      await expect(screen.action).toHaveText('重新认证')
       await expect(screen.error.locator('h2')).toHaveText('!认证服务暂时不可用')
       await expect(screen.error).toContainText('当前无法完成人脸核验，请稍后再试。')
       await expect(screen.error).not.toContainText('请保持单人正对镜头')

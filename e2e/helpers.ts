@@ -138,6 +138,11 @@ export function answersRead(page: Page, part: string): Promise<number> {
   return watched(page, part, true)
 }
 
+/** Whether the app has read the answer of every request it sent (needs watchRequests): a stopped clock run on before then can time out an answer that is already on its way. */
+export async function allAnswersRead(page: Page): Promise<boolean> {
+  return (await requestsSent(page, '')) === (await answersRead(page, ''))
+}
+
 /** The live timers of the page on top: a page that holds none has nothing left to do later. */
 export async function topPageTimers(page: Page): Promise<unknown[]> {
   const pages = await kitCall<Array<{ id: number }>>(page, 'pages')

@@ -4,7 +4,7 @@
 // (LESSON_HOUR_MINUTES=60) and reports the figures.
 import type { CDPSession, Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
-import { ADMITTED, answersRead, passStudyCheck, requestsSent, signIn, stopClock, watchRequests } from './helpers'
+import { ADMITTED, allAnswersRead, answersRead, passStudyCheck, signIn, stopClock, watchRequests } from './helpers'
 
 const LESSON = 'pages/course/details_app'
 const MINUTES = Number(process.env.LESSON_HOUR_MINUTES) || 10
@@ -46,7 +46,7 @@ const answered = async (fake: FakeApi) => (await fake.log('course/record_log')).
  */
 async function settled(page: Page, checksDue: number): Promise<boolean> {
   if ((await answersRead(page, 'course/check_face_integrity')) !== checksDue) return false
-  return (await requestsSent(page, '')) === (await answersRead(page, ''))
+  return allAnswersRead(page)
 }
 
 test(`a lesson played ${MINUTES} minutes reports every 10 s, keeps its heap flat and leaves nothing running`, async ({ page, fake }) => {

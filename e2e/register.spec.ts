@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { ADMISSION_OPEN, ADMITTED, signIn, stopClock } from './helpers'
+import { ADMISSION_OPEN, ADMITTED, allAnswersRead, signIn, stopClock, watchRequests } from './helpers'
 
 const REGISTER = 'pages/auth/register'
 const NETWORK_TOAST = '请求接口失败，请检查网络或后端地址'
@@ -79,6 +79,7 @@ test.describe('registration', () => {
 
   test('the code action checks both numbers, then counts down from the cooldown and blocks new requests', async ({ page, fake }) => {
     await fake.script('auth/send_register_code', [{ code: 1, msg: '', data: { cooldown: 45 } }])
+    await watchRequests(page)
     await stopClock(page)
     await openApp(page, REGISTER)
     const action = page.getByTestId('register-code-action')
@@ -105,6 +106,7 @@ test.describe('registration', () => {
     await action.click({ force: true })
     await page.clock.runFor(1000)
     await expect(action).toHaveText('44s')
+    await expect.poll(() => allAnswersRead(page)).toBe(true)
     await page.clock.runFor(43000)
     await expect(action).toHaveText('1s')
     expect(await fake.log('auth/send_register_code')).toHaveLength(1)
