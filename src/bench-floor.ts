@@ -8,11 +8,13 @@ import { navigateBack, navigateTo } from './kit/page-stack'
 const START = 'pages/floor/index'
 const LINE = 'pages/floor/line'
 
-function row(route: string, leadsTo: string[] = []): RouteEntry {
-  return { path: '/' + route, title: 'floor', tab: false, quit: false, native: false, navigationStyle: 'custom', pullDownRefresh: false, titleView: true, subPages: [], leadsTo }
-}
+// plain literals: a build without the bench's flag drops this module whole
+const ROW = { title: 'floor', tab: false, quit: false, native: false, navigationStyle: 'custom', pullDownRefresh: false, titleView: true, subPages: [] } as const
 
-export const FLOOR_ROUTES: readonly RouteEntry[] = [row(START, [LINE]), row(LINE)]
+export const FLOOR_ROUTES: readonly RouteEntry[] = [
+  { ...ROW, subPages: [], path: '/' + START, leadsTo: [LINE] },
+  { ...ROW, subPages: [], path: '/' + LINE },
+]
 
 const StartPage: FunctionalComponent = () =>
   h('div', { style: 'padding:16px' }, [
