@@ -7,6 +7,10 @@ export const BUDGETS = {
   homeCssGzipKiB: 30,
   pushFrameMs: 50,
   pushContentMs: 60,
+  firstPushFrameMs: 100,
+  firstPushContentMs: 150,
+  /** a page's first-load JavaScript (as sent) against home's */
+  firstLoadJsVsHome: 1.3,
   longTaskMs: 100,
   interactionMs: 50,
   heapGrowthMB: 0.5,

@@ -1,6 +1,7 @@
 // First-load bytes of each page in a fresh context: raw (decoded), as sent by
 // the server (body bytes on the wire, in whatever encoding it chose), and what
-// gzip -9 and brotli -11 of the same files would weigh.
+// gzip -9 and brotli -11 of the same files would weigh. Pages loaded ahead on
+// idle are left out (the context says save-data).
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { openContext } from './probe.mjs'
 import { pageUrl } from './pages.mjs'
@@ -11,6 +12,10 @@ export async function measureBytes(browser, origin, pages) {
   const rows = []
   for (const entry of pages) {
     const { context, page } = await openContext(browser, origin, { signIn: entry.signIn })
+    // on a save-data connection the app loads no page ahead: what is left is the page's own first load
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) })
+    })
     const pending = []
     const empty = () => ({ raw: 0, sent: 0, gzip: 0, brotli: 0, count: 0, encodings: new Set() })
     const sums = { js: empty(), css: empty(), other: empty() }

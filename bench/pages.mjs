@@ -86,6 +86,19 @@ export const PUSHES = [
   },
 ]
 
+// The floor: the same layer pushing a page of one static line (pages the bench's
+// build alone holds); every push above is also given as a ratio to it.
+export const FLOOR_PUSH = {
+  name: 'floor',
+  from: 'pages/floor/index',
+  signIn: true,
+  tap: '.kit-page[data-route="pages/floor/index"] [data-testid="floor-go"]',
+  route: 'pages/floor/line',
+  frame: '[data-testid="floor-line"]',
+  content: '[data-testid="floor-line"]',
+  back: '.kit-page[data-route="pages/floor/line"] [data-testid="floor-back"]',
+}
+
 export const VIEWPORT = { width: 375, height: 812 }
 
 const DEMO_ACCOUNTS = { student: '13800000002', agent: '13800000003' }

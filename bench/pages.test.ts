@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_ROUTES } from '../src/pages.config'
-import { PAGES, PUSHES } from './pages.mjs'
+import { FLOOR_ROUTES } from '../src/bench-floor'
+import { FLOOR_PUSH, PAGES, PUSHES } from './pages.mjs'
 import { routeOf } from './probe.mjs'
 
 // The bench waits for `.kit-page[data-route="<route>"]`, so a route that is not
@@ -21,6 +22,11 @@ describe("the bench's page list", () => {
         .map((route) => `${push.name}: ${route}`),
     )
     expect(bad).toEqual([])
+  })
+
+  it("the floor push goes between the bench build's floor pages", () => {
+    const floor = FLOOR_ROUTES.map((entry) => entry.path.slice(1))
+    expect([routeOf(FLOOR_PUSH.from), FLOOR_PUSH.route]).toEqual(floor)
   })
 
   it('every entry has a name of its own and something to wait for', () => {

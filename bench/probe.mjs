@@ -2,11 +2,20 @@
 // time) to the end of the frame in which the pushed page's frame, then its real
 // content, is first visible. A mutation observer and a frame loop both look;
 // when one sees it, the next animation frame runs, and a message posted from
-// that frame's callback runs once the frame has been rendered.
+// that frame's callback runs once the frame has been rendered. Beside it: the
+// tap's interaction latency as the Event Timing API reports it, and how many
+// frames changed the pushed page's DOM (its renders) until it is quiet.
 import { VIEWPORT, admittedStudent, pageUrl } from './pages.mjs'
 
 function installProbe() {
-  const state = (window.__benchPush = { armed: null })
+  const state = (window.__benchPush = { armed: null, frameNo: 0 })
+  new PerformanceObserver((list) => {
+    const run = state.armed
+    if (!run || run.t0 === null) return
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId && entry.startTime >= run.t0 - 1) run.latency = Math.max(run.latency ?? 0, entry.duration)
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   const afterFrame = (fn) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
@@ -39,14 +48,30 @@ function installProbe() {
     },
     true,
   )
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  const countRenders = (records) => {
+    const run = state.armed
+    if (!run || run.t0 === null) return
+    const selector = `.kit-page[data-route="${run.route}"]`
+    const inPushed = records.some((r) => {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement
+      if (el?.closest?.(selector)) return true
+      // the page's own element going in
+      return [...r.addedNodes].some((node) => node.nodeType === 1 && (node.matches(selector) || node.querySelector(selector)))
+    })
+    if (inPushed) run.frames.add(state.frameNo)
+  }
+  new MutationObserver((records) => {
+    countRenders(records)
+    check()
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   const loop = () => {
+    state.frameNo++
     check()
     requestAnimationFrame(loop)
   }
   requestAnimationFrame(loop)
   state.arm = (route, frameSelector, contentSelector) => {
-    state.armed = { route, frameSelector, contentSelector, t0: null, frame: null, content: null, pending: {} }
+    state.armed = { route, frameSelector, contentSelector, t0: null, frame: null, content: null, pending: {}, latency: null, frames: new Set() }
   }
 }
 
@@ -86,14 +111,26 @@ export async function openStart(page, origin, push) {
   await settle(page)
 }
 
-/** One tap on the push's element; {frame, content} in ms after the tap. */
+// the browser reports no interaction under this
+export const LATENCY_FLOOR_MS = 16
+
+/**
+ * One tap on the push's element: {frame, content} in ms after the tap, the
+ * tap's interaction latency (ms, LATENCY_FLOOR_MS when the browser reported
+ * none) and the number of frames that changed the pushed page until it is quiet.
+ */
 export async function timePush(page, push) {
   await page.evaluate(([r, f, c]) => window.__benchPush.arm(r, f, c), [push.route, push.frame, push.content])
   await page.locator(push.tap).first().tap()
   await page.waitForFunction(() => window.__benchPush.armed.content !== null && window.__benchPush.armed.frame !== null, null, {
     timeout: 20000,
   })
-  return page.evaluate(() => ({ frame: window.__benchPush.armed.frame, content: window.__benchPush.armed.content }))
+  await page.waitForLoadState('networkidle')
+  await settle(page)
+  return page.evaluate((least) => {
+    const run = window.__benchPush.armed
+    return { frame: run.frame, content: run.content, latency: run.latency ?? least, renders: run.frames.size }
+  }, LATENCY_FLOOR_MS)
 }
 
 /** Taps back and waits until the start page is on top and quiet again. */

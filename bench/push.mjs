@@ -1,12 +1,13 @@
 // Push latency at 4× CPU: cold (a fresh load each time, the pushed page's
-// chunk not yet fetched) and warm (the same page pushed again and again).
-import { PUSHES } from './pages.mjs'
+// chunk not fetched when the start page opened) and warm (the same page pushed
+// again and again); the floor push first.
+import { FLOOR_PUSH, PUSHES } from './pages.mjs'
 import { goBack, openContext, openStart, timePush } from './probe.mjs'
 import { spread } from './report.mjs'
 
 export async function measurePushes(browser, origin, { runs }) {
   const results = []
-  for (const push of PUSHES) {
+  for (const push of [FLOOR_PUSH, ...PUSHES]) {
     const cold = []
     for (let i = 0; i < runs; i++) {
       const { context, page } = await openContext(browser, origin, { signIn: push.signIn, throttle: 4 })
@@ -24,12 +25,8 @@ export async function measurePushes(browser, origin, { runs }) {
       await goBack(page, push)
     }
     await context.close()
-    const pick = (list, key) => spread(list.map((r) => r[key]))
-    results.push({
-      name: push.name,
-      cold: { frame: pick(cold, 'frame'), content: pick(cold, 'content') },
-      warm: { frame: pick(warm, 'frame'), content: pick(warm, 'content') },
-    })
+    const pick = (list) => Object.fromEntries(['frame', 'content', 'latency', 'renders'].map((key) => [key, spread(list.map((r) => r[key]))]))
+    results.push({ name: push.name, floor: push === FLOOR_PUSH, cold: pick(cold), warm: pick(warm) })
   }
   return results
 }

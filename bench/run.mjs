@@ -14,6 +14,7 @@ import { BUDGETS, NOT_MEASURED } from './budgets.mjs'
 import { measureBytes } from './bytes.mjs'
 import { measureLighthouse } from './lighthouse.mjs'
 import { measurePushes } from './push.mjs'
+import { LATENCY_FLOOR_MS } from './probe.mjs'
 import { measureMemory } from './memory.mjs'
 import { measureLists } from './lists.mjs'
 import { measureLessonHour } from './lesson-hour.mjs'
@@ -36,7 +37,7 @@ const settings = quick
 
 function build(outDir) {
   // the same build as npm start: production mode, the fake backend's origin
-  const env = { ...process.env, VITE_BASE_URL: origin, VITE_API_BASE_URL: origin, VITE_UPLOAD_URL: origin + '/api/common/upload' }
+  const env = { ...process.env, VITE_BENCH_FLOOR: '1', VITE_BASE_URL: origin, VITE_API_BASE_URL: origin, VITE_UPLOAD_URL: origin + '/api/common/upload' }
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'ignore' })
   if (result.status !== 0) throw new Error('production build failed')
 }
@@ -55,7 +56,8 @@ try {
   if (wants('bytes')) {
     browser = await chromium.launch({ executablePath: chromiumPath() })
     report.section('first load per page (KiB: raw / as sent / gzip / brotli)')
-    for (const row of await measureBytes(browser, origin, PAGES)) {
+    const rows = await measureBytes(browser, origin, PAGES)
+    for (const row of rows) {
       for (const kind of ['js', 'css', 'other']) {
         const b = row[kind]
         const kib = (n) => (n / 1024).toFixed(1)
@@ -66,6 +68,12 @@ try {
         report.figure('home first-load CSS, gzip', row.css.gzip / 1024, 'KiB', BUDGETS.homeCssGzipKiB)
         report.figure('home first-load JS, as sent', row.js.sent / 1024, 'KiB', null, row.js.encodings)
       }
+    }
+    report.section(`first-load JS as sent, against home's (budget ${BUDGETS.firstLoadJsVsHome}×)`)
+    const home = rows.find((row) => row.name === 'home')
+    for (const row of rows) {
+      if (row === home) continue
+      report.figure(`${row.name}: JS against home`, row.js.sent / home.js.sent, '×', BUDGETS.firstLoadJsVsHome, `${(row.js.sent / 1024).toFixed(1)} KiB`)
     }
     await browser.close()
     browser = null
@@ -83,13 +91,23 @@ try {
 
   browser = await chromium.launch({ executablePath: chromiumPath() })
   if (wants('push')) {
-    report.section(`push, real tap to painted frame, 4× CPU (median [min–max] of ${settings.pushRuns})`)
-    for (const row of await measurePushes(browser, origin, { runs: settings.pushRuns })) {
-      const range = (s) => `[${s.min.toFixed(0)}–${s.max.toFixed(0)}]`
-      report.figure(`${row.name}, warm, frame`, row.warm.frame.median, 'ms', BUDGETS.pushFrameMs, range(row.warm.frame))
-      report.figure(`${row.name}, warm, content`, row.warm.content.median, 'ms', BUDGETS.pushContentMs, range(row.warm.content))
-      report.figure(`${row.name}, cold, frame`, row.cold.frame.median, 'ms', null, range(row.cold.frame))
-      report.figure(`${row.name}, cold, content`, row.cold.content.median, 'ms', null, range(row.cold.content))
+    report.section(`push at 4× CPU: tap to painted frame and content, interaction latency (Event Timing; ${LATENCY_FLOOR_MS} = none reported), renders; median [min–max] of ${settings.pushRuns}, and × the floor's median`)
+    const rows = await measurePushes(browser, origin, { runs: settings.pushRuns })
+    const floor = rows.find((row) => row.floor)
+    const budgets = {
+      warm: { frame: BUDGETS.pushFrameMs, content: BUDGETS.pushContentMs, latency: BUDGETS.interactionMs },
+      cold: { frame: BUDGETS.firstPushFrameMs, content: BUDGETS.firstPushContentMs, latency: BUDGETS.interactionMs },
+    }
+    for (const row of rows) {
+      for (const open of ['cold', 'warm']) {
+        for (const key of ['frame', 'content', 'latency']) {
+          const s = row[open][key]
+          const ratio = row.floor ? '' : `  ×floor ${(s.median / floor[open][key].median).toFixed(2)}`
+          report.figure(`${row.name}, ${open === 'cold' ? 'first' : 'repeat'} open, ${key}`, s.median, 'ms', budgets[open][key], `[${s.min.toFixed(0)}–${s.max.toFixed(0)}]${ratio}`)
+        }
+        const r = row[open].renders
+        report.figure(`${row.name}, ${open === 'cold' ? 'first' : 'repeat'} open, renders`, r.median, '', null, `[${r.min}–${r.max}] frames that changed the page`)
+      }
     }
   }
 

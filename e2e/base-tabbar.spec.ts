@@ -8,7 +8,8 @@ async function openAs(page: Page, user: Record<string, unknown>): Promise<void> 
   await expect.poll(() => stackRoutes(page)).toEqual(['pages/member/user_assign'])
 }
 
-const bar = (page: Page) => page.getByTestId('base-tabbar').locator('visible=true')
+// the bar of the page on screen (its placeholder draws nothing of its own)
+const bar = (page: Page) => page.locator('.kit-page').locator('visible=true').getByTestId('base-tabbar')
 
 test.describe('base tab bar on the required-papers page', () => {
   test('an agent sees three items, none selected, and 学生 relaunches the student list', async ({ page }) => {

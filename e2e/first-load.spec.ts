@@ -65,6 +65,37 @@ test.describe('first load', () => {
     })
   }
 
+  test.describe('pages one tap away', () => {
+    const videoList = (s: { path: string }) => /\/assets\/video_list-[\w-]+\.js$/.test(s.path)
+    const openVideoList = async (page: Page) => {
+      await page.locator('.kit-page[data-route="pages/home/index"]').getByTestId('home-card-planning').first().click()
+      await expect(page.locator('.kit-page[data-route="pages/banner/video_list"]').getByTestId('banner-videos')).toBeVisible()
+    }
+    // two idle periods after the network went quiet: the loader has had its chance
+    const quiet = async (page: Page) => {
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))))
+    }
+
+    test('load while the first page idles, so the tap asks for nothing', async ({ page }) => {
+      await openApp(page)
+      await expect.poll(async () => (await scripts(page)).filter(videoList).length).toBe(1)
+      await openVideoList(page)
+      expect((await scripts(page)).filter(videoList)).toHaveLength(1)
+    })
+
+    test('load only with the tap on a save-data connection', async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) })
+      })
+      await openApp(page)
+      await quiet(page)
+      expect((await scripts(page)).filter(videoList)).toEqual([])
+      await openVideoList(page)
+      expect((await scripts(page)).filter(videoList)).toHaveLength(1)
+    })
+  })
+
   test.describe('overlay views', () => {
     test.use({ contactButton: true })
 

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ENV?: string
   /** "1" in builds made for the browser tests: enables test hooks on window */
   readonly VITE_TEST_HOOKS?: string
+  /** "1" in the bench's build: adds its two floor pages */
+  readonly VITE_BENCH_FLOOR?: string
 }
 
 /** The local web pages of this build, as named under the app's base ("hybrid/html/x/index.html"). */

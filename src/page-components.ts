@@ -6,6 +6,10 @@ const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 export async function resolvePageComponent(route: string): Promise<Component> {
   const load = files[`./${route}.vue`]
+  if (!load && import.meta.env.VITE_BENCH_FLOOR === '1') {
+    const floor = (await import('./bench-floor')).FLOOR_PAGES[route]
+    if (floor) return floor as Component
+  }
   if (!load) throw new Error(`no page file for route ${route}`)
   return (await load()).default
 }

@@ -13,6 +13,7 @@ import {
   launchApp,
   navigateBack,
   navigateTo,
+  onStackChange,
   reLaunch,
   redirectTo,
   resized,
@@ -27,6 +28,8 @@ import {
 import { TEST_HOOKS, exposeForTests } from './test-hooks'
 import { liveTimers } from './timers'
 import { recordUncaughtErrors } from './errors'
+import { afterNextPaint } from './paint'
+import { createPreloader, routesReachableFrom } from './preload'
 
 let started = false
 
@@ -107,4 +110,14 @@ export async function startKit(options: StartOptions): Promise<void> {
   })
   if (TEST_HOOKS) await import('./testing/probes')
   await launchApp(firstUrl)
+  loadReachablePages(options.resolvePage)
+}
+
+// after the first page has painted, and after each page change, the pages one tap
+// away are loaded on idle
+function loadReachablePages(resolvePage: PageResolver): void {
+  const preloader = createPreloader({ load: resolvePage })
+  const fromTop = () => afterNextPaint(() => preloader.add(routesReachableFrom(topPage()?.route ?? null)))
+  fromTop()
+  onStackChange(fromTop)
 }

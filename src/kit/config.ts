@@ -34,6 +34,8 @@ export interface RouteEntry {
   /** where the title bar's back leads when there is no page below (none: no back shown) */
   backFallback?: string
   subPages: SubPage[]
+  /** routes (no leading slash) the page's entries and links lead to: loaded ahead when idle */
+  leadsTo?: readonly string[]
 }
 
 export interface TabItem {

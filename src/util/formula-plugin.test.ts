@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { MathRenderer } from '../components/rich-text/math'
 import type { RichElementNode, RichNode } from '../components/rich-text/types'
 import { buildFormulaNode, createFormulaPlugin, FORMULA_NOTICE, formulaPlugin, MAX_FORMULA_LENGTH, plainFormulaText } from './formula-plugin'
+import { loadMath } from '../components/rich-text/math-loader'
+
+// KaTeX loads on first need; these cases read what it draws
+beforeAll(async () => {
+  await loadMath()
+})
 
 const reading = { editable: false }
 

@@ -3,7 +3,8 @@
 // delimiters (prices with a dollar sign, unclosed dollars running into Chinese
 // prose, a closing bracket without its opener), so each fault has a rule of
 // its own below, and a formula that cannot be drawn still reads as text.
-import { renderTex, type MathRenderer } from '../components/rich-text/math'
+import type { MathRenderer } from '../components/rich-text/math'
+import { loadMath, mathLoaded, renderLoadedTex } from '../components/rich-text/math-loader'
 import type { RichElementNode, RichNode, RichTextNode, RichTextParser, RichTextPlugin } from '../components/rich-text/types'
 
 export const FORMULA_NOTICE = '该公式暂时无法正常显示'
@@ -117,7 +118,7 @@ function drawn(tex: string, display: boolean, render: MathRenderer): RichNode[] 
   return nodes as RichNode[]
 }
 
-export function buildFormulaNode(tex: string, display: boolean, render: MathRenderer = renderTex): RichElementNode {
+export function buildFormulaNode(tex: string, display: boolean, render: MathRenderer = renderLoadedTex): RichElementNode {
   const children = drawn(tex, display, render) ?? [{ type: 'text', text: plainFormulaText(tex) }]
   return display
     ? { name: 'div', attrs: { style: 'text-align:center' }, children }
@@ -184,7 +185,7 @@ export function isDollarMispaired(
   delimiter: FormulaDelimiter,
   openerIndex: number,
   closerIndex: number,
-  render: MathRenderer = renderTex,
+  render: MathRenderer = renderLoadedTex,
 ): boolean {
   if (delimiter.open !== '$') return false
   if (bracesBalanced(text.slice(openerIndex + 1, closerIndex))) return false
@@ -352,7 +353,7 @@ function parseText(text: string, render: MathRenderer): RichNode[] | null {
   }
 }
 
-export function createFormulaPlugin(render: MathRenderer = renderTex): RichTextPlugin {
+export function createFormulaPlugin(render: MathRenderer = renderLoadedTex): RichTextPlugin {
   return {
     onParse(node: RichNode, parser: RichTextParser): void {
       if (!node || node.type !== 'text' || typeof node.text !== 'string' || parser?.editable) return
@@ -369,8 +370,11 @@ export function createFormulaPlugin(render: MathRenderer = renderTex): RichTextP
       if (typeof text !== 'string' || parser?.editable || !DELIMITER_CHARS.test(text)) return null
       return textSteps(text, render)
     },
+    prepare(text: string): Promise<unknown> | null {
+      return render === renderLoadedTex && !mathLoaded() && DELIMITER_CHARS.test(text) ? loadMath() : null
+    },
   }
 }
 
-/** The plugin as pages use it: KaTeX as the math renderer. */
+/** The plugin as pages use it: KaTeX as the math renderer, loaded with the first formula. */
 export const formulaPlugin: RichTextPlugin = createFormulaPlugin()

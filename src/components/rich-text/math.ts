@@ -1,5 +1,6 @@
 // The TeX renderer: KaTeX, drawn into the rich-text renderer's nodes.
 import katex from 'katex'
+import 'katex/dist/katex.min.css'
 import { parseTrustedHtml } from './parse'
 import { TEX_MAX_SIZE } from './styles'
 import type { RichNode } from './types'

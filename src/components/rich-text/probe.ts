@@ -3,6 +3,7 @@
 // nothing to start-up.
 import { createApp, h, nextTick, type App } from 'vue'
 import { exposeForTests } from '../../kit/test-hooks'
+import { loadMath } from './math-loader'
 
 export interface RichTextTap {
   kind: 'linktap' | 'imgtap'
@@ -27,6 +28,8 @@ function freshHost(): HTMLElement {
 /** Mounts <RichText :content="html"> in a fixed layer; resolves with its markup once drawn. */
 async function richTextProbe(html: string): Promise<string> {
   const { default: RichText } = await import('../RichText.vue')
+  // formulas are drawn in the same pass, as the probe reads the markup once
+  await loadMath()
   const host = freshHost()
   app = createApp({
     render: () =>

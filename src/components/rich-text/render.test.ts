@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import './test-dom'
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { setKitErrorHandler } from '../../kit/errors'
 import RichText from '../RichText.vue'
+import { loadMath } from './math-loader'
 import type { RichNode, RichTextPlugin } from './types'
+
+// KaTeX loads on first need (see math-load.test.ts); here it is there from the start
+beforeAll(async () => {
+  await loadMath()
+})
 
 afterEach(() => setKitErrorHandler(null))
 

@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import './test-dom'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import RichText from '../RichText.vue'
 import { formulaPlugin } from '../../util/formula-plugin'
 import { MAX_RICH_TEXT_CHARS, TEXT_CUT_NOTE } from './cap'
 import { parseRichText, sliceRichText, type SliceOp } from './parse'
 import type { RichNode } from './types'
+import { loadMath } from './math-loader'
+
+// KaTeX loads on first need; these cases read what it draws
+beforeAll(async () => {
+  await loadMath()
+})
 
 const LONG = Array.from({ length: 40 }, (_, i) => `<p>第${i}条 $x_{${i}}^2+y^2=z^2$</p><ol><li>甲${i}</li><li>乙</li></ol>`).join('')
 // many formulas in one paragraph, in one text node

@@ -38,6 +38,8 @@ export interface RichTextPlugin {
    * to rewrite.
    */
   parseTextInSteps?(text: string, parser: RichTextParser): Iterable<RichNode> | null
+  /** what must load before this text can be rewritten (a renderer loaded on first need); null: nothing */
+  prepare?(text: string): Promise<unknown> | null
 }
 
 export function isTextNode(node: RichNode): node is RichTextNode {

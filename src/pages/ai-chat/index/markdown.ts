@@ -15,18 +15,3 @@ export function markdownToHtml(text: string): string {
   const html = renderer.render(capped.text)
   return capped.cut ? `${html}<p>${renderer.utils.escapeHtml(TEXT_CUT_NOTE)}</p>` : html
 }
-
-/**
- * markdownToHtml once per message: a page redraws on every typed character,
- * and parsing every answer again each time would make typing lag behind.
- */
-export function createAnswerHtml(): (id: string, text: string) => string {
-  const done = new Map<string, { text: string; html: string }>()
-  return (id, text) => {
-    const known = done.get(id)
-    if (known && known.text === text) return known.html
-    const html = markdownToHtml(text)
-    done.set(id, { text, html })
-    return html
-  }
-}
