@@ -133,28 +133,10 @@ const PAGE_KNOWN = [
 
 // ---- one home per concern: endpoints, answer codes, the web view, the client --
 
-// being moved: these pages are being cut into pieces and take src/api and the
-// answer-code names in that work; the list goes once it is merged
-const BEING_MOVED = [
-  'src/pages/test/details.vue',
-  'src/pages/test/details/**',
-  'src/pages/course/details_app/monitor-camera.ts',
-  'src/pages/course/aliyun_web_player/controller.ts',
-  'src/pages/course/aliyun_web_player/lessons.ts',
-  'src/pages/course/details_app/monitor-capture.ts',
-  'src/pages/member/face_change/**',
-  'src/pages/testlog/lst/**',
-  'src/pages/test/index.vue',
-  'src/pages/test/index/**',
-  'src/pages/auth/index.vue',
-  'src/pages/auth/register.vue',
-  'src/pages/auth/index/**',
-  'src/pages/auth/register/**',
-]
 
 const APP_SOURCE = [`src/**/*.${SOURCE}`]
 // tests speak the wire's own words; the kit imports nothing of the app
-const NOT_APP = ['src/kit/**', '**/*.test.ts', ...BEING_MOVED]
+const NOT_APP = ['src/kit/**', '**/*.test.ts']
 
 const ONE_HOME = [
   { plugins: { app: appRules } },

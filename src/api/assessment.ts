@@ -1,7 +1,7 @@
 // The test page's paper, its drafts and its hand-in, and the report history.
 import { call, type CallOptions, type Fields } from './call'
 
-export const JSON_HEADER = Object.freeze({ 'Content-Type': 'application/json' })
+export const JSON_HEADER = Object.freeze({ 'Content-Type': 'application/json;charset=UTF-8' })
 
 /** The paper with the saved answers of an attempt. */
 export const fetchTestPaper = (fields: Fields, options?: CallOptions) => call('test/details', 'POST', fields, options)

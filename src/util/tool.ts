@@ -1,6 +1,4 @@
 // Guarded navigation and the small helpers that start-up puts on every page.
-// The request client's home is request-client.ts; the re-export below serves
-// the pages still being moved onto it, and the lint keeps new imports away.
 import { findRoute, type RouteEntry } from '../pages.config'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage } from '../kit/page-stack'
 import { pageUrl, parsePageUrl, parseQuery } from '../kit/query'
@@ -9,8 +7,6 @@ import { browserUrl, makePhoneCall, openInBrowser, setClipboard } from '../kit/s
 import { showModal, showToast } from '../kit/ui'
 import { guardRouteAccess, readUserRecord } from './user-session'
 import { isPlainRecord, toNumber, toText } from './value'
-
-export { getRequestBaseUrl, buildApiUrl, getStoredAuthToken, getAuthHeader, myRequest } from './request-client'
 
 /** The five routes of the tab bar; `jumpUrl` always opens these as tabs. */
 export const PRIMARY_TAB_ROUTES: readonly string[] = Object.freeze([

@@ -2,6 +2,9 @@
 // account with its password. A signed-in record goes to `signedIn`; the page keeps the focus,
 // the fields and the routes.
 import { computed, reactive, ref } from 'vue'
+import { loginBySms, sendLoginCode } from '../../../api/auth'
+import { fetchConfig } from '../../../api/config'
+import { passwordLogin } from '../../../api/user'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { createCountdown, type TimerHost } from '../../../util/sms-countdown'
@@ -90,7 +93,7 @@ export function createSignIn(deps: SignInDeps) {
       return
     }
     await busyWith(sendCodeLoading, async () => {
-      const answer = await deps.request({ url: 'auth/send_login_code', type: 'POST', data: { phone, scene: 'login' }, showToast: 1 })
+      const answer = await sendLoginCode({ phone, scene: 'login' }, { send: deps.request, showToast: 1 })
       if (!isOk(answer)) return
       mobile_params.mobile = phone
       lastCodeMobile.value = phone
@@ -131,7 +134,7 @@ export function createSignIn(deps: SignInDeps) {
     }
     await busyWith(smsLoginLoading, async () => {
       const data = { phone, code: mobile_params.code, scene: 'login' }
-      signInWith(await deps.request({ url: 'auth/login_by_sms', type: 'POST', data, showToast: 0 }), SMS_LOGIN_FAILED_TEXT)
+      signInWith(await loginBySms(data, { send: deps.request, showToast: 0 }), SMS_LOGIN_FAILED_TEXT)
     })
   }
 
@@ -144,13 +147,13 @@ export function createSignIn(deps: SignInDeps) {
     }
     await busyWith(loginLoading, async () => {
       const data = { account: params.account, password: params.password }
-      signInWith(await deps.request({ url: 'user/login', type: 'POST', data, showToast: 0 }), PASSWORD_LOGIN_FAILED_TEXT)
+      signInWith(await passwordLogin(data, { send: deps.request, showToast: 0 }), PASSWORD_LOGIN_FAILED_TEXT)
     })
   }
 
   async function getConfig(): Promise<void> {
     try {
-      config.value = readConfig(await deps.request({ url: 'config/show', type: 'POST', showToast: 0 }))
+      config.value = readConfig(await fetchConfig(undefined, { send: deps.request, type: 'POST', showToast: 0 }))
       deps.saveConfig(config.value)
     } catch {
       // no answer: whatever configuration is stored stays

@@ -2,6 +2,7 @@
 // signed in already, and the sign-up with what follows a new account. The page keeps the
 // pickers, the fields and the routes.
 import { computed, reactive, ref } from 'vue'
+import { registerBySms, sendRegisterCode as requestRegisterCode } from '../../../api/auth'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { createCountdown, type TimerHost } from '../../../util/sms-countdown'
@@ -70,7 +71,7 @@ export function createRegistration(deps: RegistrationDeps) {
     }
     let answer: ApiResponse
     try {
-      answer = await deps.request({ url: 'auth/send_register_code', type: 'POST', data: { phone: form.username, scene: 'register' }, showToast: 1 })
+      answer = await requestRegisterCode({ phone: form.username, scene: 'register' }, { send: deps.request, showToast: 1 })
     } catch {
       return // the request client has shown its network toast
     }
@@ -113,7 +114,7 @@ export function createRegistration(deps: RegistrationDeps) {
     deps.busy('注册中...')
     let answer: ApiResponse | null
     try {
-      answer = await deps.request({ url: 'auth/register_by_sms', type: 'POST', data: registerRequestData(form), showToast: 0 })
+      answer = await registerBySms(registerRequestData(form), { send: deps.request, showToast: 0 })
     } catch {
       answer = null // the request client has shown its network toast
     } finally {

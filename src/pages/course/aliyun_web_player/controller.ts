@@ -16,7 +16,7 @@ import { monitorSessionReady, refuseFormalLesson } from '../../../util/lesson-ac
 import { guardRouteAccess, isAgentUser, readUserRecord, ROUTE_PATHS } from '../../../util/user-session'
 import { toNumber, type PlainRecord } from '../../../util/value'
 import { progressSliderValue, readEntryMode } from './lesson-rules'
-import { MONITOR_UPLOAD_URL } from './api'
+import { MONITOR_UPLOAD_URL } from './upload-url'
 import { createWebLessons } from './lessons'
 import { createOverlayHost } from './overlay-host'
 import { createWebPlayback, createWebPlayerState } from './playback'

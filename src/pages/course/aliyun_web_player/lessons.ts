@@ -2,10 +2,11 @@
 // switch to another lesson, and the hand-over of lessons of another play mode to the lesson
 // page. An external course opens in the web view instead.
 import { computed } from 'vue'
+import { fetchBaseDetails } from '../../../api/lesson'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
+import { webViewUrl } from '../../../util/server-target'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { WEB_PLAYER_ENDPOINTS } from './api'
 import { buildWebPlayerUrl, chooseLessonIndex, isVodLesson, lessonPageUrl, lessonRows, maxAllowedTimeOf } from './lesson-rules'
 import type { WebPlayerState } from './playback'
 import type { EndOptions } from './report-cycle'
@@ -60,7 +61,7 @@ export function createWebLessons(d: WebLessonsDeps) {
   async function loadData(): Promise<void> {
     let answer
     try {
-      answer = await d.request({ url: WEB_PLAYER_ENDPOINTS.course, data: { id: s.courseId } })
+      answer = await fetchBaseDetails({ id: s.courseId }, { send: d.request, type: 'GET' })
     } catch {
       return
     }
@@ -70,7 +71,7 @@ export function createWebLessons(d: WebLessonsDeps) {
     }
     const course = isPlainRecord(answer.data) ? answer.data : {}
     if (toNumber(course.is_external, 0) === 1) {
-      d.redirect(`/pages/webview/webview?urlstr=${encodeURIComponent(toText(course.external_url))}`)
+      d.redirect(webViewUrl(course.external_url))
       return
     }
     s.courseInfo = course

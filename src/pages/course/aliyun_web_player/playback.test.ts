@@ -110,7 +110,7 @@ describe('web lessons', () => {
   it('opens the asked lesson with a new session and its own player, and remembers it', async () => {
     const t = lessonsSetup({ code: 1, data: { id: 601, lesson_rows: [vod(1), vod(2, { last_time: 40 })] } }, { lessonId: 2 })
     await t.l.loadData()
-    expect(t.deps.request.mock.calls[0][0]).toEqual({ url: 'course/base_details', data: { id: 601 } })
+    expect(t.deps.request.mock.calls[0][0]).toEqual({ url: 'course/base_details', type: 'GET', data: { id: 601 } })
     expect(t.l.currentLesson.value?.id).toBe(2)
     expect([t.s.currentTime, t.s.maxAllowedTime, t.s.playerKey]).toEqual([40, 40, 1])
     expect(t.steps).toEqual(['remember 2', 'player', 'monitor'])

@@ -3,6 +3,7 @@
 // resend cooldown and the ticket down, and stops when neither runs.
 import { ref } from 'vue'
 import type { PageContext } from '../../../kit/page-context'
+import { sendFaceChangeCode, verifyFaceChangeCode } from '../../../api/user'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { readCooldown } from '../../../util/sms-countdown'
@@ -66,7 +67,7 @@ export function createPhoneCheck(d: PhoneCheckDeps) {
     if (sending.value || cooldown.value > 0) return
     sending.value = true
     try {
-      const answer = await d.request({ url: 'user/send_face_change_code', type: 'POST', showToast: 0 })
+      const answer = await sendFaceChangeCode({ send: d.request, showToast: 0 })
       if (!isOk(answer)) {
         d.toast(refusalText(answer, '验证码发送失败'))
         return
@@ -87,7 +88,7 @@ export function createPhoneCheck(d: PhoneCheckDeps) {
     if (verifying.value || !isCodeComplete(code.value)) return
     verifying.value = true
     try {
-      const answer = await d.request({ url: 'user/verify_face_change_code', type: 'POST', data: { code: code.value }, showToast: 0 })
+      const answer = await verifyFaceChangeCode({ code: code.value }, { send: d.request, showToast: 0 })
       const data = recordOf(answer.data)
       const held = toText(data.ticket)
       if (!isOk(answer) || !held) {

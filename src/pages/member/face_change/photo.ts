@@ -2,6 +2,7 @@
 // and its replacement of the baseline (upload, then the server's check). The file of a photo
 // given up goes at once, except the one being sent.
 import { ref } from 'vue'
+import { replaceFaceBaseline } from '../../../api/user'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { cleanUploadMessage } from '../../../util/upload'
@@ -75,7 +76,7 @@ export function createBaselinePhoto(d: BaselinePhotoDeps) {
     let failure = ''
     try {
       const image = await d.upload(uploadingPath)
-      const answer = await d.request({ url: 'user/replace_face_baseline', type: 'POST', data: { ticket: sentTicket, image }, showToast: 0 })
+      const answer = await replaceFaceBaseline({ ticket: sentTicket, image }, { send: d.request, showToast: 0 })
       if (isOk(answer)) replaced = recordOf(answer.data)
       // the photo check's reason is shown like an upload refusal: never with addresses or keys in it
       else failure = cleanUploadMessage(refusalText(answer, '')) || '照片更换失败'

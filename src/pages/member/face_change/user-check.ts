@@ -2,6 +2,7 @@
 // server's. One who has not passed face verification is told so and sent back once, even when
 // the page shows again meanwhile; a page covered by then sends nobody back.
 import { ref } from 'vue'
+import { fetchUserInfo } from '../../../api/user'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { createLatestLoad } from '../../../util/latest-load'
 import { isOk } from '../../../util/response-code'
@@ -40,7 +41,7 @@ export function createUserCheck(d: UserCheckDeps) {
   async function loadUserInfo(): Promise<void> {
     userInfo.value = normalizeUserInfo(d.stored())
     try {
-      const reply = await userLoad.run(() => d.request({ url: 'user/get_user_info', type: 'GET', showToast: 0 }))
+      const reply = await userLoad.run(() => fetchUserInfo({ send: d.request, showToast: 0 }))
       if (!reply.latest) return
       if (isOk(reply.value) && isPlainRecord(reply.value.data)) userInfo.value = normalizeUserInfo(reply.value.data)
     } catch {

@@ -2,6 +2,7 @@
 // bound to the page's timers, storage, dialogs and lifecycle. The view binds to what
 // `useTestPaper` returns.
 import { computed, toRaw } from 'vue'
+import { fetchTestPaper, saveTestDraft, submitTest } from '../../../api/assessment'
 import { onBackPress, onHide, onLoad, onUnload } from '../../../kit/lifecycle'
 import { usePageDomEvent } from '../../../kit/page-listeners'
 import { getStorage, removeStorage, trySetStorage } from '../../../kit/storage'
@@ -9,10 +10,10 @@ import { usePage, type PageQuery } from '../../../kit/page-context'
 import { reLaunch, topPage } from '../../../kit/page-stack'
 import { hideLoading, showLoading, showModal, showToast } from '../../../kit/ui'
 import { goBackOr } from '../../../util/navigation'
-import { getStoredAuthToken, jumpUrl } from '../../../util/tool'
+import { getStoredAuthToken } from '../../../util/request-client'
+import { jumpUrl } from '../../../util/tool'
 import { clearUserInfo, normalizeUserInfo, readUserRecord, ROUTE_PATHS } from '../../../util/user-session'
 import { toNumber } from '../../../util/value'
-import { loadPaper, postDraft, postHandIn } from './api'
 import { createAnswering } from './answering'
 import { createPaperClock } from './clock'
 import { logSubmitDebug } from './debug-log'
@@ -22,7 +23,7 @@ import { createPaperLoad, textOf } from './loading'
 import { answersKey, answersOf, handInKey } from './local-answers'
 import { createRelogin } from './relogin'
 import { createSubmitting } from './submitting'
-import { CENTRE_ROUTE, draftBody, isCourseLessonTest, isPsychometricScale, readPaperQuery, submitBody } from './paper'
+import { CENTRE_ROUTE, HAND_IN_TIMEOUT_MS, draftBody, isCourseLessonTest, isPsychometricScale, readPaperQuery, submitBody } from './paper'
 
 export type { AutoSubmitState } from './clock'
 
@@ -43,7 +44,7 @@ export function useTestPaper() {
     toast,
   })
   const paper = createPaperLoad({
-    request: loadPaper,
+    request: (fields) => fetchTestPaper(fields),
     toast: (title) => toast(title, 'error'),
     submitted: () => submitting.submitted(),
     resume: () => handIn.resume(),
@@ -104,7 +105,8 @@ export function useTestPaper() {
   const drafts = createDrafts({
     body: () => draftBody(draftState()),
     copy: (rev) => answersOf(toRaw(question.value), rev),
-    post: postDraft,
+    // `keepalive` carries the draft a closing page sends
+    post: (body, keepalive) => saveTestDraft(body, { keepalive }),
     allowed: () => !handIn.inFlight() && !submitting.submitted() && !timeUp.value,
     hasToken,
     local: answersStore,
@@ -114,7 +116,7 @@ export function useTestPaper() {
   })
   const handIn = createHandIn({
     body: (force) => submitBody(draftState(), paper.startRetake.value, clock.used(paper.timed.value), force),
-    post: postHandIn,
+    post: (body) => submitTest(body, { timeout: HAND_IN_TIMEOUT_MS }),
     beforeSend: () => drafts.beforeHandIn(),
     hasToken,
     check: paper.paperState,

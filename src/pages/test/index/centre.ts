@@ -1,18 +1,21 @@
 // The centre's wiring: its loads, its paper filters and its action sheet bound to the store,
 // the session and the kit's sheet, toast and navigation.
+import { fetchReportList } from '../../../api/assessment'
+import { fetchCentreOverview, fetchPaperList } from '../../../api/centre'
+import { fetchClassroomTypes } from '../../../api/course'
 import { showActionSheet, showToast } from '../../../kit/ui'
 import { getAppStore } from '../../../store'
 import { goBackOr } from '../../../util/navigation'
 import { jumpUrl } from '../../../util/tool'
 import { normalizeUserInfo, readUserRecord } from '../../../util/user-session'
 import { toText } from '../../../util/value'
-import { getAssessmentCategoryTree, getAssessmentCenterOverview, getAssessmentPaperList, getAssessmentReportList } from './api'
 import { createCentreActions } from './centre-actions'
 import { createCentreLoad, recordOf } from './centre-load'
 import { createCentreFilters } from './filters'
 import { paperUrl, randomTestUrl } from './papers'
 
 export const HOME_ROUTE = '/pages/home/index'
+const SILENT = { showToast: 0 }
 
 export function useAssessmentCentre() {
   const store = getAppStore()
@@ -29,10 +32,11 @@ export function useAssessmentCentre() {
   })
   const load = createCentreLoad({
     api: {
-      tree: () => getAssessmentCategoryTree(),
-      overview: () => getAssessmentCenterOverview(),
-      papers: (query) => getAssessmentPaperList(query),
-      reports: (query) => getAssessmentReportList(query),
+      // silent: the page shows a failed load itself
+      tree: () => fetchClassroomTypes(undefined, SILENT),
+      overview: () => fetchCentreOverview(SILENT),
+      papers: (query) => fetchPaperList(query, SILENT),
+      reports: (query) => fetchReportList(query, SILENT),
     },
     guest: () => !toText(recordOf(store.getters.userInfo).token) && !toText(recordOf(readUserRecord()).token),
     storedStageOptions: () => store.state.assessment.stageOptions,
