@@ -57,7 +57,7 @@ export function useTestPaper() {
   const answering = createAnswering({
     question,
     timeUp: () => timeUp.value,
-    changed: () => drafts.changed(),
+    changed: () => drafts.saveDraft(),
     scale: () => isPsychometricScale(row.value),
     save: () => submitting.save(),
     toast: (title) => toast(title, 'none'),
@@ -93,7 +93,7 @@ export function useTestPaper() {
   const noteStore = storeAt(() => handInKey(userKey(), query.value.id))
 
   const relogin = createRelogin({
-    cancelWait: () => drafts.cancelWait(),
+    clearDraftTimer: () => drafts.clearDraftTimer(),
     idle: hideLoading,
     clearSession: () => clearUserInfo(null),
     notice: (content) => showModal({ title: '需要重新登录', content, showCancel: false }),
@@ -154,8 +154,8 @@ export function useTestPaper() {
   usePageDomEvent('online', () => drafts.retry(), { target: 'window' })
   onUnload(() => {
     drafts.flush()
-    drafts.cancelWait()
-    clock.clear()
+    drafts.clearDraftTimer()
+    clock.clearTimer()
   })
 
   const { remainSeconds, timerText, autoSubmitState, autoSubmitError } = clock
@@ -164,10 +164,11 @@ export function useTestPaper() {
   return {
     query, row, question, isEnd, nickname, lastTest, isRetake, errorMsg, startRetake, isOpen, completed, timed,
     remainSeconds, timerText, autoSubmitState, autoSubmitError, showMaterialViewer, showSubmitConfirm, showResult,
-    resultInfo, ...answering, draftStatus: drafts.status, saveDraft: drafts.changed,
+    resultInfo, ...answering, draftStatus: drafts.status, saveDraft: drafts.saveDraft,
     cancelSubmitConfirm: submitting.cancelSubmitConfirm, confirmSubmit: submitting.confirmSubmit,
     handleResultAction: submitting.handleResultAction, openReport: submitting.openReport,
-    restartRandomTest: submitting.restartRandomTest, exitExpiredPaper: () => void open(CENTRE_ROUTE),
-    retryTimedSubmit: () => void clock.submitExpired(),
+    restartRandomTest: submitting.restartRandomTest,
+    openMaterialViewer: submitting.openMaterialViewer, closeMaterialViewer: submitting.closeMaterialViewer, exitExpiredPaper: () => void open(CENTRE_ROUTE),
+    retryTimedSubmit: () => void clock.submitExpiredPaper(),
   }
 }
