@@ -1,7 +1,7 @@
 // Guarded navigation and the small helpers that start-up puts on every page.
 // The request client lives in request-client.ts and is re-exported here, so
 // pages keep importing everything server- and navigation-related from one place.
-import { findRoute, type RouteEntry } from '../pages.config'
+import { findRoute, ROUTES, type RouteEntry } from '../pages.config'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage } from '../kit/page-stack'
 import { pageUrl, parsePageUrl, parseQuery } from '../kit/query'
 import { getStorage, trySetStorage } from '../kit/storage'
@@ -14,11 +14,11 @@ export { getRequestBaseUrl, buildApiUrl, getStoredAuthToken, getAuthHeader, myRe
 
 /** The five routes of the tab bar; `jumpUrl` always opens these as tabs. */
 export const PRIMARY_TAB_ROUTES: readonly string[] = Object.freeze([
-  '/pages/home/index',
-  '/pages/good-news/index',
-  '/pages/learning/index',
-  '/pages/discover/index',
-  '/pages/profile/index',
+  ROUTES.home,
+  ROUTES.goodNews,
+  ROUTES.learning,
+  ROUTES.discover,
+  ROUTES.profile,
 ])
 
 // Links written with a page's file name ("/pages/course/k12.vue?id=1") lead to its route.

@@ -13,8 +13,8 @@ import { myRequest } from './tool'
 import { useVideoPageContact } from './use-video-page-contact'
 import { toNumber, toText, type PlainRecord } from './value'
 import { PLAYBACK_FAILED_TEXT, buildPlayerUrl, playerBoxSize, readVideoPlaybackInfo } from './video-player-info'
+import { ROUTES } from '../pages.config'
 
-export const HOME_ROUTE = '/pages/home/index'
 
 export interface VideoPlayerConfig {
   /** the query key of the page's id */
@@ -148,7 +148,7 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
 
   function goBack(): void {
     if (isFullscreen.value) return applyFullscreenState(false, true)
-    navigateBack().catch(() => reLaunch(HOME_ROUTE).catch(() => undefined))
+    navigateBack().catch(() => reLaunch(ROUTES.home).catch(() => undefined))
   }
 
   onLoad((query: PageQuery) => {

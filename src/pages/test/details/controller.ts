@@ -22,7 +22,8 @@ import { createPaperLoad, textOf } from './loading'
 import { answersKey, answersOf, handInKey } from './local-answers'
 import { createRelogin } from './relogin'
 import { createSubmitting } from './submitting'
-import { CENTRE_ROUTE, draftBody, isCourseLessonTest, isPsychometricScale, readPaperQuery, submitBody } from './paper'
+import { draftBody, isCourseLessonTest, isPsychometricScale, readPaperQuery, submitBody } from './paper'
+import { ROUTES } from '../../../pages.config'
 
 export type { AutoSubmitState } from './clock'
 
@@ -138,7 +139,7 @@ export function useTestPaper() {
     toast,
     idle: hideLoading,
     open,
-    back: () => goBackOr(CENTRE_ROUTE),
+    back: () => goBackOr(ROUTES.assessment),
     confirmLeave: (content) => showModal({ title: '确认离开？', content, showCancel: true }).then((r) => r.confirm),
     log,
   })
@@ -168,7 +169,7 @@ export function useTestPaper() {
     cancelSubmitConfirm: submitting.cancelSubmitConfirm, confirmSubmit: submitting.confirmSubmit,
     handleResultAction: submitting.handleResultAction, openReport: submitting.openReport,
     restartRandomTest: submitting.restartRandomTest,
-    openMaterialViewer: submitting.openMaterialViewer, closeMaterialViewer: submitting.closeMaterialViewer, exitExpiredPaper: () => void open(CENTRE_ROUTE),
+    openMaterialViewer: submitting.openMaterialViewer, closeMaterialViewer: submitting.closeMaterialViewer, exitExpiredPaper: () => void open(ROUTES.assessment),
     retryTimedSubmit: () => void clock.submitExpiredPaper(),
   }
 }

@@ -11,8 +11,8 @@ import { createCentreActions } from './centre-actions'
 import { createCentreLoad, recordOf } from './centre-load'
 import { createCentreFilters } from './filters'
 import { paperUrl, randomTestUrl } from './papers'
+import { ROUTES } from '../../../pages.config'
 
-export const HOME_ROUTE = '/pages/home/index'
 
 export function useAssessmentCentre() {
   const store = getAppStore()
@@ -84,6 +84,6 @@ export function useAssessmentCentre() {
     goRandomTest,
     goPaperDetail,
     openCenterActions: actions.openCenterActions,
-    goBack: () => void goBackOr(HOME_ROUTE),
+    goBack: () => void goBackOr(ROUTES.home),
   }
 }
