@@ -44,6 +44,7 @@ export const ROUTES = Object.freeze({
   discover: '/pages/discover/index',
   courseOutline: '/pages/course/outline',
   courseLesson: '/pages/course/details_app',
+  k12: '/pages/course/k12',
   liveHub: '/pages/live/index',
   liveDetails: '/pages/live/details',
   authorDetails: '/pages/author/details',
