@@ -15,7 +15,6 @@ import { toNumber, toText, type PlainRecord } from './value'
 import { PLAYBACK_FAILED_TEXT, buildPlayerUrl, playerBoxSize, readVideoPlaybackInfo } from './video-player-info'
 import { ROUTES } from '../pages.config'
 
-
 export interface VideoPlayerConfig {
   /** the query key of the page's id */
   idKey: string

@@ -18,7 +18,6 @@ import { createRequestApi } from './request-api'
 import { createLessonState } from './state'
 import { ROUTES } from '../../../pages.config'
 
-
 function createLessonPage() {
   const page = usePage()
   const contact = useVideoPageContact()

@@ -9,7 +9,6 @@ import { ROUTES } from '../../../pages.config'
 export { isLessonLocked } from '../outline/outline'
 export type { EntryMode }
 
-
 export interface LessonEntry {
   courseId: number
   /** 0 when the entry names no lesson */

@@ -7,7 +7,6 @@ import { ROUTES } from '../../../pages.config'
 
 export type EntryMode = 'formal' | 'trial'
 
-
 export const MISSING_COURSE_TEXT = '课程参数缺失'
 export const LOAD_FAILED_TEXT = '课程大纲加载失败'
 export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'

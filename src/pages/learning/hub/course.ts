@@ -6,7 +6,6 @@ import { firstText, isPlainRecord, toNumber, type PlainRecord } from '../../../u
 import { serverTargetUrl } from '../../../util/server-target'
 import { ROUTES } from '../../../pages.config'
 
-
 /** One course of the signed-in user, as the server sends it; pictures already passed through. */
 export interface OwnedCourse extends PlainRecord {
   course_icon: string

@@ -7,7 +7,6 @@ import { ROUTES } from '../../../pages.config'
 
 export type StageKey = 'high' | 'middle' | ''
 
-
 // senior words are tested first: a text naming both stages counts as senior
 const SENIOR_WORDS = ['高中', '高一', '高二', '高三']
 const JUNIOR_WORDS = ['初中', '初一', '初二', '初三', '七年', '八年', '九年']

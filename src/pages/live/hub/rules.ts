@@ -14,7 +14,6 @@ export interface HubTab {
   label: string
 }
 
-
 export const tabs: readonly HubTab[] = Object.freeze([
   { key: 'teacher', label: '老师介绍' },
   { key: 'course', label: '课程表' },

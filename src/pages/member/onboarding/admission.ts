@@ -125,7 +125,6 @@ export function createOnboarding(page: PageContext | null) {
     else go()
   }
 
-
   // ---- binding -----------------------------------------------------------
 
   async function bindMobile(): Promise<void> {

@@ -13,7 +13,6 @@ import { createCentreFilters } from './filters'
 import { paperUrl, randomTestUrl } from './papers'
 import { ROUTES } from '../../../pages.config'
 
-
 export function useAssessmentCentre() {
   const store = getAppStore()
   const toast = (title: string) => showToast({ title, icon: 'none' })

@@ -17,7 +17,6 @@ import {
 } from './wait'
 import { ROUTES } from '../../../pages.config'
 
-
 export function useReportWait() {
   const context = usePage()
   if (!context) throw new Error('the wait page needs its page context')

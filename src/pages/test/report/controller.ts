@@ -16,7 +16,6 @@ import { reportState } from './texts'
 import { plainText } from './values'
 import { ROUTES } from '../../../pages.config'
 
-
 interface Loaded {
   report: PlainRecord
   courses: PlainRecord[]
