@@ -1,4 +1,5 @@
-// Lint: the recommended rule sets, plus import rules that keep the layers apart.
+// Lint: the recommended rule sets, import rules that keep the layers apart, and the
+// home route written only in the route map.
 //   src/kit        imports nothing outside src/kit
 //   util, store, components    import no page
 //   a page         imports its own folder (pages/<area>/<name>/), shared
@@ -161,6 +162,42 @@ const ONE_HOME = [
     rules: { 'app/one-client-path': 'error' },
   },
 ]
+// ---- routes: the home route is written once, in the route map of pages.config.ts ----
+
+const HOME_ROUTE_TEXTS = new Set(['/pages/home/index', 'pages/home/index'])
+
+const routesPlugin = {
+  rules: {
+    'no-home-literal': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { literal: "Write ROUTES.home (src/pages.config.ts) instead of '{{ text }}'." },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text === 'string' && HOME_ROUTE_TEXTS.has(text)) context.report({ node, messageId: 'literal', data: { text } })
+        }
+        const script = {
+          Literal: (node) => check(node, node.value),
+          TemplateLiteral: (node) => node.expressions.length === 0 && check(node, node.quasis[0].value.cooked),
+        }
+        const services = context.sourceCode.parserServices
+        if (!services?.defineTemplateBodyVisitor) return script
+        const template = { ...script, VAttribute: (node) => !node.directive && check(node, node.value?.value) }
+        return services.defineTemplateBodyVisitor(template, script)
+      },
+    },
+  },
+}
+
+const ROUTE_RULES = {
+  files: [`src/**/*.${SOURCE}`],
+  // the platform layer knows no route of the app; tests state the addresses they expect
+  ignores: ['src/pages.config.ts', 'src/kit/**', '**/*.test.ts'],
+  plugins: { routes: routesPlugin },
+  rules: { 'routes/no-home-literal': 'error' },
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.vite/'] },
@@ -237,4 +274,5 @@ export default tseslint.config(
   ...PAGE_RULES,
   ...PAGE_KNOWN,
   ...ONE_HOME,
+  ROUTE_RULES,
 )

@@ -23,6 +23,43 @@ export const COURSE_MONITOR_OVERLAY: SubPage = Object.freeze({
   }),
 }) as SubPage
 
+/**
+ * The routes the code opens or compares by name, with their leading slash. A route is
+ * written here once; pages and services read it from this map.
+ */
+export const ROUTES = Object.freeze({
+  home: '/pages/home/index',
+  login: '/pages/auth/index',
+  register: '/pages/auth/register',
+  forgetPassword: '/pages/auth/forget_password',
+  legal: '/pages/auth/legal',
+  legalConfirm: '/pages/auth/legal_confirm',
+  faceUpload: '/pages/auth/face_upload',
+  onboarding: '/pages/member/onboarding',
+  faceVerify: '/pages/member/face_verify',
+  faceChange: '/pages/member/face_change',
+  profile: '/pages/profile/index',
+  goodNews: '/pages/good-news/index',
+  learning: '/pages/learning/index',
+  discover: '/pages/discover/index',
+  courseOutline: '/pages/course/outline',
+  courseLesson: '/pages/course/details_app',
+  k12: '/pages/course/k12',
+  liveHub: '/pages/live/index',
+  liveDetails: '/pages/live/details',
+  authorDetails: '/pages/author/details',
+  assessment: '/pages/test/index',
+  testReport: '/pages/test/report',
+  testProcessing: '/pages/test/processing',
+  mistakeBook: '/pages/testlog/lst',
+  photoSearch: '/pages/exercise/photo_search',
+  photoHistory: '/pages/exercise/photo_history',
+  bannerVideoPlayerApp: '/pages/banner/video_player_app',
+  agent: '/pages/agent/index',
+  agentHome: '/pages/agent/home',
+  agentStudentList: '/pages/agent/student_list',
+})
+
 type RowOptions = Partial<Omit<RouteEntry, 'path' | 'title'>>
 
 function row(route: string, title: string, options: RowOptions = {}): RouteEntry {
@@ -76,7 +113,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
   row('pages/learning/index', '线上AI+线下双师办学', { tab:true,quit:true,leadsTo:['pages/course/outline','pages/test/report','pages/testlog/lst'] }),
   row('pages/course/k12', 'K12课程'),
   row('pages/course/center', '课程'),
-  row('pages/exercise/index', '课后练习', { navigationStyle:'default',backFallback:'/pages/home/index' }),
+  row('pages/exercise/index', '课后练习', { navigationStyle:'default',backFallback:ROUTES.home }),
   row('pages/exercise/paper_upload', '上传纸质作答', { navigationStyle:'default' }),
   row('pages/exercise/paper_result', '老师批阅结果', { navigationStyle:'default' }),
   row('pages/exercise/photo_search', APP_TITLE),

@@ -4,7 +4,7 @@ import {
   classifyMonitorResult,
   fullscreenMonitorIndicator,
   isMonitorBlocking,
-  monitorBlockedToastText,
+  getMonitorBlockedToastText,
   monitorGateActionText,
   monitorGateHint,
   monitorGateTitle,
@@ -103,7 +103,7 @@ describe('gate texts', () => {
       expect(monitorGateTitle(v)).toBe('账号学习受限')
       expect(monitorGateHint(v)).toBe(`连续手动验证失败 3/5 次，约 ${minutes} 分钟后可再次验证。`)
       expect(monitorGateActionText(v)).toBe('')
-      expect(monitorBlockedToastText(v)).toBe('账号学习受限，请稍后重新验证')
+      expect(getMonitorBlockedToastText(v)).toBe('账号学习受限，请稍后重新验证')
     }
   })
 

@@ -198,7 +198,7 @@ export function playerPlaceholderStatusText(v: MonitorView): string {
   return '暂无资源'
 }
 
-export function monitorBlockedToastText(v: MonitorView): string {
+export function getMonitorBlockedToastText(v: MonitorView): string {
   if (v.locked) return v.lockMessage || '账号已锁定'
   if (restrictionRunning(v)) return '账号学习受限，请稍后重新验证'
   return v.pauseMessage || '请重新验证后继续学习'

@@ -5,6 +5,7 @@
 import { fetchLegalStatus } from '../api/user'
 import { isOk } from './response-code'
 import type { RouteDecision } from './user-session'
+import { ROUTES } from '../pages.config'
 
 export interface GuardPage {
   route?: string
@@ -29,8 +30,6 @@ export interface GuardDeps {
   markLegalConfirmationDue(): void
 }
 
-export const LEGAL_CONFIRM_ROUTE = '/pages/auth/legal_confirm'
-const LEGAL_ROUTE = '/pages/auth/legal'
 const RECHECK_WINDOW_MS = 60000
 const MESSAGE_DELAY_MS = 500
 const REDIRECT_SETTLE_MS = 300
@@ -96,7 +95,7 @@ export function createGuardHook(deps: GuardDeps) {
     if (!hasId(record) || state.rechecking) return
     const now = deps.now()
     if (now - state.lastRecheck <= RECHECK_WINDOW_MS) return
-    if (path === LEGAL_CONFIRM_ROUTE || path === LEGAL_ROUTE) return
+    if (path === ROUTES.legalConfirm || path === ROUTES.legal) return
     if (typeof deps.request !== 'function') return
     const request = deps.request
     state.rechecking = true
@@ -113,7 +112,7 @@ export function createGuardHook(deps: GuardDeps) {
             } catch {
               // the relaunch still goes ahead
             }
-            deps.relaunch(LEGAL_CONFIRM_ROUTE).catch(() => undefined)
+            deps.relaunch(ROUTES.legalConfirm).catch(() => undefined)
           }
         })
         .catch(() => undefined)

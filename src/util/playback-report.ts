@@ -1,5 +1,6 @@
 // The body of a progress report and the one-use ticket it carries; both lesson
 // pages send the same record.
+import { makeSessionKey } from './heartbeat'
 
 export interface PlaybackProgressTicket {
   time: number
@@ -22,7 +23,7 @@ export type PlaybackProgressReport = {
 
 export type ExitReason = '' | 'page_hide' | 'page_unload' | 'completed' | 'lesson_switch'
 
-/** "course_" + now in base 36 + "_" + up to ten random base-36 characters. */
-export function makeSessionKey(prefix = 'course', now = Date.now(), random = Math.random()): string {
-  return `${prefix}_${now.toString(36)}_${random.toString(36).slice(2, 12)}`
+/** A lesson playback's session key: "course_" + now in base 36 + "_" + up to ten random base-36 characters. */
+export function createPlaybackSessionKey(now = Date.now(), random = Math.random()): string {
+  return makeSessionKey('course', now, random)
 }

@@ -1,5 +1,5 @@
 // Guarded navigation and the small helpers that start-up puts on every page.
-import { findRoute, type RouteEntry } from '../pages.config'
+import { findRoute, ROUTES, type RouteEntry } from '../pages.config'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage } from '../kit/page-stack'
 import { pageUrl, parsePageUrl, parseQuery } from '../kit/query'
 import { getStorage, trySetStorage } from '../kit/storage'
@@ -10,11 +10,11 @@ import { isPlainRecord, toNumber, toText } from './value'
 
 /** The five routes of the tab bar; `jumpUrl` always opens these as tabs. */
 export const PRIMARY_TAB_ROUTES: readonly string[] = Object.freeze([
-  '/pages/home/index',
-  '/pages/good-news/index',
-  '/pages/learning/index',
-  '/pages/discover/index',
-  '/pages/profile/index',
+  ROUTES.home,
+  ROUTES.goodNews,
+  ROUTES.learning,
+  ROUTES.discover,
+  ROUTES.profile,
 ])
 
 // Links written with a page's file name ("/pages/course/k12.vue?id=1") lead to its route.

@@ -6,7 +6,7 @@ import { getStorage, removeStorage, setStorage } from '../kit/storage'
 import { showModal, showToast } from '../kit/ui'
 import { reLaunch } from '../kit/page-stack'
 import { parsePageUrl } from '../kit/query'
-import { withSlash } from '../pages.config'
+import { ROUTES, withSlash } from '../pages.config'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 
 /** The server's user object; the six flags below are always numbers once normalised. */
@@ -63,25 +63,25 @@ export const RECORD_NOT_SAVED_TEXT = '登录信息未能保存到本机，仅在
 let unsavedRecord: UserInfo | null = null
 
 export const ROUTE_PATHS = Object.freeze({
-  studentHome: '/pages/home/index',
-  legacyStudentHome: '/pages/home/index',
-  login: '/pages/auth/index',
+  studentHome: ROUTES.home,
+  legacyStudentHome: ROUTES.home,
+  login: ROUTES.login,
   legacyLogin: '/pages/member/login',
-  legalConfirm: '/pages/auth/legal_confirm',
-  onboarding: '/pages/member/onboarding',
-  faceBaseline: '/pages/auth/face_upload',
-  faceVerify: '/pages/member/face_verify',
-  agentHome: '/pages/agent/index',
-  legacyAgentHome: '/pages/agent/home',
-  goodNews: '/pages/good-news/index',
-  assessment: '/pages/test/index',
-  legacyAssessment: '/pages/test/index',
+  legalConfirm: ROUTES.legalConfirm,
+  onboarding: ROUTES.onboarding,
+  faceBaseline: ROUTES.faceUpload,
+  faceVerify: ROUTES.faceVerify,
+  agentHome: ROUTES.agent,
+  legacyAgentHome: ROUTES.agentHome,
+  goodNews: ROUTES.goodNews,
+  assessment: ROUTES.assessment,
+  legacyAssessment: ROUTES.assessment,
 })
 
 // Some entries name routes without a page of their own (old links); they stay
 // so that such links keep the access they always had.
 export const PUBLIC_ROUTES: readonly string[] = Object.freeze([
-  '/pages/home/index',
+  ROUTES.home,
   '/pages/auth/index',
   '/pages/member/login',
   '/pages/good-news/index',

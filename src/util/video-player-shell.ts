@@ -13,8 +13,7 @@ import { useVideoPageContact } from './use-video-page-contact'
 import { isOk } from './response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from './value'
 import { PLAYBACK_FAILED_TEXT, buildPlayerUrl, playerBoxSize, readVideoPlaybackInfo } from './video-player-info'
-
-export const HOME_ROUTE = '/pages/home/index'
+import { ROUTES } from '../pages.config'
 
 export interface VideoPlayerConfig {
   /** the query key of the page's id */
@@ -147,7 +146,7 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
 
   function goBack(): void {
     if (isFullscreen.value) return applyFullscreenState(false, true)
-    navigateBack().catch(() => reLaunch(HOME_ROUTE).catch(() => undefined))
+    navigateBack().catch(() => reLaunch(ROUTES.home).catch(() => undefined))
   }
 
   onLoad((query: PageQuery) => {

@@ -5,11 +5,10 @@ import { isOk } from '../../../util/response-code'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { formatVideoDuration } from '../../../util/duration'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { ROUTES } from '../../../pages.config'
 
 export const DEFAULT_BANNER_ID = 201
 export const PAGE_TITLE = '清北学霸的学习方法'
-export const PLAYER_ROUTE = '/pages/banner/video_player_app'
-export const HOME_ROUTE = '/pages/home/index'
 export const NO_PLAY_TEXT = '播放地址未配置'
 
 /** `banner_id`, else `id`; a value that is no number, or none, is banner 201. */
@@ -51,7 +50,7 @@ export type PlayTarget = { kind: 'player'; url: string } | { kind: 'route'; url:
 
 export function playTarget(video: BannerVideo): PlayTarget {
   if (video.id > 0 && video.vod_media_id > 0) {
-    return { kind: 'player', url: `${PLAYER_ROUTE}?banner_video_id=${encodeURIComponent(String(video.id))}` }
+    return { kind: 'player', url: `${ROUTES.bannerVideoPlayerApp}?banner_video_id=${encodeURIComponent(String(video.id))}` }
   }
   if (video.target_url) return { kind: 'route', url: video.target_url }
   return { kind: 'none' }

@@ -22,9 +22,9 @@ import { createOverlayHost } from './overlay-host'
 import { createWebPlayback, createWebPlayerState } from './playback'
 import { createReportCycle } from './report-cycle'
 import { createWebMonitor } from './web-monitor'
+import { ROUTES } from '../../../pages.config'
 
 export const PLAYBACK_RATES = [1, 1.25, 1.5, 2]
-const OUTLINE_ROUTE = '/pages/course/outline'
 const CAPTURE_DELAY_MS = 500
 
 export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
@@ -132,7 +132,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
 
   /** Back; opened alone, the course's outline where this user may see it, else home. */
   function goBack(): void {
-    const outline = `${OUTLINE_ROUTE}?id=${s.courseId}&entry=${s.entryMode}`
+    const outline = `${ROUTES.courseOutline}?id=${s.courseId}&entry=${s.entryMode}`
     const fallback = s.courseId > 0 && guardRouteAccess(outline, readUserRecord()).allowed ? outline : ROUTE_PATHS.studentHome
     navigateBack().catch(() => reLaunch(fallback).catch(() => undefined))
   }

@@ -2,9 +2,9 @@
 // with, where a lesson of another play mode goes, the player's address, the
 // skip guard and the lesson list's labels.
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { ROUTES } from '../../../pages.config'
 
 export const PLAIN_PLAYER_PAGE = 'hybrid/html/aliyun-player/index'
-export const LESSON_PAGE = 'pages/course/details_app'
 export const VOD_MODE = 'aliyun_vod'
 export const FREE_PLAY_LIMIT = 999999
 export const SKIP_TOLERANCE = 3
@@ -32,7 +32,7 @@ export const isVodLesson = (lesson: PlainRecord | null | undefined): boolean => 
 /** The lesson page for the same course, lesson and entry. */
 export function lessonPageUrl(courseId: unknown, lesson: PlainRecord | null | undefined, entry: EntryMode): string {
   const id = lesson ? toNumber(lesson.id, 0) : 0
-  return `/${LESSON_PAGE}?id=${encodeURIComponent(toText(courseId))}&lesson_id=${encodeURIComponent(String(id))}&entry=${encodeURIComponent(entry)}`
+  return `${ROUTES.courseLesson}?id=${encodeURIComponent(toText(courseId))}&lesson_id=${encodeURIComponent(String(id))}&entry=${encodeURIComponent(entry)}`
 }
 
 export const isFreelyPlayable = (lesson: PlainRecord | null | undefined): boolean =>

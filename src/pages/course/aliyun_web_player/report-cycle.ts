@@ -4,7 +4,7 @@
 import { fetchRecordTicket, sendRecordLog } from '../../../api/lesson'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
-import { makeSessionKey, type ExitReason, type PlaybackProgressReport, type PlaybackProgressTicket } from '../../../util/playback-report'
+import { createPlaybackSessionKey, type ExitReason, type PlaybackProgressReport, type PlaybackProgressTicket } from '../../../util/playback-report'
 import { createTicketAhead } from '../../../util/ticket-ahead'
 import { isPlainRecord, toNumber, toText } from '../../../util/value'
 
@@ -103,7 +103,7 @@ export function createReportCycle(d: ReportCycleDeps) {
     doVideoHeartbeat,
     /** a prepared lesson starts a new viewing session */
     newSession(): void {
-      sessionKey = makeSessionKey('course', d.now())
+      sessionKey = createPlaybackSessionKey(d.now())
       lastReportAt = 0
     },
     get sessionKey() {

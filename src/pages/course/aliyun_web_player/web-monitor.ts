@@ -9,7 +9,7 @@ import {
   LOCKED_TEXT,
   canTriggerManualVerify,
   isMonitorBlocking,
-  monitorBlockedToastText,
+  getMonitorBlockedToastText,
   readMonitorStatus,
   remainingSeconds,
   requiresManualVerify,
@@ -92,7 +92,7 @@ export function createWebMonitor(d: WebMonitorDeps) {
     else if (requiresManualVerify(nowView())) pauseWith(reason || REVERIFY_TEXT)
   }
 
-  const getMonitorBlockedText = () => monitorBlockedToastText(nowView())
+  const getMonitorBlockedText = () => getMonitorBlockedToastText(nowView())
 
   function onMonitorPause(message?: string): void {
     m.hasMonitorVerified = false

@@ -1,16 +1,14 @@
 // Where a course card leads, and which cover addresses may be shown.
 import { webViewUrl } from '../../../util/server-target'
 import { toText } from '../../../util/value'
+import { ROUTES, withoutSlash } from '../../../pages.config'
 
-export const OUTLINE_ROUTE = 'pages/course/outline'
-export const LOGIN_ROUTE = 'pages/auth/index'
-export const HOME_ROUTE = 'pages/home/index'
 export const DEFAULT_COURSE_TITLE = '课程学习'
 
 export type OutlineEntry = 'formal' | 'trial'
 
 export function outlineUrl(id: unknown, entry: OutlineEntry): string {
-  return `${OUTLINE_ROUTE}?id=${encodeURIComponent(toText(id))}&entry=${entry}`
+  return `${withoutSlash(ROUTES.courseOutline)}?id=${encodeURIComponent(toText(id))}&entry=${entry}`
 }
 
 /**

@@ -16,8 +16,7 @@ import { createPlayer, type NativeVideo, type Player, type WebViewHandle } from 
 import { createProgress } from './progress'
 import { createRequestApi } from './request-api'
 import { createLessonState } from './state'
-
-export const HOME_ROUTE = '/pages/home/index'
+import { ROUTES } from '../../../pages.config'
 
 function createLessonPage() {
   const page = usePage()
@@ -106,7 +105,7 @@ function createLessonPage() {
 
   function goBack(): void {
     if (state.isFullscreen.value) return p.leaveFullscreen()
-    navigateBack().catch(() => reLaunch(HOME_ROUTE).catch(() => undefined))
+    navigateBack().catch(() => reLaunch(ROUTES.home).catch(() => undefined))
   }
 
   return { state, s, monitor, progress, player: p, lessons: lessons!, loading, video, webView, goBack }

@@ -3,12 +3,11 @@
 import type { PageQuery } from '../../../kit/page-context'
 import { firstNonEmpty, toNumber } from '../../../util/value'
 import { readEntryMode, type EntryMode } from '../outline/outline'
+import { ROUTES } from '../../../pages.config'
 
 // the outline's lock rule is the lesson page's access rule too
 export { isLessonLocked } from '../outline/outline'
 export type { EntryMode }
-
-export const OUTLINE_ROUTE = '/pages/course/outline'
 
 export interface LessonEntry {
   courseId: number
@@ -32,5 +31,5 @@ export function readLessonEntry(query: PageQuery): LessonEntry {
 export function outlineRedirect(entry: LessonEntry): string | null {
   if (entry.entryMode !== 'formal' || entry.courseId <= 0) return null
   if (entry.lessonId > 0 || entry.vodMediaId > 0) return null
-  return `${OUTLINE_ROUTE}?id=${entry.courseId}&entry=formal`
+  return `${ROUTES.courseOutline}?id=${entry.courseId}&entry=formal`
 }

@@ -3,7 +3,7 @@ import { createFakeStorage, type FakeStorage } from '../../../kit/fakes/storage'
 import { storageService } from '../../../kit/storage'
 import { readPlaybackProgressCache } from './progress-cache'
 import { heldReports, addPendingTime } from './progress-ledger'
-import { applyReportAnswer, confirmsCompletion, makeSessionKey, postReport, requestPlaybackProgressTicket, sendPendingProgress, type ListedLesson } from './progress-report'
+import { applyReportAnswer, confirmsCompletion, createPlaybackSessionKey, postReport, requestPlaybackProgressTicket, sendPendingProgress, type ListedLesson } from './progress-report'
 import type { RequestApiOptions } from './request-api'
 
 function server(answer: (o: RequestApiOptions) => unknown) {
@@ -83,8 +83,8 @@ describe('a report', () => {
   })
 
   it('session keys name the course, the time in base 36 and a random tail', () => {
-    expect(makeSessionKey('course', 1_700_000_000_000, 0.5)).toBe(`course_${(1_700_000_000_000).toString(36)}_i`)
-    expect(makeSessionKey()).toMatch(/^course_[0-9a-z]+_[0-9a-z]{1,10}$/)
+    expect(createPlaybackSessionKey(1_700_000_000_000, 0.5)).toBe(`course_${(1_700_000_000_000).toString(36)}_i`)
+    expect(createPlaybackSessionKey()).toMatch(/^course_[0-9a-z]+_[0-9a-z]{1,10}$/)
   })
 })
 

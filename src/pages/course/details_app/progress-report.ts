@@ -15,7 +15,7 @@ import type { PlaybackProgressReport, PlaybackProgressTicket } from '../../../ut
 import type { RequestApi } from './request-api'
 
 export type { ExitReason, PlaybackProgressReport, PlaybackProgressTicket } from '../../../util/playback-report'
-export { makeSessionKey } from '../../../util/playback-report'
+export { createPlaybackSessionKey } from '../../../util/playback-report'
 
 export class ProgressReportError extends Error {}
 

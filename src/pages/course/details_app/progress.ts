@@ -16,7 +16,7 @@ import { addPendingTime, heldReports, pendingSessions, takePendingTime } from '.
 import {
   applyReportAnswer,
   confirmsCompletion,
-  makeSessionKey,
+  createPlaybackSessionKey,
   postReport,
   requestPlaybackProgressTicket,
   sendPendingProgress,
@@ -92,7 +92,7 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     const lessonId = toNumber(lesson.id, 0)
     const courseId = s.courseId
     const key = progressCacheKey(state)
-    if (!s.playbackSessionKey) s.playbackSessionKey = makeSessionKey('course')
+    if (!s.playbackSessionKey) s.playbackSessionKey = createPlaybackSessionKey()
     const sessionKey = s.playbackSessionKey
     // The time played since the reference is claimed now, so a report still on its way
     // when the next falls due is not counted twice. A forced report (pause, end, leaving,
@@ -190,7 +190,7 @@ export function createProgress(state: LessonState, page: PageContext | null, req
     stopHeartbeat()
     s.lastPlaybackProgressPersistSecond = Math.floor(startSecond)
     s.lastPlaybackHeartbeatAt = 0
-    s.playbackSessionKey = makeSessionKey('course')
+    s.playbackSessionKey = createPlaybackSessionKey()
   }
 
   return { persistLocalPlaybackProgress, doVideoHeartbeat, startHeartbeat, stopHeartbeat, flushPendingPlaybackProgress, resetForPreparation }

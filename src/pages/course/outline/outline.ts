@@ -3,11 +3,9 @@
 import type { PageQuery } from '../../../kit/page-context'
 import { isOk } from '../../../util/response-code'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { ROUTES } from '../../../pages.config'
 
 export type EntryMode = 'formal' | 'trial'
-
-export const LESSON_ROUTE = '/pages/course/details_app'
-export const HOME_ROUTE = '/pages/home/index'
 
 export const MISSING_COURSE_TEXT = '课程参数缺失'
 export const LOAD_FAILED_TEXT = '课程大纲加载失败'
@@ -53,7 +51,7 @@ export function formatLessonTitle(lesson: unknown, index: number): string {
 
 /** The query of the lesson page for one lesson of this outline. */
 export function lessonUrl(courseId: number, lessonId: number, entryMode: EntryMode): string {
-  return `${LESSON_ROUTE}?id=${courseId}&lesson_id=${lessonId}&entry=${entryMode}`
+  return `${ROUTES.courseLesson}?id=${courseId}&lesson_id=${lessonId}&entry=${entryMode}`
 }
 
 export type CourseOutcome =

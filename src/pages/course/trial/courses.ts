@@ -4,9 +4,8 @@ import type { PageQuery } from '../../../kit/page-context'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { firstText, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { externalCourseTarget } from '../outline/external'
+import { ROUTES } from '../../../pages.config'
 
-export const LESSON_ROUTE = '/pages/course/details_app'
-export const HOME_ROUTE = '/pages/home/index'
 export const DEFAULT_TITLE = '试听课'
 export const DEFAULT_TAG = '免费资源'
 export const LOAD_FAILED_TEXT = '课程加载失败，请稍后重试'
@@ -87,7 +86,7 @@ export function lessonCountText(course: PlainRecord): string {
 }
 
 export function trialLessonUrl(id: unknown): string {
-  return `${LESSON_ROUTE}?id=${encodeURIComponent(toText(id))}&entry=trial`
+  return `${ROUTES.courseLesson}?id=${encodeURIComponent(toText(id))}&entry=trial`
 }
 
 /** Where a tapped course opens; "" for an outside address that may not be followed. */

@@ -4,8 +4,7 @@ import { isSafeImageUrl } from '../../../kit/image'
 import { jumpUrl, normalizeMediaUrl } from '../../../util/tool'
 import { firstText, isPlainRecord, toNumber, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from '../../../util/server-target'
-
-export const OUTLINE_ROUTE = '/pages/course/outline'
+import { ROUTES } from '../../../pages.config'
 
 /** One course of the signed-in user, as the server sends it; pictures already passed through. */
 export interface OwnedCourse extends PlainRecord {
@@ -57,7 +56,7 @@ export function courseOpenUrl(course: unknown): string | null {
     return serverTargetUrl(target, 'web-view')
   }
   const id = toNumber(course.course_id, 0) || toNumber(course.id, 0)
-  if (id !== 0) return `${OUTLINE_ROUTE}?id=${encodeURIComponent(String(id))}&entry=formal`
+  if (id !== 0) return `${ROUTES.courseOutline}?id=${encodeURIComponent(String(id))}&entry=formal`
   return target ? serverTargetUrl(target, 'web-view') : null
 }
 

@@ -2,9 +2,8 @@
 import { isFinalReportStatus } from '../../../util/report-status'
 import { firstNonEmpty, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from '../../../util/server-target'
+import { ROUTES } from '../../../pages.config'
 
-export const REPORT_ROUTE = '/pages/test/report'
-export const REPORT_WAIT_ROUTE = '/pages/test/processing'
 export const REPORT_PAGE_SIZE = 20
 
 export function reportTitle(row: PlainRecord): string {
@@ -30,7 +29,7 @@ export function reportOpenUrl(row: PlainRecord): string | null {
   if (target) return serverTargetUrl(target, 'web-view')
   const id = toNumber(firstNonEmpty(row.report_id, row.id), 0)
   if (id === 0) return null
-  const route = isFinalReportStatus(row.status) ? REPORT_ROUTE : REPORT_WAIT_ROUTE
+  const route = isFinalReportStatus(row.status) ? ROUTES.testReport : ROUTES.testProcessing
   return `${route}?id=${encodeURIComponent(String(id))}`
 }
 

@@ -3,10 +3,9 @@
 import { normalizeMediaUrl } from '../../../util/tool'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 import { serverTargetUrl } from '../../../util/server-target'
+import { ROUTES } from '../../../pages.config'
 
 export type StageKey = 'high' | 'middle' | ''
-
-export const MISTAKE_LIST_ROUTE = '/pages/testlog/lst'
 
 // senior words are tested first: a text naming both stages counts as senior
 const SENIOR_WORDS = ['高中', '高一', '高二', '高三']
@@ -76,5 +75,5 @@ export function mistakeSubjectUrl(subject: PlainRecord, stage: string): string |
   const target = toText(subject.target_url)
   if (target) return serverTargetUrl(target, 'web-view')
   const name = toText(subject.name)
-  return `${MISTAKE_LIST_ROUTE}?stage=${encodeURIComponent(stage)}&subject=${encodeURIComponent(name)}&status=0`
+  return `${ROUTES.mistakeBook}?stage=${encodeURIComponent(stage)}&subject=${encodeURIComponent(name)}&status=0`
 }

@@ -1,9 +1,10 @@
 // The older live routes only hand over to the hub, opened on their tab.
 import { reLaunch, redirectTo } from '../../../kit/page-stack'
-import { HUB_ROUTE, type TabKey } from './rules'
+import type { TabKey } from './rules'
+import { ROUTES } from '../../../pages.config'
 
 export function hubUrl(tab: TabKey): string {
-  return `${HUB_ROUTE}?tab=${tab}`
+  return `${ROUTES.liveHub}?tab=${tab}`
 }
 
 /** Replaces the calling page with the hub; when the stack refuses, starts over at the hub. */

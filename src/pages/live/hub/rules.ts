@@ -4,6 +4,7 @@
 import { staticUrl } from '../../../kit/assets'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { firstText, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
+import { ROUTES } from '../../../pages.config'
 
 export type TabKey = 'teacher' | 'course' | 'replay'
 export type MonthScope = 'schedule' | 'replay'
@@ -12,11 +13,6 @@ export interface HubTab {
   key: TabKey
   label: string
 }
-
-export const HUB_ROUTE = '/pages/live/index'
-export const HOME_ROUTE = '/pages/home/index'
-export const TEACHER_ROUTE = '/pages/author/details'
-export const DETAILS_ROUTE = '/pages/live/details'
 
 export const tabs: readonly HubTab[] = Object.freeze([
   { key: 'teacher', label: '老师介绍' },
@@ -147,7 +143,7 @@ export function recordsOf(value: unknown): PlainRecord[] {
 
 export function classTarget(row: PlainRecord): string | null {
   const id = toNumber(row.id, 0)
-  return id > 0 ? `${DETAILS_ROUTE}?id=${id}` : null
+  return id > 0 ? `${ROUTES.liveDetails}?id=${id}` : null
 }
 
 // ---- teachers ------------------------------------------------------------------
@@ -185,9 +181,9 @@ export function teacherSummary(row: PlainRecord): string {
 
 export function teacherTarget(row: PlainRecord): string | null {
   const id = toNumber(row.id, 0)
-  if (id > 0) return `${TEACHER_ROUTE}?id=${id}`
+  if (id > 0) return `${ROUTES.authorDetails}?id=${id}`
   const name = toText(row.name)
-  return name ? `${TEACHER_ROUTE}?teacher_name=${encodeURIComponent(name)}` : null
+  return name ? `${ROUTES.authorDetails}?teacher_name=${encodeURIComponent(name)}` : null
 }
 
 // ---- replays ---------------------------------------------------------------------

@@ -20,10 +20,7 @@ import { admissionChanges, normalizeUserInfo, persistUserInfo, type UserInfo } f
 import { toText, type PlainRecord } from '../../../util/value'
 import {
   ADMISSION_DONE_TEXT,
-  FACE_BASELINE_ROUTE,
-  LOGIN_ROUTE,
   MOBILE_INVALID_TEXT,
-  ONBOARDING_ROUTE,
   SWITCH_ACCOUNT_DIALOG,
   UPLOADING_TEXT,
   UPLOAD_FAILED_TEXT,
@@ -36,10 +33,11 @@ import {
   submitFaceProblem,
   type RedirectPlan,
 } from './rules'
+import { ROUTES } from '../../../pages.config'
 
 export function createOnboarding(page: PageContext | null) {
   // this page's own route; the admission target is compared with it slash-insensitively
-  const ownRoute = page?.route ?? ONBOARDING_ROUTE
+  const ownRoute = page?.route ?? ROUTES.onboarding
 
   const userInfo = ref<UserInfo>(normalizeUserInfo(getAppStore().getters.userInfo))
   const mobile = ref('')
@@ -70,7 +68,7 @@ export function createOnboarding(page: PageContext | null) {
   function guardAndLoad(): void {
     const record = storeRecord()
     if (!(record.id > 0)) {
-      reLaunch(LOGIN_ROUTE).catch(() => undefined)
+      reLaunch(ROUTES.login).catch(() => undefined)
       return
     }
     userInfo.value = record
@@ -128,7 +126,6 @@ export function createOnboarding(page: PageContext | null) {
     else go()
   }
 
-
   // ---- binding -----------------------------------------------------------
 
   async function bindMobile(): Promise<void> {
@@ -154,7 +151,7 @@ export function createOnboarding(page: PageContext | null) {
   // ---- live check --------------------------------------------------------
 
   function goBaselineCapture(): void {
-    navigateTo(FACE_BASELINE_ROUTE).catch(() => undefined)
+    navigateTo(ROUTES.faceUpload).catch(() => undefined)
   }
 
   async function chooseImage(): Promise<void> {
@@ -231,7 +228,7 @@ export function createOnboarding(page: PageContext | null) {
   // ---- account -----------------------------------------------------------
 
   async function switchAccount(): Promise<void> {
-    if (await confirmSwitch(getAppStore(), SWITCH_ACCOUNT_DIALOG)) reLaunch(LOGIN_ROUTE).catch(() => undefined)
+    if (await confirmSwitch(getAppStore(), SWITCH_ACCOUNT_DIALOG)) reLaunch(ROUTES.login).catch(() => undefined)
   }
 
   return {

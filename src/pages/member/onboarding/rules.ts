@@ -9,10 +9,6 @@ import { cleanUploadMessage } from '../../../util/upload'
 import { resolveOnboardingUrl, type UserInfo } from '../../../util/user-session'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
-export const ONBOARDING_ROUTE = '/pages/member/onboarding'
-export const LOGIN_ROUTE = '/pages/auth/index'
-export const FACE_BASELINE_ROUTE = '/pages/auth/face_upload'
-
 export const MOBILE_INVALID_TEXT = '请输入正确的手机号'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 export const UPLOADING_TEXT = '上传中...'

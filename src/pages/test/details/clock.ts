@@ -26,15 +26,19 @@ export function createPaperClock(deps: PaperClockDeps) {
   let timer: number | null = null
   let loadedAt = 0
 
-  function clear(): void {
+  function clearTimer(): void {
     deps.clearTimer(timer)
     timer = null
+  }
+
+  function updateTimerText(): void {
+    timerText.value = formatTimer(remainSeconds.value)
   }
 
   /** The seconds the server says are left, shown before the clock runs. */
   function set(seconds: number): void {
     remainSeconds.value = seconds
-    timerText.value = formatTimer(seconds)
+    updateTimerText()
   }
 
   /** The first load of the page: the start of an untimed paper's time. */
@@ -42,25 +46,31 @@ export function createPaperClock(deps: PaperClockDeps) {
     if (!loadedAt) loadedAt = deps.now()
   }
 
-  function start(limitMinutes: number): void {
+  /** An open timed paper: a paper with no time left is handed in at once, no countdown runs. */
+  function startTestTimer(limitMinutes: number): void {
     totalSeconds.value = limitMinutes * 60
-    clear()
+    clearTimer()
     if (remainSeconds.value <= 0) {
-      timerText.value = formatTimer(0)
-      void submitExpired()
+      set(0)
+      void submitExpiredPaper()
       return
     }
-    timerText.value = formatTimer(remainSeconds.value)
+    startTimer()
+  }
+
+  function startTimer(): void {
+    clearTimer()
+    updateTimerText()
     timer = deps.setInterval(() => {
       set(Math.max(0, remainSeconds.value - 1))
       if (remainSeconds.value === 0) {
-        clear()
-        void submitExpired()
+        clearTimer()
+        void submitExpiredPaper()
       }
     }, 1000)
   }
 
-  async function submitExpired(): Promise<void> {
+  async function submitExpiredPaper(): Promise<void> {
     if (autoSubmitState.value === 'submitting' || deps.submitted()) return
     autoSubmitState.value = 'submitting'
     autoSubmitError.value = ''
@@ -75,7 +85,7 @@ export function createPaperClock(deps: PaperClockDeps) {
 
   const used = (timed: boolean) => usedSeconds(timed, totalSeconds.value, remainSeconds.value, loadedAt, deps.now())
 
-  return { remainSeconds, timerText, autoSubmitState, autoSubmitError, set, loaded, start, clear, submitExpired, used }
+  return { remainSeconds, timerText, autoSubmitState, autoSubmitError, set, loaded, startTestTimer, clearTimer, submitExpiredPaper, used }
 }
 
 export type PaperClock = ReturnType<typeof createPaperClock>

@@ -23,7 +23,8 @@ import { createPaperLoad, textOf } from './loading'
 import { answersKey, answersOf, handInKey } from './local-answers'
 import { createRelogin } from './relogin'
 import { createSubmitting } from './submitting'
-import { CENTRE_ROUTE, HAND_IN_TIMEOUT_MS, draftBody, isCourseLessonTest, isPsychometricScale, readPaperQuery, submitBody } from './paper'
+import { HAND_IN_TIMEOUT_MS, draftBody, isCourseLessonTest, isPsychometricScale, readPaperQuery, submitBody } from './paper'
+import { ROUTES } from '../../../pages.config'
 
 export type { AutoSubmitState } from './clock'
 
@@ -58,7 +59,7 @@ export function useTestPaper() {
   const answering = createAnswering({
     question,
     timeUp: () => timeUp.value,
-    changed: () => drafts.changed(),
+    changed: () => drafts.saveDraft(),
     scale: () => isPsychometricScale(row.value),
     save: () => submitting.save(),
     toast: (title) => toast(title, 'none'),
@@ -94,7 +95,7 @@ export function useTestPaper() {
   const noteStore = storeAt(() => handInKey(userKey(), query.value.id))
 
   const relogin = createRelogin({
-    cancelWait: () => drafts.cancelWait(),
+    clearDraftTimer: () => drafts.clearDraftTimer(),
     idle: hideLoading,
     clearSession: () => clearUserInfo(null),
     notice: (content) => showModal({ title: '需要重新登录', content, showCancel: false }),
@@ -140,7 +141,7 @@ export function useTestPaper() {
     toast,
     idle: hideLoading,
     open,
-    back: () => goBackOr(CENTRE_ROUTE),
+    back: () => goBackOr(ROUTES.assessment),
     confirmLeave: (content) => showModal({ title: '确认离开？', content, showCancel: true }).then((r) => r.confirm),
     log,
   })
@@ -156,8 +157,8 @@ export function useTestPaper() {
   usePageDomEvent('online', () => drafts.retry(), { target: 'window' })
   onUnload(() => {
     drafts.flush()
-    drafts.cancelWait()
-    clock.clear()
+    drafts.clearDraftTimer()
+    clock.clearTimer()
   })
 
   const { remainSeconds, timerText, autoSubmitState, autoSubmitError } = clock
@@ -166,10 +167,11 @@ export function useTestPaper() {
   return {
     query, row, question, isEnd, nickname, lastTest, isRetake, errorMsg, startRetake, isOpen, completed, timed,
     remainSeconds, timerText, autoSubmitState, autoSubmitError, showMaterialViewer, showSubmitConfirm, showResult,
-    resultInfo, ...answering, draftStatus: drafts.status, saveDraft: drafts.changed,
+    resultInfo, ...answering, draftStatus: drafts.status, saveDraft: drafts.saveDraft,
     cancelSubmitConfirm: submitting.cancelSubmitConfirm, confirmSubmit: submitting.confirmSubmit,
     handleResultAction: submitting.handleResultAction, openReport: submitting.openReport,
-    restartRandomTest: submitting.restartRandomTest, exitExpiredPaper: () => void open(CENTRE_ROUTE),
-    retryTimedSubmit: () => void clock.submitExpired(),
+    restartRandomTest: submitting.restartRandomTest,
+    openMaterialViewer: submitting.openMaterialViewer, closeMaterialViewer: submitting.closeMaterialViewer, exitExpiredPaper: () => void open(ROUTES.assessment),
+    retryTimedSubmit: () => void clock.submitExpiredPaper(),
   }
 }

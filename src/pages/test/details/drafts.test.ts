@@ -34,7 +34,7 @@ function setup(post: DraftDeps['post'], over: Partial<DraftDeps> = {}) {
   }
   const change = () => {
     answers++
-    drafts.changed()
+    drafts.saveDraft()
   }
   return { drafts, deps, stored, sent, fire, change, timers }
 }

@@ -48,13 +48,13 @@ export function createDrafts(deps: DraftDeps) {
     unwritten = !deps.local.write(deps.copy(rev))
   }
 
-  function cancelWait(): void {
+  function clearDraftTimer(): void {
     deps.clearTimeout(timer)
     timer = null
   }
 
   function schedule(): void {
-    cancelWait()
+    clearDraftTimer()
     if (!deps.allowed() || !deps.hasToken()) return
     timer = deps.setTimeout(() => {
       timer = null
@@ -63,7 +63,7 @@ export function createDrafts(deps: DraftDeps) {
   }
 
   /** An answer changed. */
-  function changed(): void {
+  function saveDraft(): void {
     if (!deps.allowed()) return
     rev++
     keepCopy()
@@ -123,7 +123,7 @@ export function createDrafts(deps: DraftDeps) {
    * beside a draft in flight, which the closing document would cut.
    */
   function flush(): void {
-    cancelWait()
+    clearDraftTimer()
     if (!dirty() || !deps.allowed() || !deps.hasToken()) return
     if (inFlight) void post(true)
     else void send(true)
@@ -132,14 +132,14 @@ export function createDrafts(deps: DraftDeps) {
   /** The network is back, or the page shows again: a failed draft goes again. */
   function retry(): void {
     if (status.value === 'failed' && dirty() && deps.allowed() && deps.hasToken()) {
-      cancelWait()
+      clearDraftTimer()
       void send(false)
     }
   }
 
   /** Before a hand-in: the server gets the latest answers as a draft first; its answer is not awaited past this one. */
   async function beforeHandIn(): Promise<void> {
-    cancelWait()
+    clearDraftTimer()
     if (dirty() && deps.hasToken()) await send(false)
   }
 
@@ -158,13 +158,13 @@ export function createDrafts(deps: DraftDeps) {
 
   /** The paper is handed in: the phone's copy has served. */
   function done(): void {
-    cancelWait()
+    clearDraftTimer()
     acked = rev
     deps.local.remove()
     status.value = 'synced'
   }
 
-  return { status, changed, flush, retry, beforeHandIn, stored, restored, done, cancelWait }
+  return { status, saveDraft, flush, retry, beforeHandIn, stored, restored, done, clearDraftTimer }
 }
 
 export type Drafts = ReturnType<typeof createDrafts>

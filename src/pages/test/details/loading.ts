@@ -24,7 +24,7 @@ export interface PaperLoadDeps {
   restored(): void
   /** the questions were replaced */
   applied(): void
-  clock: { set(seconds: number): void; loaded(): void; start(limitMinutes: number): void; clear(): void }
+  clock: { set(seconds: number): void; loaded(): void; startTestTimer(limitMinutes: number): void; clearTimer(): void }
 }
 
 export function createPaperLoad(deps: PaperLoadDeps) {
@@ -81,7 +81,7 @@ export function createPaperLoad(deps: PaperLoadDeps) {
     apply(isPlainRecord(envelope.data) ? envelope.data : {})
     deps.clock.loaded()
     if (!isOpen.value || deps.submitted()) {
-      deps.clock.clear()
+      deps.clock.clearTimer()
       return
     }
     checkingHandIn.value = true
@@ -93,8 +93,8 @@ export function createPaperLoad(deps: PaperLoadDeps) {
       question.value = merged.question
       deps.restored()
     }
-    if (timed.value) deps.clock.start(limitMinutes(row.value))
-    else deps.clock.clear()
+    if (timed.value) deps.clock.startTestTimer(limitMinutes(row.value))
+    else deps.clock.clearTimer()
   }
 
   /** The paper's state as the server holds it now, for telling whether a hand-in counted. */
@@ -111,7 +111,7 @@ export function createPaperLoad(deps: PaperLoadDeps) {
 
   /** The server counted a hand-in whose answer was lost: the paper shows as handed in. */
   function showHandedIn(data: PlainRecord): void {
-    deps.clock.clear()
+    deps.clock.clearTimer()
     apply(data)
     handedIn.value = true
   }

@@ -21,8 +21,6 @@ export const LOCAL_ONLY_TEXT = '网络异常：最近的答案仅保存在本机
 export const RED_BELOW_SECONDS = 300
 export const DEFAULT_THRESHOLD = 60
 
-export const CENTRE_ROUTE = '/pages/test/index'
-
 export interface PaperQuery {
   id: string
   startRetake: number

@@ -34,8 +34,8 @@ describe('paper clock', () => {
   it('counts down once a second and hands in by itself at zero, with one timer at a time', async () => {
     const s = clockSetup()
     s.clock.set(2)
-    s.clock.start(10)
-    s.clock.start(10)
+    s.clock.startTestTimer(10)
+    s.clock.startTestTimer(10)
     expect(s.timers.size).toBe(1)
     s.tick()
     expect(s.clock.timerText.value).toBe('00:01')
@@ -52,13 +52,13 @@ describe('paper clock', () => {
     let ok = false
     const s = clockSetup(async () => ok)
     s.clock.set(0)
-    s.clock.start(10)
+    s.clock.startTestTimer(10)
     expect(s.timers.size).toBe(0)
     await flush()
     expect(s.clock.autoSubmitState.value).toBe('failed')
     expect(s.clock.autoSubmitError.value).not.toBe('')
     ok = true
-    await s.clock.submitExpired()
+    await s.clock.submitExpiredPaper()
     expect(s.clock.autoSubmitState.value).toBe('success')
     expect(s.clock.autoSubmitError.value).toBe('')
   })
@@ -66,8 +66,8 @@ describe('paper clock', () => {
   it('an expiry while a hand-in is under way or done sends nothing', async () => {
     let answer!: (v: boolean) => void
     const s = clockSetup(() => new Promise((r) => (answer = r)))
-    const first = s.clock.submitExpired()
-    void s.clock.submitExpired()
+    const first = s.clock.submitExpiredPaper()
+    void s.clock.submitExpiredPaper()
     answer(true)
     await first
     expect(s.deps.submit).toHaveBeenCalledTimes(1)
@@ -95,7 +95,7 @@ function loadSetup(over: Partial<PaperLoadDeps> = {}) {
   const fails: Array<() => void> = []
   const fields: Array<Record<string, unknown>> = []
   const toasts: string[] = []
-  const clock = { set: vi.fn(), loaded: vi.fn(), start: vi.fn(), clear: vi.fn() }
+  const clock = { set: vi.fn(), loaded: vi.fn(), startTestTimer: vi.fn(), clearTimer: vi.fn() }
   const deps: PaperLoadDeps = {
     request: (f) =>
       new Promise((resolve, reject) => {
@@ -127,7 +127,7 @@ describe('paper load', () => {
     await flush()
     expect(s.deps.resume).toHaveBeenCalled()
     expect(s.clock.set).toHaveBeenCalledWith(300)
-    expect(s.clock.start).toHaveBeenCalledWith(10)
+    expect(s.clock.startTestTimer).toHaveBeenCalledWith(10)
     expect(s.paper.isOpen.value).toBe(true)
   })
 
@@ -136,7 +136,7 @@ describe('paper load', () => {
     void s.paper.load()
     s.answers[0]({ code: 1, data: paperData() })
     await flush()
-    expect(s.clock.start).not.toHaveBeenCalled()
+    expect(s.clock.startTestTimer).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -147,8 +147,8 @@ describe('paper load', () => {
     void s.paper.load()
     s.answers[0]({ code: 1, data })
     await flush()
-    expect(s.clock.start).not.toHaveBeenCalled()
-    expect(s.clock.clear).toHaveBeenCalled()
+    expect(s.clock.startTestTimer).not.toHaveBeenCalled()
+    expect(s.clock.clearTimer).toHaveBeenCalled()
   })
 
   it('the latest load wins and a refusal shows its message', async () => {
@@ -195,7 +195,7 @@ describe('paper load', () => {
     s.paper.showHandedIn(paperData({ is_end: 1 }))
     expect(s.paper.completed.value).toBe(true)
     expect(s.paper.isOpen.value).toBe(false)
-    expect(s.clock.clear).toHaveBeenCalled()
+    expect(s.clock.clearTimer).toHaveBeenCalled()
   })
 })
 
@@ -272,7 +272,7 @@ function submittingSetup(answered = 2, over: Partial<SubmittingDeps> = {}) {
     load: vi.fn(async () => undefined),
     showHandedIn: vi.fn(),
   }
-  const drafts = { status: ref<'synced' | 'pending' | 'failed'>('synced'), cancelWait: vi.fn(), done: vi.fn(), flush: vi.fn() }
+  const drafts = { status: ref<'synced' | 'pending' | 'failed'>('synced'), clearDraftTimer: vi.fn(), done: vi.fn(), flush: vi.fn() }
   const deps: SubmittingDeps = {
     paper,
     answers: { answeredCount: ref(answered), totalQuestions: ref(3), stopIncompleteScale: () => false },
@@ -366,7 +366,7 @@ describe('re-login', () => {
     const relaunch = vi.fn(async () => undefined)
     const steps: string[] = []
     const relogin = createRelogin({
-      cancelWait: () => void steps.push('wait'),
+      clearDraftTimer: () => void steps.push('wait'),
       idle: () => void steps.push('idle'),
       clearSession: () => void steps.push('session'),
       notice: async () => Promise.reject(new Error('closed')),

@@ -1,7 +1,7 @@
 // A token the server no longer takes while the paper is open: the waits stop, the session is
 // cleared and, once the notice is read, the sign-in page opens unless it is on top already.
 export interface ReloginDeps {
-  cancelWait(): void
+  clearDraftTimer(): void
   idle(): void
   clearSession(): void
   notice(message: string): Promise<unknown>
@@ -12,7 +12,7 @@ export interface ReloginDeps {
 
 export function createRelogin(deps: ReloginDeps) {
   return async function relogin(message: string): Promise<void> {
-    deps.cancelWait()
+    deps.clearDraftTimer()
     deps.idle()
     deps.clearSession()
     await deps.notice(message).catch(() => undefined)

@@ -28,7 +28,7 @@ export interface SubmittingDeps {
   }
   answers: { answeredCount: Ref<number>; totalQuestions: Ref<number>; stopIncompleteScale(): boolean }
   handIn: { inFlight(): boolean; submit(force: boolean): Promise<boolean> }
-  drafts: { status: Ref<DraftStatus>; cancelWait(): void; done(): void; flush(): void }
+  drafts: { status: Ref<DraftStatus>; clearDraftTimer(): void; done(): void; flush(): void }
   toast(title: string, icon: 'none' | 'error'): void
   idle(): void
   /** opens a page in place of this one */
@@ -73,7 +73,7 @@ export function createSubmitting(deps: SubmittingDeps) {
   function submit(force: boolean): Promise<boolean> {
     if (!deps.handIn.inFlight()) {
       showSubmitConfirm.value = false
-      drafts.cancelWait()
+      drafts.clearDraftTimer()
     }
     return deps.handIn.submit(force)
   }
@@ -124,10 +124,19 @@ export function createSubmitting(deps: SubmittingDeps) {
     void deps.open(randomPaperUrl(paper.query.value.grade, paper.query.value.subject))
   }
 
+  /** The material row is drawn only for an item with material, so its tap opens the viewer as it is. */
+  function openMaterialViewer(): void {
+    showMaterialViewer.value = true
+  }
+
+  function closeMaterialViewer(): void {
+    showMaterialViewer.value = false
+  }
+
   /** The system back: closes a layer first; an open paper asks before it is left. */
   function backPress(): boolean {
     if (showMaterialViewer.value) {
-      showMaterialViewer.value = false
+      closeMaterialViewer()
       return true
     }
     if (showSubmitConfirm.value) {
@@ -152,6 +161,6 @@ export function createSubmitting(deps: SubmittingDeps) {
   return {
     showSubmitConfirm, showMaterialViewer, showResult, resultInfo, submitted: () => submitted, save,
     cancelSubmitConfirm, confirmSubmit, submit, succeeded, counted, handleResultAction, openReport,
-    restartRandomTest, backPress,
+    restartRandomTest, backPress, openMaterialViewer, closeMaterialViewer,
   }
 }

@@ -13,8 +13,8 @@ import { createCentreActions } from './centre-actions'
 import { createCentreLoad, recordOf } from './centre-load'
 import { createCentreFilters } from './filters'
 import { paperUrl, randomTestUrl } from './papers'
+import { ROUTES } from '../../../pages.config'
 
-export const HOME_ROUTE = '/pages/home/index'
 const SILENT = { showToast: 0 }
 
 export function useAssessmentCentre() {
@@ -88,6 +88,6 @@ export function useAssessmentCentre() {
     goRandomTest,
     goPaperDetail,
     openCenterActions: actions.openCenterActions,
-    goBack: () => void goBackOr(HOME_ROUTE),
+    goBack: () => void goBackOr(ROUTES.home),
   }
 }

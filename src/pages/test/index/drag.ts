@@ -26,7 +26,7 @@ export function useFilterDrag(strip: Ref<HTMLElement | null>) {
   let drag: DragState | null = null
   let blockTapsUntil = 0
 
-  function start(event: MouseEvent): void {
+  function startFilterMouseDrag(event: MouseEvent): void {
     if (event.button !== undefined && event.button !== 0) return
     const host = strip.value
     if (!host || !(event.target instanceof Node) || !host.contains(event.target)) return
@@ -35,7 +35,7 @@ export function useFilterDrag(strip: Ref<HTMLElement | null>) {
     drag = { scroller, startX: event.clientX, startScrollLeft: scroller.scrollLeft, dragging: false }
   }
 
-  function end(event?: Event): void {
+  function endFilterMouseDrag(event?: Event): void {
     if (!drag) return
     if (drag.dragging) {
       blockTapsUntil = Date.now() + TAP_BLOCK_MS
@@ -45,11 +45,11 @@ export function useFilterDrag(strip: Ref<HTMLElement | null>) {
     filterMouseDragging.value = false
   }
 
-  function move(event: MouseEvent): void {
+  function moveFilterMouseDrag(event: MouseEvent): void {
     if (!drag || !Number.isFinite(event.clientX)) return
     // released outside the page: the release never reached us
     if (event.buttons === 0) {
-      end(event)
+      endFilterMouseDrag(event)
       return
     }
     const dx = event.clientX - drag.startX
@@ -60,12 +60,12 @@ export function useFilterDrag(strip: Ref<HTMLElement | null>) {
     drag.scroller.scrollLeft = drag.startScrollLeft - dx
   }
 
-  usePageDomEvent('mousemove', (e) => move(e as MouseEvent), { target: 'document', capture: true })
-  usePageDomEvent('mouseup', (e) => end(e), { target: 'document', capture: true })
+  usePageDomEvent('mousemove', (e) => moveFilterMouseDrag(e as MouseEvent), { target: 'document', capture: true })
+  usePageDomEvent('mouseup', (e) => endFilterMouseDrag(e), { target: 'document', capture: true })
 
   return {
     filterMouseDragging,
-    startFilterMouseDrag: start,
+    startFilterMouseDrag,
     tapsBlocked: (): boolean => Date.now() < blockTapsUntil,
   }
 }

@@ -15,9 +15,7 @@ import {
   START_FAILED_TEXT, START_FALLBACK_TEXT, STATUS_FAILED_TEXT, STATUS_FALLBACK_TEXT, getRequestError, hasTimedOut,
   nextMessageIndex, nextProgress, parseReportId,
 } from './wait'
-
-export const CENTRE_ROUTE = '/pages/test/index'
-export const HOME_ROUTE = '/pages/home/index'
+import { ROUTES } from '../../../pages.config'
 
 export function useReportWait() {
   const context = usePage()
@@ -148,7 +146,7 @@ export function useReportWait() {
       finished.value = true
       void showModal({ title: '参数错误', content: '缺少有效的诊断报告编号', showCancel: false })
         .catch(() => undefined)
-        .then(() => jumpUrl(CENTRE_ROUTE, 'reLaunch'))
+        .then(() => jumpUrl(ROUTES.assessment, 'reLaunch'))
       return
     }
     beginProcessing()
@@ -168,7 +166,7 @@ export function useReportWait() {
       pageState.value === 'error' ? errorMessage.value : '系统会结合本次测评结果整理薄弱点、学习建议和后续课程安排，请稍候片刻。',
     ),
     fetchReport, retryProcessing, clearTimers,
-    backToCentre: () => jumpUrl(CENTRE_ROUTE, 'redirectTo'),
-    goHome: () => jumpUrl(HOME_ROUTE, 'reLaunch'),
+    backToCentre: () => jumpUrl(ROUTES.assessment, 'redirectTo'),
+    goHome: () => jumpUrl(ROUTES.home, 'reLaunch'),
   }
 }

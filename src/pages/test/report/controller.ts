@@ -14,8 +14,7 @@ import { deriveReport } from './derive'
 import { needsRadarBackfill } from './model'
 import { reportState } from './texts'
 import { plainText } from './values'
-
-export const CENTRE_ROUTE = '/pages/test/index'
+import { ROUTES } from '../../../pages.config'
 
 interface Loaded {
   report: PlainRecord
@@ -107,7 +106,7 @@ export function useReportPage() {
     }
     const status = plainText(report.value.status)
     if (status === 'failed') void retryGenerate()
-    else if (status === 'manual_review') void jumpUrl(CENTRE_ROUTE, 'redirectTo')
+    else if (status === 'manual_review') void jumpUrl(ROUTES.assessment, 'redirectTo')
     else jumpToProcessing()
   }
 
@@ -115,7 +114,7 @@ export function useReportPage() {
     try {
       await navigateBack()
     } catch {
-      await jumpUrl(CENTRE_ROUTE, 'redirectTo')
+      await jumpUrl(ROUTES.assessment, 'redirectTo')
     }
   }
 

@@ -4,9 +4,6 @@ import { isFinalReportStatus } from '../../../util/report-status'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
 
-import { ROUTE_PATHS } from '../../../util/user-session'
-
-export const CENTRE_ROUTE = ROUTE_PATHS.assessment
 export const DEFAULT_TITLE = '综合测评'
 export const MISSING_ID_TEXT = '缺少有效的测评记录编号'
 export const NOT_FOUND_TEXT = '未找到本次测评结果'

@@ -22,10 +22,10 @@ import {
   type MistakeRow,
 } from './book'
 import { createBookState, createMistakeLoads } from './loads'
+import { ROUTES } from '../../../pages.config'
 
 export type { LoadStatus } from './loads'
 export const RETEST_TEXT = '本次只练习你在本章尚未掌握的错题，不会重新抽取整章题库。题目顺序会重新打乱。'
-const HOME_ROUTE = '/pages/home/index'
 
 export function createMistakeBook(request: MistakeRequest = postMistake) {
   const s = createBookState()
@@ -122,7 +122,7 @@ export function createMistakeBook(request: MistakeRequest = postMistake) {
   }
 
   function goBack(): Promise<void> {
-    return goBackOr(HOME_ROUTE, 'switchTab')
+    return goBackOr(ROUTES.home, 'switchTab')
   }
 
   function emptyAction(): void {

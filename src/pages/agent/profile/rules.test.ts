@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { profileRoleLabel, roleText, summaryRoleLabel } from './roles'
+import { roleText } from '../workspace/roles'
+import { roleLabel } from './rules'
 
 describe('workspace role labels', () => {
   // the same users, labelled by the dashboard and by the profile: the two rules differ on purpose
@@ -12,15 +13,6 @@ describe('workspace role labels', () => {
     { user: { role: 'student', group_id: 0, user_type: 'agent' }, dashboard: '学生', profile: '签约指导师' },
     { user: {}, dashboard: '学生', profile: '签约指导师' },
   ])('$user: dashboard $dashboard, profile $profile', ({ user, dashboard, profile }) => {
-    expect([roleText(user), profileRoleLabel(user)]).toEqual([dashboard, profile])
-  })
-
-  it.each([
-    ['advisor', '指导师'],
-    ['agent', '代理商'],
-    ['student', '学生'],
-    [undefined, '学生'],
-  ])('summary role %s reads %s', (role, label) => {
-    expect(summaryRoleLabel(role)).toBe(label)
+    expect([roleText(user), roleLabel(user)]).toEqual([dashboard, profile])
   })
 })
