@@ -14,15 +14,17 @@ async function scripts(page: Page): Promise<Array<{ path: string; start: number 
 
 test.describe('first load', () => {
   test('the app\'s script and styles arrive brotli-compressed, varying by encoding', async ({ page }) => {
-    const responses: Array<Promise<{ url: string; bytes: number; encoding?: string; vary?: string }>> = []
+    type Seen = { url: string; bytes: number; encoding?: string; vary?: string }
+    const responses: Array<Promise<Seen | null>> = []
     page.on('response', (res) => {
       if (!/\/assets\/[^/]+\.(js|css)$/.test(res.url())) return
       const headers = res.headers()
-      responses.push(res.body().then((body) => ({ url: res.url(), bytes: body.length, encoding: headers['content-encoding'], vary: headers.vary })))
+      // chunks loaded ahead on idle may still be arriving when the test ends
+      responses.push(res.body().then((body) => ({ url: res.url(), bytes: body.length, encoding: headers['content-encoding'], vary: headers.vary }), () => null))
     })
     await openApp(page)
     const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src)
-    const seen = await Promise.all(responses)
+    const seen = (await Promise.all(responses)).filter((r): r is Seen => r !== null)
     expect(seen.find((r) => r.url === entry)).toMatchObject({ encoding: 'br' })
     for (const res of seen) {
       expect(String(res.vary), res.url).toContain('accept-encoding')
