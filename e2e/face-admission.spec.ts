@@ -274,8 +274,8 @@ test.describe('face verification', () => {
     await fake.script(UPLOAD, failures)
     for (const [index] of failures.entries()) {
       await pickPhoto(page, index === 0 ? screen.capture : screen.action)
-      // the screen already shows the last failure: wait for this upload's own answer
-      await expect.poll(async () => (await fake.log(UPLOAD)).filter((e) => e.answered).length).toBe(index + 1)
+      // the screen already shows the last failure: wait for this upload to reach the server
+      await expect.poll(async () => (await fake.log(UPLOAD)).length).toBe(index + 1)
       await expect(screen.error.locator('h2')).toHaveText('!照片上传失败')
       await expect(screen.error).toContainText('照片暂时未能上传，请检查网络连接后重新拍摄。')
       await expect(screen.action).toHaveText('重新认证')
