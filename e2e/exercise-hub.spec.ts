@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, toastTitles } from './helpers'
+import { ADMITTED, allAnswersRead, signIn, toastTitles, watchRequests } from './helpers'
 
 const HUB = 'pages/exercise/index'
 const BLOCKED = '请先完整看完当前章节视频，再进入本章练习。'
@@ -14,10 +14,13 @@ const watched = (canTake: number) => ({
 async function openHub(page: Page, fake: FakeApi, canTake: number | null, query = 'course_id=601&chapter_id=60101&test_id=0') {
   if (canTake !== null) await fake.script('course/details', [watched(canTake)])
   await signIn(page, ADMITTED)
+  await watchRequests(page)
   await openApp(page)
   await kitCall(page, 'navigateTo', `${HUB}?${query}`)
   const hub = page.locator(`[data-route="${HUB}"]`)
   await expect(hub.getByTestId('hub-title')).toHaveText(canTake === null ? '函数的概念·打印卷' : '函数的概念')
+  // the title comes with the chapter; the paper's own answer follows it
+  await expect.poll(() => allAnswersRead(page)).toBe(true)
   return hub
 }
 
