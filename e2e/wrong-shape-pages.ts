@@ -9,6 +9,8 @@ export interface ShapedPage {
   user: Record<string, unknown> | null
   /** the page this one may hand over to */
   lands?: string
+  /** it always hands over (an older route kept only to forward): only `lands` counts as open */
+  forwards?: true
 }
 
 export const SHAPED_PAGES: ShapedPage[] = [
@@ -48,8 +50,8 @@ export const SHAPED_PAGES: ShapedPage[] = [
   { route: 'pages/learning/index', user: ADMITTED },
   { route: 'pages/learning/index', user: AGENT },
   { route: 'pages/live/index', user: ADMITTED },
-  { route: 'pages/live/schedule', user: ADMITTED, lands: 'pages/live/index' },
-  { route: 'pages/live/replays', user: ADMITTED, lands: 'pages/live/index' },
+  { route: 'pages/live/schedule', user: ADMITTED, lands: 'pages/live/index', forwards: true },
+  { route: 'pages/live/replays', user: ADMITTED, lands: 'pages/live/index', forwards: true },
   { route: 'pages/live/details', query: 'id=501', user: ADMITTED },
   { route: 'pages/banner/video_list', query: 'banner_id=201', user: GUEST },
   { route: 'pages/profile/index', user: ADMITTED },

@@ -45,7 +45,7 @@ async function settled(fake: FakeApi): Promise<void> {
 
 test.describe.configure({ mode: 'parallel' })
 
-for (const { route, query, user, lands } of SHAPED_PAGES) {
+for (const { route, query, user, lands, forwards } of SHAPED_PAGES) {
   const who = user ? String(user.role) : 'guest'
   test(`${route} (${who}) copes with answers of the wrong shape`, async ({ page, fake }) => {
     test.setTimeout(90_000)
@@ -57,7 +57,7 @@ for (const { route, query, user, lands } of SHAPED_PAGES) {
       // a new document for each mode (a change of the hash alone would not load one)
       await page.goto(`/?shape=${mode}#/${route}${query ? '?' + query : ''}`)
       const top = async () => (await stackRoutes(page).catch(() => [] as string[])).at(-1) ?? ''
-      await expect.poll(top, { message: `${mode}: the page opens` }).toMatch(new RegExp(`^(${[route, lands].filter(Boolean).join('|')})$`))
+      await expect.poll(top, { message: `${mode}: the page opens` }).toMatch(new RegExp(`^(${(forwards ? [lands] : [route, lands]).filter(Boolean).join('|')})$`))
       await settled(fake)
       const shown = await top()
       const view = page.locator(`.kit-page[data-route="${shown}"]`).last()
