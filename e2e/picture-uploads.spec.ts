@@ -1,6 +1,9 @@
 // Every picker that uploads a picture refuses what is no picture for it: a
 // script in an SVG, text under a picture's name, an empty file; and no file
 // above its cap reaches the server.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, test, type FakeApi } from './fixtures'
 import { ADMISSION_OPEN, ADMITTED, signIn, toastTitles } from './helpers'
@@ -17,8 +20,12 @@ const HOSTILE_FILES: Array<{ name: string; mimeType: string; buffer: Buffer; ref
   { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片\n'.repeat(100)), refusal: 'unreadable' },
   { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0), refusal: 'empty' },
 ]
-// a real picture padded to 40 MB: the picker sends it, if at all, as a small copy
-const BIG_PNG = { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(40 * 1024 * 1024)]) }
+// a real picture padded to 40 MB: the picker sends it, if at all, as a small copy. It goes to
+// the chooser as a file on disk: 40 MB handed over as a buffer crosses the browser's protocol
+// in one message, which a loaded machine's browser may not survive.
+const BIG_PNG_PATH = join(tmpdir(), `varnelo-e2e-${process.pid}`, 'big.png')
+mkdirSync(join(BIG_PNG_PATH, '..'), { recursive: true })
+writeFileSync(BIG_PNG_PATH, Buffer.concat([PNG, Buffer.alloc(40 * 1024 * 1024)]))
 
 interface Picker {
   name: string
@@ -104,10 +111,10 @@ const PICKERS: Picker[] = [
   },
 ]
 
-async function pick(page: Page, picker: Picker, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function pick(page: Page, picker: Picker, file: { name: string; mimeType: string; buffer: Buffer } | string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await picker.open(page)
-  await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer: file.buffer })
+  await (await chooser).setFiles(typeof file === 'string' ? file : { name: file.name, mimeType: file.mimeType, buffer: file.buffer })
 }
 
 type WithFiles = { files?: Array<{ size: number }> }
@@ -123,7 +130,7 @@ for (const picker of PICKERS) {
     }
     expect(await fake.log(picker.endpoint)).toEqual([])
 
-    await pick(page, picker, BIG_PNG)
+    await pick(page, picker, BIG_PNG_PATH)
     await picker.send?.(page)
     await expect.poll(async () => (await fake.log(picker.endpoint)).length).toBe(1)
     expect((await uploadSizes(fake, picker.endpoint)).every((size) => size < 10 * 1024 * 1024)).toBe(true)
