@@ -5,9 +5,9 @@ import { FLOOR_PUSH, PUSHES } from './pages.mjs'
 import { goBack, openContext, openStart, timePush } from './probe.mjs'
 import { spread } from './report.mjs'
 
-export async function measurePushes(browser, origin, { runs }) {
+export async function measurePushes(browser, origin, { runs, picked = () => true }) {
   const results = []
-  for (const push of [FLOOR_PUSH, ...PUSHES]) {
+  for (const push of [FLOOR_PUSH, ...PUSHES.filter(picked)]) {
     const cold = []
     for (let i = 0; i < runs; i++) {
       const { context, page } = await openContext(browser, origin, { signIn: push.signIn, throttle: 4 })

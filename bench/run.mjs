@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists,text,hour]
+// npm run bench [-- --quick] [-- --only bytes,lighthouse,push,memory,lists,text,hour] [-- --pages home,learning]
 // Builds the production app against the fake backend on loopback, serves both
 // as `npm start` does, and prints each figure beside its budget as a ratio.
 // Exits 1 when a figure is over its budget. Not part of npm test.
@@ -28,6 +28,11 @@ const quick = args.includes('--quick')
 const onlyArg = args.find((a) => a.startsWith('--only'))
 const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : args[args.indexOf(onlyArg) + 1]).split(',') : null
 const wants = (part) => !only || only.includes(part)
+// --pages: only the pages and pushes whose names contain one of these words (home stays for the ratios)
+const pagesArg = args.find((a) => a.startsWith('--pages'))
+const pageWords = pagesArg ? (pagesArg.includes('=') ? pagesArg.split('=')[1] : args[args.indexOf(pagesArg) + 1]).split(',') : null
+const picked = (entry) => !pageWords || entry.name === 'home' || pageWords.some((word) => entry.name.includes(word))
+const pages = PAGES.filter(picked)
 const PORT = Number(process.env.BENCH_PORT) || 4377
 const HOST = '127.0.0.1'
 const origin = `http://${HOST}:${PORT}`
@@ -56,7 +61,7 @@ try {
   if (wants('bytes')) {
     browser = await chromium.launch({ executablePath: chromiumPath() })
     report.section('first load per page (KiB: raw / as sent / gzip / brotli)')
-    const rows = await measureBytes(browser, origin, PAGES)
+    const rows = await measureBytes(browser, origin, pages)
     for (const row of rows) {
       for (const kind of ['js', 'css', 'other']) {
         const b = row[kind]
@@ -81,7 +86,7 @@ try {
 
   if (wants('lighthouse')) {
     report.section(`Lighthouse 12.2.3, mobile preset, median of ${settings.lighthouseRuns}`)
-    for (const row of await measureLighthouse(origin, PAGES, settings.lighthouseRuns)) {
+    for (const row of await measureLighthouse(origin, pages, settings.lighthouseRuns)) {
       report.figure(`${row.name}: performance score`, row.score, '', { min: BUDGETS.lighthouseMin }, `runs ${row.scores.join(', ')}`)
       report.figure(`${row.name}: total blocking time`, row.tbt, 'ms', BUDGETS.tbtMs)
       report.figure(`${row.name}: cumulative layout shift`, row.cls, '', BUDGETS.cls)
@@ -92,7 +97,7 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath() })
   if (wants('push')) {
     report.section(`push at 4× CPU: tap to painted frame and content, interaction latency (Event Timing; ${LATENCY_FLOOR_MS} = none reported), renders; median [min–max] of ${settings.pushRuns}, and × the floor's median`)
-    const rows = await measurePushes(browser, origin, { runs: settings.pushRuns })
+    const rows = await measurePushes(browser, origin, { runs: settings.pushRuns, picked })
     const floor = rows.find((row) => row.floor)
     const budgets = {
       warm: { frame: BUDGETS.pushFrameMs, content: BUDGETS.pushContentMs, latency: BUDGETS.interactionMs },
