@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import ListState from './ListState.vue'
+import { createListLoad } from '../util/list-load'
 
 const TESTIDS = { loadingTestid: 'is-loading', errorTestid: 'is-failed', emptyTestid: 'is-empty' }
 
@@ -48,5 +49,46 @@ describe('ListState', () => {
 
     const own = shown({ failed: true }, { error: () => h('p', { class: 'own' }, '自己的') })
     expect(own.html()).toBe('<p class="own">自己的</p>')
+  })
+
+  it('bound to a list load: its states, a retry that reloads it and a footer that asks for more', async () => {
+    const asked: Array<{ page: number; answer: (rows: number[] | null) => void }> = []
+    const list = createListLoad<number, number[] | null>({
+      fetch: (page) => new Promise((answer) => asked.push({ page, answer })),
+      read: (rows) => rows ?? { error: '服务繁忙' },
+      pageSize: 2,
+    })
+    const footerTexts = { loadmore: '上拉加载更多', loading: '正在加载...', failed: '加载失败，点击重试' }
+    const w = mount(ListState, {
+      props: { ...TESTIDS, list, footerTexts, footerTestid: 'footer' },
+      slots: { default: () => h('ul', { 'data-testid': 'rows' }) },
+    })
+    const settle = () => new Promise((resolve) => setTimeout(resolve)).then(() => w.vm.$nextTick())
+    const footer = () => w.find('[data-testid="footer"]')
+    expect(visible(w)).toEqual(['is-loading'])
+
+    void list.reload()
+    asked[0].answer(null)
+    await settle()
+    expect(visible(w)).toEqual(['is-failed'])
+    expect(w.get('[data-testid="is-failed"]').text()).toContain('服务繁忙')
+    await w.get('[data-testid="is-failed"] button').trigger('click')
+    expect(asked.map((a) => a.page)).toEqual([1, 1])
+    expect(w.emitted('retry')).toHaveLength(1)
+
+    asked[1].answer([1, 2])
+    await settle()
+    expect([visible(w), footer().text(), footer().attributes('data-status')]).toEqual([['rows'], '上拉加载更多', 'loadmore'])
+    await footer().trigger('click')
+    expect(footer().text()).toBe('正在加载...')
+    asked[2].answer(null)
+    await settle()
+    expect(footer().text()).toBe('加载失败，点击重试')
+    await footer().trigger('click')
+    asked[3].answer([3])
+    await settle()
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 2])
+    // no text for 'nomore': no footer
+    expect([visible(w), footer().exists()]).toEqual([['rows'], false])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readMessagePage, statusAfterPage, tileColour } from './notices'
+import { readMessagePage, tileColour } from './notices'
 
 describe('readMessagePage', () => {
   it('reads rows with the bell for an empty icon and the unread count when given', () => {
@@ -20,14 +20,6 @@ describe('readMessagePage', () => {
   it.each([[{ code: 0, msg: 'x' }], [null], ['text']])('%j is a failed page', (answer) => {
     expect(readMessagePage(answer)).toEqual({ ok: false })
   })
-})
-
-it.each([
-  [10, 'loadmore'],
-  [9, 'nomore'],
-  [0, 'nomore'],
-])('a page of %i rows leaves the footer at %s', (count, status) => {
-  expect(statusAfterPage(count)).toBe(status)
 })
 
 it('a known kind has its tile colour, another none', () => {

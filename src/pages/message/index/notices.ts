@@ -62,7 +62,3 @@ export function readMessagePage(answer: unknown): PageOutcome {
     unreadCount: hasCount ? toNumber(data.unread_count, 0) : null,
   }
 }
-
-export function statusAfterPage(count: number): LoadStatus {
-  return count < PAGE_SIZE ? 'nomore' : 'loadmore'
-}
