@@ -170,6 +170,34 @@ test.describe('local player page', () => {
     await expect(page.locator('#speed-toggle')).toHaveText('2x')
   })
 
+  test('the kit is fetched once a payload is at hand, not while the page waits for one; a reload meanwhile makes one player', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/vendor/')) asked.push(new URL(r.url()).pathname.replace(/.*\/vendor\//, ''))
+    })
+    // the kit's script is held back until released
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/vendor/aliplayer-min.js', async (route) => (await held, route.fallback()))
+    const run = await stopClock(page)
+    await page.goto(`${MAIN}?channel=k1`)
+    await expect.poll(async () => (await lastPosted(page))?.action).toBe('webview-ready')
+    await run(900)
+    expect(asked).toEqual([])
+    await page.evaluate(() => localStorage.setItem('course_aliyun_player_payload_k1', JSON.stringify({ vid: 'v', playauth: 'a', startTime: 0, rate: 1 })))
+    // the next retry finds it, and a host's reload lands while the kit is still on its way
+    await run(300)
+    await expect.poll(() => asked.includes('aliplayer-min.js')).toBe(true)
+    await exec(page, 'reload')
+    release()
+    await expect.poll(async () => (await allPosts(page)).some((p) => p.action === 'ready')).toBe(true)
+    expect(asked.sort()).toEqual(['aliplayer-min.js', 'skins/default/aliplayer-min.css'])
+    expect((await kit(page)).created).toHaveLength(1)
+    // the skin sits before the page's own sheet, which overrides it
+    const sheets = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')!.replace(/.*\//, '')))
+    expect(sheets).toEqual(['aliplayer-min.css', expect.stringMatching(/^aliyun-player-debug-index\b/)])
+  })
+
   test('a channel waits for its payload through 20 retries, then fails; without one it fails at once', async ({ page }) => {
     const run = await stopClock(page)
     await page.goto(`${MAIN}?channel=c4`)
@@ -216,15 +244,8 @@ test.describe('plain player page', () => {
   })
 })
 
-test('the build ships the player kit beside the pages, which load it by relative paths', async ({ request }) => {
-  for (const [path, kit, style] of [
-    [MAIN, './aliyun-player/vendor/aliplayer-min.js', './aliyun-player/vendor/skins/default/aliplayer-min.css'],
-    [PLAIN, './vendor/aliplayer-min.js', './vendor/skins/default/aliplayer-min.css'],
-  ]) {
-    const html = await (await request.get(path)).text()
-    expect(html).toContain(`src="${kit}"`)
-    expect(html).toContain(`href="${style}"`)
-  }
+test('the build ships the player kit beside the pages, which name it nowhere in their documents', async ({ request }) => {
+  for (const path of [MAIN, PLAIN]) expect(await (await request.get(path)).text()).not.toContain('aliplayer-min')
   const script = await request.get('/hybrid/html/aliyun-player/vendor/aliplayer-min.js')
   expect(script.status()).toBe(200)
   expect(await script.text()).toContain('Aliplayer')

@@ -146,7 +146,11 @@ test.describe('web lesson player walk', () => {
     await v.getByRole('button', { name: '2x' }).evaluate((el) => el.scrollIntoView({ block: 'start' }))
     await v.getByRole('button', { name: '2x' }).click()
     await expect(v.getByRole('button', { name: '2x' })).toHaveClass(/is-active/)
-    const frame = page.frames().find((f) => f.url().includes('/hybrid/html/aliyun-player/index.html'))!
+    // the player page comes once the monitor's first check lets the student through
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    const plain = () => page.frames().find((f) => f.url().includes('/hybrid/html/aliyun-player/index.html'))
+    await expect.poll(() => !!plain()).toBe(true)
+    const frame = plain()!
     await expect(frame.locator('#debug-status')).toBeHidden()
     await expect(frame.locator('#debug-log')).toBeHidden()
   })

@@ -34,6 +34,15 @@ async function waitFrame(page: Page): Promise<Frame> {
   await expect.poll(() => !!plainFrame(page)).toBe(true)
   return plainFrame(page)!
 }
+/** The vendor kit's files requested so far, by name, sorted. */
+function kitRequests(page: Page): () => string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const name = /\/vendor\/(?:skins\/default\/)?(aliplayer-min\.(?:js|css))$/.exec(new URL(r.url()).pathname)?.[1]
+    if (name) seen.push(name)
+  })
+  return () => [...seen].sort()
+}
 /** what the player page would post, sent through its own bridge */
 const postFromPlayer = (frame: Frame, message: Record<string, unknown>) =>
   frame.evaluate((m) => (window as unknown as { kitBridge: { postMessage(v: unknown): void } }).kitBridge.postMessage(m), message)
@@ -55,13 +64,14 @@ async function runUntil(run: (ms: number) => Promise<void>, done: () => Promise<
 
 test.describe('web lesson player: monitor overlay', () => {
   test('the overlay starts at 120 ms, its ready cancels the later starts, a snapshot by request id passes and play reports', async ({ page, fake }) => {
+    const kitAsked = kitRequests(page)
     const run = await openPlayer(page, 'id=606&lesson_id=60601&entry=formal')
     const v = view(page)
     await expect(v.getByTestId('monitor-gate')).toContainText('学习监督启动中')
-    const frame = await waitFrame(page)
-    const q = new URL(frame.url()).searchParams
-    expect([...q.keys()]).toEqual(['vid', 'playauth', 'cover', 'title', 'startTime', 'rate'])
-    expect([q.get('vid'), q.get('playauth'), q.get('startTime'), q.get('rate')]).toEqual(['vid-60601', 'auth-60601', '0', '1'])
+    // behind the gate nothing can play: neither the player page nor the vendor kit is fetched yet
+    await expect(v.getByTestId('play-toggle')).toHaveClass(/is-disabled/)
+    expect(plainFrame(page)).toBeUndefined()
+    expect(kitAsked()).toEqual([])
 
     // shown once the course is in and the page is ready; the starts count from then
     await runUntil(run, async () => (await overlayShows(page)).length === 1, 20)
@@ -79,6 +89,12 @@ test.describe('web lesson player: monitor overlay', () => {
     expect((await fake.log('/api/common/upload'))[0].body).toMatchObject({ upload_scene: 'face_monitor_temp' })
     await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
     await expect(overlay(page).getByTestId('overlay-status')).toHaveText('监督中')
+    // the gate passed: the lesson is about to play, and the page and its kit come now
+    const frame = await waitFrame(page)
+    const q = new URL(frame.url()).searchParams
+    expect([...q.keys()]).toEqual(['vid', 'playauth', 'cover', 'title', 'startTime', 'rate'])
+    expect([q.get('vid'), q.get('playauth'), q.get('startTime'), q.get('rate')]).toEqual(['vid-60601', 'auth-60601', '0', '1'])
+    await expect.poll(() => kitAsked()).toEqual(['aliplayer-min.js', 'aliplayer-min.css'].sort())
 
     await run(3_000)
     const starts = (await busRecords(page, 'monitor-command')).filter((r) => r.data.type === 'start')
@@ -134,20 +150,26 @@ test.describe('web lesson player: monitor overlay', () => {
     await runUntil(run, async () => (await checks(fake)).length === 1)
     await expect(v.getByTestId('monitor-gate')).toContainText('等待重新验证')
     await expect(v.getByTestId('monitor-gate-desc')).toHaveText('抽检未通过，播放已暂停')
-    await expect(v.getByTestId('play-toggle')).not.toHaveClass(/is-disabled/)
-    await v.getByTestId('play-toggle').click()
-    await expect.poll(() => toastTitles(page)).toContain('抽检未通过，播放已暂停')
+    // never passed: no player yet, so play is not offered
+    await expect(v.getByTestId('play-toggle')).toHaveClass(/is-disabled/)
+    expect(plainFrame(page)).toBeUndefined()
 
     await v.getByTestId('monitor-gate-action').click()
     await runUntil(run, async () => (await checks(fake)).length === 2)
     expect((await checks(fake))[1]).toBe('manual')
     await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    await expect(v.getByTestId('play-toggle')).not.toHaveClass(/is-disabled/)
     await expect(v.getByTestId('play-toggle')).toHaveText('播放')
+    const frame = await waitFrame(page)
 
     // the overlay answers with no picture: study pauses at once
     const requestId = String((await busRecords(page, 'monitor-command')).filter((r) => r.data.type === 'snapshot').at(-1)!.data.requestId)
     await kitCall(page, 'sendMonitorEvent', { type: 'snapshot-result', requestId, filePath: '' })
     await expect(v.getByTestId('monitor-gate-desc')).toHaveText('监督抓拍失败，请重试')
+    // a gate over a made player keeps it in place; play is refused with the reason
+    expect(plainFrame(page)).toBe(frame)
+    await v.getByTestId('play-toggle').click()
+    await expect.poll(() => toastTitles(page)).toContain('监督抓拍失败，请重试')
     await kitCall(page, 'sendMonitorEvent', { type: 'error' })
     await expect(v.getByTestId('monitor-gate-desc')).toHaveText('监督浮层初始化失败')
   })
@@ -245,6 +267,11 @@ test.describe('web lesson player: lessons', () => {
     // the left of the row, beside the floating camera window
     await v.locator('[data-lesson-id="60602"]').click({ position: { x: 16, y: 12 } })
     await expect(v.getByTestId('current-lesson-title')).toHaveText('点播二：映射')
+    // the overlay runs on, so the new lesson waits for the student's check before its player is made
+    await expect(v.getByTestId('monitor-gate')).toBeVisible()
+    expect(plainFrame(page)).toBeUndefined()
+    await v.getByTestId('monitor-gate-action').click()
+    await runUntil(run, async () => (await checks(fake)).length === 2)
     await expect.poll(() => plainFrame(page) !== before && !!plainFrame(page)).toBe(true)
     expect(new URL(plainFrame(page)!.url()).searchParams.get('vid')).toBe('vid-60602')
     await expect(v.locator('[data-lesson-id="60601"]')).toContainText('已学完')

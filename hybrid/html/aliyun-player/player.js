@@ -25,6 +25,7 @@
   var playing = false;
   var retryCount = 0;
   var retryTimer = null;
+  var initRun = 0;
   var progressTimer = null;
   var commandTimer = null;
   var lastCommandAt = 0;
@@ -178,10 +179,46 @@
 
   // ---- the kit's player
 
-  // the folder the kit's script was loaded from, without the closing slash
-  function kitFolder() {
-    var script = document.querySelector('script[src$="vendor/aliplayer-min.js"]');
-    return script ? String(script.src).replace(/\/aliplayer-min\.js$/, '') : '';
+  // The kit (script and skin) is fetched only when a player is about to be
+  // made: a page without a video, or one still waiting for it, never pays for it.
+  // It lives beside this script, in vendor/.
+  var kitFolder = (function () {
+    var me = document.currentScript;
+    var src = me && me.src ? String(me.src) : '';
+    return src ? src.replace(/\/[^/]*$/, '') + '/vendor' : './aliyun-player/vendor';
+  })();
+  var kitState = typeof window.Aliplayer === 'function' ? 'loaded' : 'idle';
+  var kitWaiters = [];
+
+  function kitSettled(ok) {
+    kitState = ok ? 'loaded' : 'failed';
+    var waiting = kitWaiters;
+    kitWaiters = [];
+    waiting.forEach(function (fn) {
+      fn();
+    });
+  }
+
+  function loadKit(done) {
+    if (kitState === 'loaded' || kitState === 'failed') return done();
+    kitWaiters.push(done);
+    if (kitState === 'loading') return;
+    kitState = 'loading';
+    appendDebugLog('load kit');
+    var style = document.createElement('link');
+    style.rel = 'stylesheet';
+    style.href = kitFolder + '/skins/default/aliplayer-min.css';
+    // before the page's own sheet, which overrides the skin
+    document.head.insertBefore(style, document.head.querySelector('link[rel="stylesheet"]'));
+    var script = document.createElement('script');
+    script.src = kitFolder + '/aliplayer-min.js';
+    script.onload = function () {
+      kitSettled(typeof window.Aliplayer === 'function');
+    };
+    script.onerror = function () {
+      kitSettled(false);
+    };
+    document.head.appendChild(script);
   }
 
   function position() {
@@ -284,6 +321,7 @@
   function initPlayer() {
     appendDebugLog('initPlayer enter');
     destroyPlayer();
+    var run = ++initRun;
     setDebugStatus('读取参数');
     var resolved = core.resolvePayload(readKey(KEYS.payload), query, location.href);
     appendDebugLog('payload=' + resolved.from);
@@ -301,6 +339,13 @@
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
     retryCount = 0;
+    loadKit(function () {
+      // a later start (reload, runtime ready, unload) has taken over
+      if (run === initRun) createPlayer(payload);
+    });
+  }
+
+  function createPlayer(payload) {
     appendDebugLog('Aliplayer type=' + typeof window.Aliplayer);
     if (typeof window.Aliplayer !== 'function') {
       setDebugStatus('播放器脚本未加载');
@@ -322,7 +367,7 @@
       useH5Prism: true,
       playsinline: true,
       // the kit's components and skin images from our copy, and none of its usage reports
-      assetPrefix: kitFolder(),
+      assetPrefix: kitFolder,
       trackLog: false,
       disableTrack: true,
     };
@@ -550,6 +595,7 @@
   window.addEventListener('pagehide', function () {
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
+    initRun++;
     destroyPlayer();
     if (commandTimer !== null) clearInterval(commandTimer);
     commandTimer = null;

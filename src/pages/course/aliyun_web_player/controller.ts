@@ -1,7 +1,7 @@
 // The web lesson player's wiring: its lessons, playback, progress reports and
 // study monitor (through the camera overlay) bound to the page's timers, frame
 // and lifecycle. Lessons of another play mode go to the lesson page.
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, watchEffect, type Ref } from 'vue'
 import { pageClock } from '../../../kit/clock'
 import { on } from '../../../kit/event-bus'
 import { onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
@@ -128,6 +128,15 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     },
   })
 
+  // The player page (and the vendor kit it loads) is made only once nothing
+  // stands between the student and play: while the gate is up play is refused
+  // anyway. Once made for a lesson it stays through later gates, keeping its place.
+  const openedKey = ref(-1)
+  watchEffect(() => {
+    if (s.webPlayerUrl && !monitor.monitorBlocking.value) openedKey.value = s.playerKey
+  })
+  const playerOpen = computed(() => !!s.webPlayerUrl && openedKey.value === s.playerKey)
+
   let stopListening: (() => void) | null = null
 
   /** Back; opened alone, the course's outline where this user may see it, else home. */
@@ -176,6 +185,7 @@ export function useWebPlayerPage(webView: Ref<PlayerFrame | null>) {
     monitor,
     currentLesson,
     shouldEnableMonitor,
+    playerOpen,
     playerCanSeek: playback.playerCanSeek,
     canTogglePlay: playback.canTogglePlay,
     progressSliderValue: computed(() => progressSliderValue(s.currentTime, s.videoDuration)),
