@@ -20,6 +20,7 @@ export const BUDGETS = {
 export const NOT_MEASURED = [
   'the lesson page is measured without a course (the page\'s code, not a playing lesson); the playing lesson is measured by the lesson hour',
   'the banner player loads the real video service kit, which cannot reach the service from here',
+  'the banner player makes its player as soon as the video arrives, so its first-load JS against home leaves out the player kit (given beside it)',
   'network cost beyond loopback: the fake backend answers at once; Lighthouse simulates a slow 4G link, the other figures do not',
   'a real phone: all figures come from headless desktop Chromium with 4× CPU throttling',
   'push latency to the compositor\'s presentation: timing ends when the main thread has rendered the frame',

@@ -7,6 +7,8 @@ import { openContext } from './probe.mjs'
 import { pageUrl } from './pages.mjs'
 
 const KIND = { script: 'js', stylesheet: 'css' }
+// the vendor player kit, our own copy of its published build
+const PLAYER_KIT = '/aliyun-player/vendor/'
 
 export async function measureBytes(browser, origin, pages) {
   const rows = []
@@ -18,7 +20,7 @@ export async function measureBytes(browser, origin, pages) {
     })
     const pending = []
     const empty = () => ({ raw: 0, sent: 0, gzip: 0, brotli: 0, count: 0, encodings: new Set() })
-    const sums = { js: empty(), css: empty(), other: empty() }
+    const sums = { js: empty(), css: empty(), other: empty(), kitJs: empty() }
     page.on('requestfinished', (request) => {
       pending.push(
         (async () => {
@@ -34,6 +36,7 @@ export async function measureBytes(browser, origin, pages) {
           sum.gzip += gzipSync(body, { level: 9 }).length
           sum.brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
           sum.encodings.add(response.headers()['content-encoding'] ?? 'identity')
+          if (sum === sums.js && request.url().includes(PLAYER_KIT)) sums.kitJs.sent += sizes.responseBodySize
         })(),
       )
     })

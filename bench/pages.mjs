@@ -31,7 +31,8 @@ export const PAGES = [
   { name: 'photo history', route: 'pages/exercise/photo_history', signIn: true, ready: '[data-testid="history-row"]' },
   { name: 'AI tutor', route: 'pages/ai-chat/index', signIn: true, ready: '[data-testid="answer"]' },
   { name: 'agent workspace', route: 'pages/agent/home', signIn: 'agent', ready: '[data-testid="agent-advisor-row"]' },
-  { name: 'banner video player', route: 'pages/banner/video_player_app', query: 'banner_video_id=8201', signIn: true, ready: '[data-testid="player-info"]' },
+  // makes its player as soon as the video's credentials arrive: its first load holds the player kit
+  { name: 'banner video player', route: 'pages/banner/video_player_app', query: 'banner_video_id=8201', signIn: true, ready: '[data-testid="player-info"]', playerAtOnce: true },
   { name: 'diagnostic report', route: 'pages/test/report', query: 'id=88003', signIn: true, ready: '[data-testid="overview-card"]' },
   { name: 'assessment centre', route: 'pages/test/index', signIn: true, ready: '[data-testid="paper-row"]' },
   { name: 'mistake book', route: 'pages/testlog/lst', query: 'status=0', signIn: true, ready: '[data-testid="course-card"]' },

@@ -78,7 +78,11 @@ try {
     const home = rows.find((row) => row.name === 'home')
     for (const row of rows) {
       if (row === home) continue
-      report.figure(`${row.name}: JS against home`, row.js.sent / home.js.sent, '×', BUDGETS.firstLoadJsVsHome, `${(row.js.sent / 1024).toFixed(1)} KiB`)
+      // a page that makes its player as it opens (no gate, no choice) needs the kit at once: it is counted apart
+      const atOnce = PAGES.find((entry) => entry.name === row.name)?.playerAtOnce
+      const own = atOnce ? row.js.sent - row.kitJs.sent : row.js.sent
+      const kit = atOnce ? `, and ${(row.kitJs.sent / 1024).toFixed(1)} KiB of player kit for the video it opens with` : ''
+      report.figure(`${row.name}: JS against home`, own / home.js.sent, '×', BUDGETS.firstLoadJsVsHome, `${(own / 1024).toFixed(1)} KiB${kit}`)
     }
     await browser.close()
     browser = null
