@@ -1,10 +1,11 @@
 // The wait page's runs: each run starts the generation, animates the bar and asks for the
 // status until it is final, fails or has waited 120 s. Every timer and answer carries its
-// run number, so those of an abandoned run change nothing.
+// run's token, so those of an abandoned run (a retry, leaving) change nothing.
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '../../../kit/lifecycle'
 import { usePage } from '../../../kit/page-context'
 import { showModal, showToast } from '../../../kit/ui'
+import { createLatestLoad, type LoadToken } from '../../../util/latest-load'
 import { isOk } from '../../../util/response-code'
 import { jumpUrl } from '../../../util/tool'
 import { isPlainRecord } from '../../../util/value'
@@ -30,12 +31,12 @@ export function useReportWait() {
   const pageState = ref<'processing' | 'error'>('processing')
   const errorMessage = ref('')
   let pollStartedAt = 0
-  let runId = 0
+  const runs = createLatestLoad()
   let progressTimer: number | null = null
   let pollTimer: number | null = null
   let redirectTimer: number | null = null
 
-  const isCurrent = (run: number) => run === runId
+  const isCurrent = (run: LoadToken) => runs.isLatest(run)
   const processing = () => pageState.value === 'processing'
 
   function clearTimers(): void {
@@ -45,7 +46,7 @@ export function useReportWait() {
 
   const hasPollingTimedOut = () => hasTimedOut(pollStartedAt, Date.now())
 
-  function enterErrorState(text: string, run: number): void {
+  function enterErrorState(text: string, run: LoadToken): void {
     if (!isCurrent(run) || finished.value) return
     clearTimers()
     pageState.value = 'error'
@@ -54,7 +55,7 @@ export function useReportWait() {
     starting.value = false
   }
 
-  function startProgress(run: number): void {
+  function startProgress(run: LoadToken): void {
     progressTimer = page.setInterval(() => {
       if (!isCurrent(run) || !processing()) return
       if (hasPollingTimedOut()) {
@@ -71,7 +72,7 @@ export function useReportWait() {
     }, POLL_MS)
   }
 
-  async function startProcessing(run: number): Promise<void> {
+  async function startProcessing(run: LoadToken): Promise<void> {
     if (!reportId.value || starting.value || finished.value) return
     starting.value = true
     try {
@@ -87,7 +88,7 @@ export function useReportWait() {
     }
   }
 
-  async function fetchReport(manual: boolean, run = runId): Promise<void> {
+  async function fetchReport(manual: boolean, run = runs.current()): Promise<void> {
     if (!reportId.value || requesting.value || finished.value || !processing()) return
     if (starting.value) {
       if (manual) showToast({ title: '诊断任务正在启动，请稍候', icon: 'none' })
@@ -122,7 +123,7 @@ export function useReportWait() {
 
   function beginProcessing(): void {
     clearTimers()
-    runId += 1
+    const run = runs.begin()
     progress.value = PROGRESS_START
     messageIndex.value = 0
     requesting.value = false
@@ -131,7 +132,6 @@ export function useReportWait() {
     pageState.value = 'processing'
     errorMessage.value = ''
     pollStartedAt = Date.now()
-    const run = runId
     startProgress(run)
     void startProcessing(run)
   }
@@ -153,7 +153,7 @@ export function useReportWait() {
   })
 
   onUnload(() => {
-    runId += 1
+    runs.invalidate()
     clearTimers()
   })
 
