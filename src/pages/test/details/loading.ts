@@ -2,6 +2,7 @@
 // load winning. An open paper first settles a hand-in an earlier visit left without its
 // answer, then takes back the answers kept on the phone and starts its clock.
 import { computed, ref, toRaw, type Ref } from 'vue'
+import { createLatestLoad } from '../../../util/latest-load'
 import { prepareQuestions, type QuestionGroup } from '../../../util/question-model'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toNumber, type PlainRecord } from '../../../util/value'
@@ -42,7 +43,8 @@ export function createPaperLoad(deps: PaperLoadDeps) {
   const handedIn = ref(false)
   // a hand-in of an earlier visit is being looked up: the paper shows neither open nor done
   const checkingHandIn = ref(false)
-  let run = 0
+  // a load on show or after a re-login: only the latest may write the paper
+  const loads = createLatestLoad()
 
   const startRetake = computed(() => query.value.startRetake)
   const isOpen = computed(() => isOpenPaper(isEnd.value, startRetake.value) && !handedIn.value && !checkingHandIn.value)
@@ -64,14 +66,16 @@ export function createPaperLoad(deps: PaperLoadDeps) {
   }
 
   async function load(): Promise<void> {
-    const mine = ++run
     let answer: unknown
+    const mine = loads.begin()
     try {
       answer = await deps.request(loadFields(query.value))
     } catch {
       return // the request client has said so
+    } finally {
+      loads.end(mine)
     }
-    if (mine !== run) return
+    if (!loads.isLatest(mine)) return
     const envelope = isPlainRecord(answer) ? answer : {}
     if (!isOk(envelope)) {
       errorMsg.value = textOf(envelope.msg)
@@ -87,7 +91,7 @@ export function createPaperLoad(deps: PaperLoadDeps) {
     checkingHandIn.value = true
     const counted = await deps.resume()
     checkingHandIn.value = false
-    if (counted || mine !== run) return
+    if (counted || !loads.isLatest(mine)) return
     const merged = mergeAnswers(toRaw(question.value), deps.stored())
     if (merged.changed) {
       question.value = merged.question

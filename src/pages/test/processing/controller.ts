@@ -1,10 +1,11 @@
 // The wait page's runs: each run starts the generation, animates the bar and asks for the
 // status until it is final, fails or has waited 120 s. Every timer and answer carries its
-// run number, so those of an abandoned run change nothing.
+// run's token, so those of an abandoned run (a retry, leaving) change nothing.
 import { computed, ref } from 'vue'
 import { onLoad, onUnload } from '../../../kit/lifecycle'
-import { usePage } from '../../../kit/page-context'
+import { usePage, type PageContext } from '../../../kit/page-context'
 import { showModal, showToast } from '../../../kit/ui'
+import { createLatestLoad, type LoadToken } from '../../../util/latest-load'
 import { isOk } from '../../../util/response-code'
 import { jumpUrl } from '../../../util/tool'
 import { isPlainRecord } from '../../../util/value'
@@ -17,10 +18,20 @@ import {
 } from './wait'
 import { ROUTES } from '../../../pages.config'
 
-export function useReportWait() {
-  const context = usePage()
-  if (!context) throw new Error('the wait page needs its page context')
-  const page = context
+export interface ReportWaitDeps {
+  /** the page's timers, so none outlives it */
+  page: Pick<PageContext, 'setInterval' | 'setTimeout' | 'clearTimer'>
+  start(id: number): Promise<unknown>
+  detail(id: number): Promise<unknown>
+  toast(title: string): void
+  jump(url: string, mode: 'redirectTo' | 'reLaunch'): unknown
+  /** tells of an address without a report id; resolves once it is read */
+  refuse(): Promise<unknown>
+  now(): number
+}
+
+export function createReportWait(deps: ReportWaitDeps) {
+  const { page } = deps
   const reportId = ref(0)
   const progress = ref(PROGRESS_START)
   const messageIndex = ref(0)
@@ -30,12 +41,12 @@ export function useReportWait() {
   const pageState = ref<'processing' | 'error'>('processing')
   const errorMessage = ref('')
   let pollStartedAt = 0
-  let runId = 0
+  const runs = createLatestLoad()
   let progressTimer: number | null = null
   let pollTimer: number | null = null
   let redirectTimer: number | null = null
 
-  const isCurrent = (run: number) => run === runId
+  const isCurrent = (run: LoadToken) => runs.isLatest(run)
   const processing = () => pageState.value === 'processing'
 
   function clearTimers(): void {
@@ -43,9 +54,9 @@ export function useReportWait() {
     progressTimer = pollTimer = redirectTimer = null
   }
 
-  const hasPollingTimedOut = () => hasTimedOut(pollStartedAt, Date.now())
+  const hasPollingTimedOut = () => hasTimedOut(pollStartedAt, deps.now())
 
-  function enterErrorState(text: string, run: number): void {
+  function enterErrorState(text: string, run: LoadToken): void {
     if (!isCurrent(run) || finished.value) return
     clearTimers()
     pageState.value = 'error'
@@ -54,7 +65,7 @@ export function useReportWait() {
     starting.value = false
   }
 
-  function startProgress(run: number): void {
+  function startProgress(run: LoadToken): void {
     progressTimer = page.setInterval(() => {
       if (!isCurrent(run) || !processing()) return
       if (hasPollingTimedOut()) {
@@ -71,11 +82,11 @@ export function useReportWait() {
     }, POLL_MS)
   }
 
-  async function startProcessing(run: number): Promise<void> {
+  async function startProcessing(run: LoadToken): Promise<void> {
     if (!reportId.value || starting.value || finished.value) return
     starting.value = true
     try {
-      const answer = await startGeneration(reportId.value)
+      const answer = await deps.start(reportId.value)
       if (!isCurrent(run) || !processing()) return
       if (!isOk(answer)) throw { msg: (isPlainRecord(answer) && answer.msg) || START_FAILED_TEXT }
       starting.value = false
@@ -87,10 +98,10 @@ export function useReportWait() {
     }
   }
 
-  async function fetchReport(manual: boolean, run = runId): Promise<void> {
+  async function fetchReport(manual: boolean, run = runs.current()): Promise<void> {
     if (!reportId.value || requesting.value || finished.value || !processing()) return
     if (starting.value) {
-      if (manual) showToast({ title: '诊断任务正在启动，请稍候', icon: 'none' })
+      if (manual) deps.toast('诊断任务正在启动，请稍候')
       return
     }
     if (hasPollingTimedOut()) {
@@ -99,19 +110,19 @@ export function useReportWait() {
     }
     requesting.value = true
     try {
-      const answer = await fetchReportDetail(reportId.value)
+      const answer = await deps.detail(reportId.value)
       if (!isCurrent(run) || !processing()) return
-      const data = isOk(answer) && isPlainRecord(answer.data) ? answer.data : null
+      const data = isOk(answer) && isPlainRecord(answer) && isPlainRecord(answer.data) ? answer.data : null
       if (!data || !isPlainRecord(data.report)) throw { msg: (isPlainRecord(answer) && answer.msg) || STATUS_FAILED_TEXT }
       if (isFinalReportStatus(data.report.status)) {
         finished.value = true
         progress.value = 100
         clearTimers()
         redirectTimer = page.setTimeout(() => {
-          if (isCurrent(run)) void jumpUrl(`/pages/test/report?id=${reportId.value}`, 'redirectTo')
+          if (isCurrent(run)) void deps.jump(`/pages/test/report?id=${reportId.value}`, 'redirectTo')
         }, REDIRECT_DELAY_MS)
       } else if (manual) {
-        showToast({ title: '报告仍在生成，请稍候', icon: 'none' })
+        deps.toast('报告仍在生成，请稍候')
       }
     } catch (failure) {
       if (isCurrent(run) && processing()) enterErrorState(getRequestError(failure, STATUS_FALLBACK_TEXT), run)
@@ -122,7 +133,7 @@ export function useReportWait() {
 
   function beginProcessing(): void {
     clearTimers()
-    runId += 1
+    const run = runs.begin()
     progress.value = PROGRESS_START
     messageIndex.value = 0
     requesting.value = false
@@ -130,8 +141,7 @@ export function useReportWait() {
     finished.value = false
     pageState.value = 'processing'
     errorMessage.value = ''
-    pollStartedAt = Date.now()
-    const run = runId
+    pollStartedAt = deps.now()
     startProgress(run)
     void startProcessing(run)
   }
@@ -140,22 +150,23 @@ export function useReportWait() {
     if (!requesting.value && !starting.value) beginProcessing()
   }
 
-  onLoad((query) => {
+  function open(query: Record<string, unknown>): void {
     reportId.value = parseReportId(query.id)
     if (!reportId.value) {
       finished.value = true
-      void showModal({ title: '参数错误', content: '缺少有效的诊断报告编号', showCancel: false })
+      void deps
+        .refuse()
         .catch(() => undefined)
-        .then(() => jumpUrl(ROUTES.assessment, 'reLaunch'))
+        .then(() => deps.jump(ROUTES.assessment, 'reLaunch'))
       return
     }
     beginProcessing()
-  })
+  }
 
-  onUnload(() => {
-    runId += 1
+  function leave(): void {
+    runs.invalidate()
     clearTimers()
-  })
+  }
 
   return {
     reportId, progress, messageIndex, pageState, errorMessage, finished, maxPollingMs: MAX_POLLING_MS,
@@ -165,8 +176,25 @@ export function useReportWait() {
     panelDescription: computed(() =>
       pageState.value === 'error' ? errorMessage.value : '系统会结合本次测评结果整理薄弱点、学习建议和后续课程安排，请稍候片刻。',
     ),
-    fetchReport, retryProcessing, clearTimers,
-    backToCentre: () => jumpUrl(ROUTES.assessment, 'redirectTo'),
-    goHome: () => jumpUrl(ROUTES.home, 'reLaunch'),
+    fetchReport, retryProcessing, clearTimers, open, leave,
+    backToCentre: () => deps.jump(ROUTES.assessment, 'redirectTo'),
+    goHome: () => deps.jump(ROUTES.home, 'reLaunch'),
   }
+}
+
+export function useReportWait() {
+  const page = usePage()
+  if (!page) throw new Error('the wait page needs its page context')
+  const wait = createReportWait({
+    page,
+    start: (id) => startGeneration(id),
+    detail: (id) => fetchReportDetail(id),
+    toast: (title) => showToast({ title, icon: 'none' }),
+    jump: (url, mode) => jumpUrl(url, mode),
+    refuse: () => showModal({ title: '参数错误', content: '缺少有效的诊断报告编号', showCancel: false }),
+    now: () => Date.now(),
+  })
+  onLoad(wait.open)
+  onUnload(wait.leave)
+  return wait
 }

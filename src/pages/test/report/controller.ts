@@ -31,7 +31,18 @@ function readData(data: unknown): Loaded {
   }
 }
 
-export function useReportPage() {
+export interface ReportPageDeps {
+  detail(id: string): Promise<unknown>
+  /** `toast`: the request client tells of a failure itself */
+  start(id: string, toast?: boolean): Promise<unknown>
+  jump(url: string, mode?: 'redirectTo'): unknown
+  toast(title: string): void
+  /** the index chosen; rejects when dismissed */
+  choose(items: string[]): Promise<number>
+  back(): Promise<unknown>
+}
+
+export function createReportPage(deps: ReportPageDeps) {
   const id = ref('')
   const report = shallowRef<PlainRecord>({})
   const courses = shallowRef<PlainRecord[]>([])
@@ -58,13 +69,13 @@ export function useReportPage() {
       return
     }
     try {
-      const answer = await fetchReportDetail(id.value)
-      if (isOk(answer)) {
+      const answer = await deps.detail(id.value)
+      if (isOk(answer) && isPlainRecord(answer)) {
         const loaded = readData(answer.data)
         take(loaded)
         if (needsRadarBackfill(loaded.report)) void requestRadarBackfill()
       } else {
-        errorMessage.value = plainText(answer.msg) || '报告加载失败'
+        errorMessage.value = (isPlainRecord(answer) && plainText(answer.msg)) || '报告加载失败'
       }
     } catch {
       errorMessage.value = '报告加载失败'
@@ -77,22 +88,22 @@ export function useReportPage() {
     if (radarBackfillRequested || !id.value) return
     radarBackfillRequested = true
     try {
-      const started = await startGeneration(id.value)
+      const started = await deps.start(id.value)
       if (!isOk(started)) return
-      const answer = await fetchReportDetail(id.value)
-      if (isOk(answer)) take(readData(answer.data))
+      const answer = await deps.detail(id.value)
+      if (isOk(answer) && isPlainRecord(answer)) take(readData(answer.data))
     } catch {
       // the report already shown stays
     }
   }
 
   function jumpToProcessing(): void {
-    if (id.value) void jumpUrl(`/pages/test/processing?id=${id.value}`, 'redirectTo')
+    if (id.value) void deps.jump(`/pages/test/processing?id=${id.value}`, 'redirectTo')
   }
 
   async function retryGenerate(): Promise<void> {
     try {
-      await startGeneration(id.value, { showToast: 1 })
+      await deps.start(id.value, true)
     } catch {
       return
     }
@@ -106,27 +117,27 @@ export function useReportPage() {
     }
     const status = plainText(report.value.status)
     if (status === 'failed') void retryGenerate()
-    else if (status === 'manual_review') void jumpUrl(ROUTES.assessment, 'redirectTo')
+    else if (status === 'manual_review') void deps.jump(ROUTES.assessment, 'redirectTo')
     else jumpToProcessing()
   }
 
   async function goBack(): Promise<void> {
     try {
-      await navigateBack()
+      await deps.back()
     } catch {
-      await jumpUrl(ROUTES.assessment, 'redirectTo')
+      await deps.jump(ROUTES.assessment, 'redirectTo')
     }
   }
 
   function openSchedule(): void {
-    if (schedule.value.length && id.value) void jumpUrl(`/pages/test/schedule?report_id=${id.value}`)
+    if (schedule.value.length && id.value) void deps.jump(`/pages/test/schedule?report_id=${id.value}`)
   }
 
   function handleCourseClick(course: PlainRecord): void {
     const target = courseTarget(course, id.value)
     if (!target) return
-    if ('toast' in target) showToast({ title: target.toast, icon: 'none' })
-    else void jumpUrl(target.url)
+    if ('toast' in target) deps.toast(target.toast)
+    else void deps.jump(target.url)
   }
 
   async function openCourseRecommendations(): Promise<void> {
@@ -137,7 +148,7 @@ export function useReportPage() {
       return
     }
     try {
-      const { tapIndex } = await showActionSheet({ itemList: list.map(courseDisplayName) })
+      const tapIndex = await deps.choose(list.map(courseDisplayName))
       const chosen = list[tapIndex]
       if (chosen) handleCourseClick(chosen)
     } catch {
@@ -145,14 +156,27 @@ export function useReportPage() {
     }
   }
 
-  onLoad((query) => {
+  function open(query: Record<string, unknown>): Promise<void> {
     id.value = plainText(query.id)
-    void getDetail()
-  })
+    return getDetail()
+  }
 
   return {
     id, report, courses, schedule, loading, errorMessage, view, state,
-    getDetail, requestRadarBackfill, handleReportStateAction, retryGenerate, jumpToProcessing, goBack,
+    open, getDetail, requestRadarBackfill, handleReportStateAction, retryGenerate, jumpToProcessing, goBack,
     openSchedule, openCourseRecommendations, handleCourseClick,
   }
+}
+
+export function useReportPage() {
+  const page = createReportPage({
+    detail: (id) => fetchReportDetail(id),
+    start: (id, toast) => startGeneration(id, toast ? { showToast: 1 } : undefined),
+    jump: (url, mode) => jumpUrl(url, mode),
+    toast: (title) => showToast({ title, icon: 'none' }),
+    choose: async (itemList) => (await showActionSheet({ itemList })).tapIndex,
+    back: () => navigateBack(),
+  })
+  onLoad((query) => void page.open(query))
+  return page
 }

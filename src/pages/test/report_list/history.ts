@@ -1,7 +1,8 @@
 // The report history: its rows' texts and routes, and the paging of "assessment/report_list"
 // (ten at a time, one request at a time, any failure turns the page to its error state).
 import { fetchReportList } from '../../../api/assessment'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { useListLoad, type ListLoad } from '../../../util/list-load'
 import { isOk } from '../../../util/response-code'
 import { customDate } from '../../../util/tool'
 import type { ApiResponse } from '../../../util/request-client'
@@ -66,40 +67,32 @@ export type ReportPageRequest = (fields: { page: number; pagesize: number; test_
 const postPage: ReportPageRequest = (fields) => fetchReportList(fields)
 
 export function createReportHistory(request: ReportPageRequest = postPage) {
+  // typed by hand: its fetch reads the state built around it
+  const list: ListLoad<PlainRecord> = useListLoad<PlainRecord, unknown>({
+    fetch: (page) => request({ page, pagesize: PAGE_SIZE, test_id: state.testId }),
+    read(answer) {
+      if (!isOk(answer)) return { error: (isPlainRecord(answer) ? toText(answer.msg) : '') || '报告列表获取失败' }
+      const data = isPlainRecord(answer) && isPlainRecord(answer.data) ? answer.data : {}
+      return (Array.isArray(data.list) ? data.list : []).filter(isPlainRecord)
+    },
+    pageSize: PAGE_SIZE,
+    failedText: '报告加载失败',
+  })
   const state = reactive({
     /** 0: every report; a paper id: that paper's */
     testId: 0,
-    rows: [] as PlainRecord[],
-    page: 1,
-    loadStatus: 'loadmore' as 'loadmore' | 'nomore',
-    apiMore: true,
-    apiPost: false,
-    pageStatus: 'loading' as 'loading' | 'ready' | 'error',
-    errorMessage: '',
+    rows: list.rows,
+    loadStatus: computed(() => (list.footer.value === 'nomore' ? 'nomore' : 'loadmore')),
+    apiPost: list.loading,
+    // a failed later page stands for the whole list until a reload, its earlier pages included
+    pageStatus: computed(() => (list.status.value === 'loading' ? 'loading' : list.error.value ? 'error' : 'ready')),
+    errorMessage: list.error,
   })
 
   async function getRows(fromStart: boolean): Promise<void> {
-    if (state.apiPost || (!fromStart && !state.apiMore)) return
-    if (fromStart) {
-      Object.assign(state, { page: 1, rows: [], apiMore: true, loadStatus: 'loadmore', pageStatus: 'loading' })
-    }
-    state.apiPost = true
-    try {
-      const answer: unknown = await request({ page: state.page, pagesize: PAGE_SIZE, test_id: state.testId })
-      if (!isOk(answer)) throw new Error((isPlainRecord(answer) ? toText(answer.msg) : '') || '报告列表获取失败')
-      const data = isPlainRecord(answer) && isPlainRecord(answer.data) ? answer.data : {}
-      const list = (Array.isArray(data.list) ? data.list : []).filter(isPlainRecord)
-      state.rows = state.rows.length ? [...state.rows, ...list] : list
-      state.apiMore = list.length >= PAGE_SIZE
-      state.loadStatus = state.apiMore ? 'loadmore' : 'nomore'
-      state.page += 1
-      state.pageStatus = 'ready'
-    } catch (error) {
-      state.errorMessage = (error instanceof Error ? error.message : '') || '报告加载失败'
-      state.pageStatus = 'error'
-    } finally {
-      state.apiPost = false
-    }
+    // one request at a time: a reload meanwhile is dropped too
+    if (list.loading.value) return
+    await (fromStart ? list.reload({ clear: true }) : list.more())
   }
 
   return { state, getRows, reload: () => getRows(true) }

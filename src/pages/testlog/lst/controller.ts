@@ -21,15 +21,15 @@ import {
   type MistakeCourseOption,
   type MistakeRow,
 } from './book'
-import { createBookState, createMistakeLoads } from './loads'
+import { createMistakeLoads } from './loads'
 import { ROUTES } from '../../../pages.config'
 
 export type { LoadStatus } from './loads'
 export const RETEST_TEXT = '本次只练习你在本章尚未掌握的错题，不会重新抽取整章题库。题目顺序会重新打乱。'
 
 export function createMistakeBook(request: MistakeRequest = postMistake) {
-  const s = createBookState()
-  const loads = createMistakeLoads(s, request)
+  const loads = createMistakeLoads(request)
+  const s = loads.state
   const { loading, status, fetchCourseOptions, fetchChapterOptions, fetchRows, dropRows, resetAndFetch } = loads
   const resolving = new Set<number>()
 

@@ -1,8 +1,9 @@
 // The chapter mistake page's state and operations: one chapter's questions (or a single
 // question), the answer panels, marking mastered and the chapter's lesson and retest.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { showModal } from '../../../kit/ui'
 import { goBackOr } from '../../../util/navigation'
+import { createLatestLoad } from '../../../util/latest-load'
 import { toNumber, type PlainRecord } from '../../../util/value'
 import { openServerTarget } from '../../../util/server-target'
 import { MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../../../api/mistake'
@@ -17,6 +18,7 @@ const LEARNING_TAB = '/pages/learning/index'
 const SETTLE_MS = 400
 
 export function createChapterMistakes(request: MistakeRequest = postMistake) {
+  const questionsLoad = createLatestLoad()
   const s = reactive({
     legacyId: 0,
     courseId: 0,
@@ -29,10 +31,9 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
     questions: [] as PlainRecord[],
     current: 0,
     answerVisible: {} as Record<number, boolean>,
-    loading: false,
+    loading: computed(() => questionsLoad.loading.value),
     loadError: '',
   })
-  let run = 0
   const resolving = new Set<number>()
   let settledAt = 0
   const unsettle = () => {
@@ -40,34 +41,35 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
   }
 
   async function loadQuestions(): Promise<void> {
-    const mine = ++run
-    s.loading = true
     s.loadError = ''
-    try {
-      const plan = loadPlan(s)
-      if (plan === 'none') {
-        s.loadError = '请选择课程和章节'
-        return
-      }
-      const answer =
-        plan === 'chapter'
-          ? await request(MISTAKE_ENDPOINTS.chapterQuestions, { course_id: s.courseId, chapter_id: s.chapterId, status: s.status })
-          : await request(MISTAKE_ENDPOINTS.detail, { id: s.legacyId })
-      if (mine !== run) return
-      if (!isOk(answer)) {
-        s.loadError = answerMessage(answer) || (plan === 'chapter' ? '本章错题加载失败' : '错题详情加载失败')
-        return
-      }
-      const data = (answer as { data?: unknown }).data
-      if (plan === 'chapter') Object.assign(s, readChapterData(data))
-      else Object.assign(s, readDetailData(data))
-      s.current = 0
-      s.answerVisible = {}
-    } catch {
-      if (mine === run) s.loadError = NETWORK_ERROR
-    } finally {
-      if (mine === run) s.loading = false
+    const plan = loadPlan(s)
+    if (plan === 'none') {
+      questionsLoad.invalidate()
+      s.loadError = '请选择课程和章节'
+      return
     }
+    let answer: unknown
+    try {
+      const reply = await questionsLoad.run(() =>
+        plan === 'chapter'
+          ? request(MISTAKE_ENDPOINTS.chapterQuestions, { course_id: s.courseId, chapter_id: s.chapterId, status: s.status })
+          : request(MISTAKE_ENDPOINTS.detail, { id: s.legacyId }),
+      )
+      if (!reply.latest) return
+      answer = reply.value
+    } catch {
+      s.loadError = NETWORK_ERROR
+      return
+    }
+    if (!isOk(answer)) {
+      s.loadError = answerMessage(answer) || (plan === 'chapter' ? '本章错题加载失败' : '错题详情加载失败')
+      return
+    }
+    const data = (answer as { data?: unknown }).data
+    if (plan === 'chapter') Object.assign(s, readChapterData(data))
+    else Object.assign(s, readDetailData(data))
+    s.current = 0
+    s.answerVisible = {}
   }
 
   function toggleAnswer(index: number): void {
