@@ -23,8 +23,13 @@ export interface ListLoadOptions<Row, Answer> {
   read: (answer: Answer, page: number) => ListPage<Row>
   /** Paged when set: a page shorter than this is the last, unless `read` says `more`. */
   pageSize?: number
-  /** The failure text when the request itself fails (no answer). */
-  failedText?: string
+  /** The failure text when the request itself fails (no answer), or how to read it from the error. */
+  failedText?: string | ((error: unknown) => string)
+  /**
+   * One request out at a time: a reload while a page is out still makes that
+   * page stale, but is asked only once it has ended (only the newest reload).
+   */
+  oneAtATime?: boolean
 }
 
 export interface ListLoad<Row> {
@@ -64,17 +69,29 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
   const hasMore = ref(false)
   // the page the next `more` asks for: the failed one again while `failed`
   let nextPage = 1
+  // with `oneAtATime`: the request out, which a newer load waits for
+  let out: Promise<unknown> = Promise.resolve()
+
+  function ask(page: number): Promise<Answer> {
+    if (!options.oneAtATime) return options.fetch(page)
+    const mine = latest.current()
+    // a load gone stale while it waited asks nothing: its answer would be dropped
+    const asked = out.then(() => (latest.isLatest(mine) ? options.fetch(page) : (undefined as Answer)))
+    out = asked.catch(() => undefined)
+    return asked
+  }
 
   async function load(page: number): Promise<void> {
     started.value = true
     let outcome: ReturnType<typeof readPage<Row>>
     try {
-      const reply = await latest.run(() => options.fetch(page))
+      const reply = await latest.run(() => ask(page))
       if (!reply.latest) return
       outcome = readPage(options.read(reply.value, page), options.pageSize)
-    } catch {
+    } catch (error) {
       // only the latest load rejects: a stale one has already resolved
-      outcome = { error: options.failedText ?? '' }
+      const text = options.failedText
+      outcome = { error: typeof text === 'function' ? text(error) : (text ?? '') }
     }
     if ('error' in outcome) {
       failed.value = true

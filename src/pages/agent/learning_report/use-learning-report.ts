@@ -9,6 +9,7 @@ import { removeTempFile, saveFile } from '../../../kit/files'
 import { showToast } from '../../../kit/ui'
 import { useLatestLoad } from '../../../util/latest-load'
 import { isOk } from '../../../util/response-code'
+import type { ApiResponse } from '../../../util/request-client'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
 import { exportRequest, fetchLearningReport } from '../../../api/agent'
 import {
@@ -27,7 +28,30 @@ const DATES_MISSING_TEXT = '请选择开始和结束日期'
 const BAD_STATUS_TEXT = 'Excel生成失败'
 const EXPORT_FAILED_TEXT = '导出失败'
 
-export function useLearningReport() {
+export interface LearningReportDeps {
+  fetchReport(fields: ReportRequest): Promise<ApiResponse>
+  /** Downloads the export and saves it; rejects with `{ message }` when it failed. */
+  download(url: string, header: HeaderMap): Promise<void>
+  toast(title: string, icon: 'none' | 'success'): void
+}
+
+async function downloadAndSave(url: string, header: HeaderMap): Promise<void> {
+  const answer = await downloadFile({ url, header })
+  try {
+    if (answer.statusCode !== 200) throw { message: BAD_STATUS_TEXT }
+    await saveFile(answer.tempFilePath)
+  } finally {
+    removeTempFile(answer.tempFilePath)
+  }
+}
+
+const defaultDeps: LearningReportDeps = {
+  fetchReport: (fields) => fetchLearningReport({ ...fields }),
+  download: downloadAndSave,
+  toast: (title, icon) => showToast({ title, icon }),
+}
+
+export function useLearningReport(deps: LearningReportDeps = defaultDeps) {
   const id = ref(0)
   const filters = reactive(startingFilters())
   const report = shallowRef<PlainRecord>({})
@@ -44,14 +68,14 @@ export function useLearningReport() {
 
   async function fetchReport(): Promise<boolean> {
     if (missingDates(filters)) {
-      showToast({ title: DATES_MISSING_TEXT, icon: 'none' })
+      deps.toast(DATES_MISSING_TEXT, 'none')
       return false
     }
     const request = requestData()
     const key = reportRequestKey(request)
     const token = load.begin()
     try {
-      const answer = await fetchLearningReport({ ...request })
+      const answer = await deps.fetchReport(request)
       if (!load.isLatest(token) || !isOk(answer) || key !== currentKey()) return false
       const data = answer.data
       // an empty answer replaces nothing, so the report on screen keeps its own key
@@ -76,20 +100,10 @@ export function useLearningReport() {
     if (filters.start_date && filters.end_date) void fetchReport()
   }
 
-  async function download(url: string, header: HeaderMap): Promise<void> {
-    const answer = await downloadFile({ url, header })
-    try {
-      if (answer.statusCode !== 200) throw { message: BAD_STATUS_TEXT }
-      await saveFile(answer.tempFilePath)
-    } finally {
-      removeTempFile(answer.tempFilePath)
-    }
-  }
-
   async function exportExcel(): Promise<void> {
     if (exporting.value) return
     if (missingDates(filters)) {
-      showToast({ title: DATES_MISSING_TEXT, icon: 'none' })
+      deps.toast(DATES_MISSING_TEXT, 'none')
       return
     }
     // busy from the tap on, also while the report is fetched first: a double tap downloads once
@@ -101,11 +115,11 @@ export function useLearningReport() {
       }
       const period = isPlainRecord(report.value.period) ? report.value.period : {}
       const { url, header } = exportRequest(exportQuery(requestData(), period, exportMode.value, exportScope.value))
-      await download(url, header)
-      showToast({ title: '报表已生成', icon: 'success' })
+      await deps.download(url, header)
+      deps.toast('报表已生成', 'success')
     } catch (failure) {
       const message = isPlainRecord(failure) && typeof failure.message === 'string' ? failure.message : ''
-      showToast({ title: message || EXPORT_FAILED_TEXT, icon: 'none' })
+      deps.toast(message || EXPORT_FAILED_TEXT, 'none')
     } finally {
       exporting.value = false
     }

@@ -13,7 +13,7 @@ import { photoProblem, pickedPhoto } from '../../../util/face-flow'
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay, showSuccessToast } from '../../../util/feedback'
 import { goBackOr } from '../../../util/navigation'
 import { isPageShown } from '../../../util/page-shown'
-import { getAuthHeader, getRequestBaseUrl, myRequest } from '../../../util/request-client'
+import { getAuthHeader, getRequestBaseUrl, myRequest, type ApiResponse, type RequestOptions } from '../../../util/request-client'
 import { parseUploadResponse, uploadFileRequest } from '../../../util/upload'
 import { ROUTE_PATHS, admissionChanges, persistUserInfo } from '../../../util/user-session'
 import { createPhoneCheck } from './phone-check'
@@ -23,14 +23,65 @@ import { maskedMobileText, type FaceChangeStep } from './rules'
 
 const UPLOAD_SCENE = 'face_baseline'
 
-export function createFaceChange(page: PageContext | null) {
+/** Uploads the photo at the local path; resolves with its address, rejects with a message fit for a toast. */
+async function uploadImage(filePath: string): Promise<string> {
+  const raw = await uploadFileRequest({
+    url: UPLOAD_URL || getRequestBaseUrl() + UPLOAD_PATH,
+    filePath,
+    name: 'file',
+    formData: { upload_scene: UPLOAD_SCENE },
+    header: getAuthHeader(),
+  })
+  return parseUploadResponse(raw)
+}
+
+export interface FaceChangeDeps {
+  request(options: RequestOptions): Promise<ApiResponse>
+  toast(text: string): void
+  success(text: string): void
+  /** a camera photo and what is wrong with it; null when none was taken */
+  pick(): Promise<{ path: string; problem: string } | null>
+  upload(path: string): Promise<string>
+  removeTemp(path: string): void
+  busy(text: string): void
+  idle(): void
+  /** the success dialog; resolves when it is closed */
+  announce(): Promise<unknown>
+  back(): Promise<void>
+}
+
+const defaultDeps: FaceChangeDeps = {
+  request: myRequest,
+  toast: showAppToast,
+  success: showSuccessToast,
+  pick: () =>
+    pickImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] }).then(async (result) => {
+      const file = pickedPhoto(result)
+      return file.path ? { path: file.path, problem: await photoProblem(file) } : null
+    }),
+  upload: uploadImage,
+  removeTemp: removeTempFile,
+  busy: showLoadingOverlay,
+  idle: hideLoadingOverlay,
+  announce: () =>
+    showModal({
+      title: '更换成功',
+      content: '新的底库照片已保存，后续学习抽检将使用新照片进行比对。',
+      showCancel: false,
+      confirmText: '完成',
+    }),
+  // opened alone (a deep link): the home tab
+  back: () => goBackOr(ROUTE_PATHS.studentHome),
+}
+
+export function createFaceChange(page: PageContext | null, deps: FaceChangeDeps = defaultDeps) {
   const store = getAppStore()
   const step = ref<FaceChangeStep>('verify')
 
   const phone = createPhoneCheck({
-    request: myRequest,
-    toast: showAppToast,
-    success: showSuccessToast,
+    request: deps.request,
+    toast: deps.toast,
+    success: deps.success,
     timers: page,
     verified: () => {
       step.value = 'capture'
@@ -39,47 +90,28 @@ export function createFaceChange(page: PageContext | null) {
     expired: () => {
       step.value = 'verify'
       photo.dropPhoto()
-      showAppToast('手机号验证已过期，请重新验证')
+      deps.toast('手机号验证已过期，请重新验证')
     },
   })
 
-  /** Uploads the photo at the local path; resolves with its address, rejects with a message fit for a toast. */
-  async function uploadImage(filePath: string): Promise<string> {
-    const raw = await uploadFileRequest({
-      url: UPLOAD_URL || getRequestBaseUrl() + UPLOAD_PATH,
-      filePath,
-      name: 'file',
-      formData: { upload_scene: UPLOAD_SCENE },
-      header: getAuthHeader(),
-    })
-    return parseUploadResponse(raw)
-  }
-
   const photo = createBaselinePhoto({
-    request: myRequest,
-    pick: () =>
-      pickImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] }).then(async (result) => {
-        const file = pickedPhoto(result)
-        return file.path ? { path: file.path, problem: await photoProblem(file) } : null
-      }),
-    upload: uploadImage,
-    removeTemp: removeTempFile,
-    toast: showAppToast,
-    busy: showLoadingOverlay,
-    idle: hideLoadingOverlay,
+    request: deps.request,
+    pick: deps.pick,
+    upload: deps.upload,
+    removeTemp: deps.removeTemp,
+    toast: deps.toast,
+    busy: deps.busy,
+    idle: deps.idle,
     ticket: () => phone.ticket.value,
     closed: () => page?.state === 'unloaded',
   })
 
-  // opened alone (a deep link): the home tab
-  function goBack(): Promise<void> {
-    return goBackOr(ROUTE_PATHS.studentHome)
-  }
+  const goBack = deps.back
 
   const user = createUserCheck({
-    request: myRequest,
+    request: deps.request,
     stored: () => store.getters.userInfo,
-    toast: showAppToast,
+    toast: deps.toast,
     later: (fn, ms) => void page?.setTimeout(fn, ms),
     shown: () => isPageShown(page),
     back: goBack,
@@ -96,12 +128,7 @@ export function createFaceChange(page: PageContext | null) {
 
   async function announceSuccess(): Promise<void> {
     try {
-      await showModal({
-        title: '更换成功',
-        content: '新的底库照片已保存，后续学习抽检将使用新照片进行比对。',
-        showCancel: false,
-        confirmText: '完成',
-      })
+      await deps.announce()
     } catch {
       // no dialog: still leave, the photo has been replaced
     }
@@ -113,7 +140,7 @@ export function createFaceChange(page: PageContext | null) {
     if (photo.submitting.value || !photo.previewUrl.value) return
     if (!phone.ticketValid()) {
       resetVerification()
-      showAppToast('请重新验证手机号')
+      deps.toast('请重新验证手机号')
       return
     }
     const replaced = await photo.replace()

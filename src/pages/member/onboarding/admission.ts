@@ -35,7 +35,40 @@ import {
 } from './rules'
 import { ROUTES } from '../../../pages.config'
 
-export function createOnboarding(page: PageContext | null) {
+export interface OnboardingDeps {
+  status(): Promise<ApiResponse>
+  bind(mobile: string): Promise<ApiResponse>
+  face(candidateImage: string): Promise<ApiResponse>
+  upload(localPath: string, token: string): Promise<RawUploadResult>
+  toast(title: string): void
+  success(title: string): void
+  reLaunch(url: string): Promise<unknown>
+  /** the upload's indicator, without a mask */
+  busy(title: string): void
+  idle(): void
+}
+
+const defaultDeps: OnboardingDeps = {
+  status: () => fetchOnboardingStatus({ showToast: 1 }),
+  bind: (mobile) => bindMobileNumber({ mobile }, { showToast: 1 }),
+  face: (candidateImage) => submitFaceCheck({ candidate_image: candidateImage }, { showToast: 1 }),
+  upload: (filePath, token) =>
+    uploadFileRequest({
+      url: liveUploadUrl(API_BASE_URL),
+      filePath,
+      name: 'file',
+      formData: { upload_scene: UPLOAD_SCENE },
+      header: token ? { token } : {},
+    }),
+  toast: (title) => showAppToast({ title, icon: 'none' }),
+  success: showSuccessToast,
+  reLaunch,
+  // no mask: the camera may be opened again meanwhile (its photo is then dropped)
+  busy: (title) => showLoading({ title, mask: false }),
+  idle: hideLoading,
+}
+
+export function createOnboarding(page: PageContext | null, deps: OnboardingDeps = defaultDeps) {
   // this page's own route; the admission target is compared with it slash-insensitively
   const ownRoute = page?.route ?? ROUTES.onboarding
 
@@ -55,9 +88,7 @@ export function createOnboarding(page: PageContext | null) {
     return isSafeImageUrl(src) ? src : ''
   })
 
-  function toast(title: string): void {
-    showAppToast({ title, icon: 'none' })
-  }
+  const toast = deps.toast
 
   function storeRecord(): UserInfo {
     return normalizeUserInfo(getAppStore().getters.userInfo)
@@ -68,7 +99,7 @@ export function createOnboarding(page: PageContext | null) {
   function guardAndLoad(): void {
     const record = storeRecord()
     if (!(record.id > 0)) {
-      reLaunch(ROUTES.login).catch(() => undefined)
+      deps.reLaunch(ROUTES.login).catch(() => undefined)
       return
     }
     userInfo.value = record
@@ -79,7 +110,7 @@ export function createOnboarding(page: PageContext | null) {
   async function loadStatus(): Promise<void> {
     let answer: ApiResponse
     try {
-      answer = await fetchOnboardingStatus({ showToast: 1 })
+      answer = await deps.status()
     } catch {
       // no answer: the client has shown its network toast; the record stays
       return
@@ -109,14 +140,14 @@ export function createOnboarding(page: PageContext | null) {
 
   function scheduleRedirect(plan: RedirectPlan): void {
     redirecting.value = true
-    if (plan.done) showSuccessToast(ADMISSION_DONE_TEXT)
+    if (plan.done) deps.success(ADMISSION_DONE_TEXT)
     const go = () => {
       if (!isPageShown(page)) {
         // covered meanwhile: the next show asks again
         redirecting.value = false
         return
       }
-      reLaunch(plan.target).catch(() => {
+      deps.reLaunch(plan.target).catch(() => {
         // a later answer may try again
         redirecting.value = false
       })
@@ -139,7 +170,7 @@ export function createOnboarding(page: PageContext | null) {
     submittingMobile.value = true
     let answer: ApiResponse
     try {
-      answer = await bindMobileNumber({ mobile: typed }, { showToast: 1 })
+      answer = await deps.bind(typed)
     } catch {
       return
     } finally {
@@ -177,25 +208,17 @@ export function createOnboarding(page: PageContext | null) {
     // the upload in flight decides the held photo
     if (uploadingType.value) return
     uploadingType.value = 'candidate'
-    // no mask: the camera may be opened again meanwhile (its photo is then dropped)
-    showLoading({ title: UPLOADING_TEXT, mask: false })
-    const token = toText(storeRecord().token)
+    deps.busy(UPLOADING_TEXT)
     let raw: RawUploadResult
     try {
-      raw = await uploadFileRequest({
-        url: liveUploadUrl(API_BASE_URL),
-        filePath: localPath,
-        name: 'file',
-        formData: { upload_scene: UPLOAD_SCENE },
-        header: token ? { token } : {},
-      })
+      raw = await deps.upload(localPath, toText(storeRecord().token))
     } catch {
-      hideLoading()
+      deps.idle()
       toast(UPLOAD_FAILED_TEXT)
       uploadingType.value = ''
       return
     }
-    hideLoading()
+    deps.idle()
     const reply = readUploadReply(raw.data, localPath)
     if (reply.ok) {
       candidateImage.value = reply.image
@@ -216,7 +239,7 @@ export function createOnboarding(page: PageContext | null) {
     submittingFace.value = true
     let answer: ApiResponse
     try {
-      answer = await submitFaceCheck({ candidate_image: candidateImage.value }, { showToast: 1 })
+      answer = await deps.face(candidateImage.value)
     } catch {
       return
     } finally {
@@ -228,7 +251,7 @@ export function createOnboarding(page: PageContext | null) {
   // ---- account -----------------------------------------------------------
 
   async function switchAccount(): Promise<void> {
-    if (await confirmSwitch(getAppStore(), SWITCH_ACCOUNT_DIALOG)) reLaunch(ROUTES.login).catch(() => undefined)
+    if (await confirmSwitch(getAppStore(), SWITCH_ACCOUNT_DIALOG)) deps.reLaunch(ROUTES.login).catch(() => undefined)
   }
 
   return {

@@ -1,10 +1,11 @@
 // The required papers' list: twenty at a time for the chosen subject and stage. A change of
 // filter while a page is out drops that page's answer and asks the new filter's first page
-// once the request ends, so rows of two filters never mix.
+// once the request ends, so rows of two filters never mix and one request is out at a time.
 import { fetchClassroomTypes } from '../../../api/course'
 import { fetchAssignedPapers } from '../../../api/records'
 import { computed, reactive } from 'vue'
 import type { ApiResponse } from '../../../util/request-client'
+import { createListLoad } from '../../../util/list-load'
 import { isOk } from '../../../util/response-code'
 import { isPlainRecord, toText, type PlainRecord } from '../../../util/value'
 import {
@@ -28,21 +29,15 @@ const defaultRequests: AssignRequests = {
   categories: () => fetchClassroomTypes(undefined, { showToast: 0 }),
 }
 
+const REFUSED_TEXT = '必考试卷加载失败'
+const FAILED_TEXT = '必考试卷加载失败，请稍后重试'
+
 function failureText(error: unknown): string {
-  return isPlainRecord(error) ? toText(error.errMsg) : ''
+  return (isPlainRecord(error) && toText(error.errMsg)) || FAILED_TEXT
 }
 
 export function createAssignments(requests: AssignRequests = defaultRequests) {
-  const s = reactive({
-    rows: [] as PlainRecord[],
-    page: 1,
-    apiMore: true,
-    apiStatus: 'loadmore' as 'loadmore' | 'loading' | 'nomore',
-    apiPost: false,
-    loading: false,
-    errorMessage: '',
-    pendingReload: false,
-    reloadToken: 0,
+  const filters = reactive({
     subject: '',
     stage: '',
     categorySubjectOptions: [] as FilterOption[],
@@ -51,17 +46,17 @@ export function createAssignments(requests: AssignRequests = defaultRequests) {
     observedStageOptions: [] as FilterOption[],
   })
 
-  const subjects = computed(() => subjectList(s.categorySubjectOptions, s.observedSubjectOptions, s.subject))
-  const stages = computed(() => stageList(s.categoryStageOptions, s.observedStageOptions))
-  const subjectIndex = computed(() => subjectIndexOf(subjects.value, s.subject))
+  const subjects = computed(() => subjectList(filters.categorySubjectOptions, filters.observedSubjectOptions, filters.subject))
+  const stages = computed(() => stageList(filters.categoryStageOptions, filters.observedStageOptions))
+  const subjectIndex = computed(() => subjectIndexOf(subjects.value, filters.subject))
 
   async function loadFilterOptions(): Promise<void> {
     try {
       const answer = await requests.categories()
       if (!isOk(answer) || !Array.isArray(answer.data)) return
       const found = categoryOptions(answer.data)
-      if (found.subjects.length) s.categorySubjectOptions = found.subjects
-      if (found.stages.length) s.categoryStageOptions = found.stages
+      if (found.subjects.length) filters.categorySubjectOptions = found.subjects
+      if (found.stages.length) filters.categoryStageOptions = found.stages
     } catch {
       // the default choices stay
     }
@@ -69,79 +64,51 @@ export function createAssignments(requests: AssignRequests = defaultRequests) {
 
   function observe(rows: readonly unknown[]): void {
     const seen = observedOptions(rows)
-    s.observedSubjectOptions = uniqueOptions([...s.observedSubjectOptions, ...seen.subjects])
-    s.observedStageOptions = uniqueOptions([...s.observedStageOptions, ...seen.stages])
+    filters.observedSubjectOptions = uniqueOptions([...filters.observedSubjectOptions, ...seen.subjects])
+    filters.observedStageOptions = uniqueOptions([...filters.observedStageOptions, ...seen.stages])
   }
 
-  async function loadAssignments(): Promise<void> {
-    if (s.apiPost || !s.apiMore) return
-    const asked = s.page
-    const token = s.reloadToken
-    s.apiPost = true
-    s.loading = true
-    s.apiStatus = 'loading'
-    s.errorMessage = ''
-    try {
-      const answer = await requests.list({ page: asked, pagesize: ASSIGN_PAGE_SIZE, subject: s.subject, stage: s.stage })
-      if (token !== s.reloadToken) return
-      if (!isOk(answer)) {
-        s.errorMessage = toText(answer?.msg) || '必考试卷加载失败'
-        s.apiStatus = 'loadmore'
-        return
-      }
+  const papers = createListLoad<PlainRecord, ApiResponse>({
+    fetch: (page) => requests.list({ page, pagesize: ASSIGN_PAGE_SIZE, subject: filters.subject, stage: filters.stage }),
+    read(answer) {
+      if (!isOk(answer)) return { error: toText(answer?.msg) || REFUSED_TEXT }
       const rows = Array.isArray(answer.data) ? answer.data.filter(isPlainRecord) : []
       observe(rows)
-      s.apiMore = rows.length >= ASSIGN_PAGE_SIZE
-      s.apiStatus = s.apiMore ? 'loadmore' : 'nomore'
-      s.rows = asked === 1 ? rows : [...s.rows, ...rows]
-      s.page = asked + 1
-    } catch (error) {
-      if (token !== s.reloadToken) return
-      s.errorMessage = failureText(error) || '必考试卷加载失败，请稍后重试'
-      s.apiStatus = 'loadmore'
-    } finally {
-      s.apiPost = false
-      s.loading = false
-      if (s.pendingReload) {
-        s.pendingReload = false
-        void loadAssignments()
-      }
-    }
+      return rows
+    },
+    pageSize: ASSIGN_PAGE_SIZE,
+    failedText: failureText,
+    oneAtATime: true,
+  })
+
+  function refreshList(): Promise<void> {
+    return papers.reload({ clear: true })
   }
 
-  function refreshList(): void {
-    s.reloadToken += 1
-    s.page = 1
-    s.rows = []
-    s.apiMore = true
-    s.apiStatus = 'loadmore'
-    s.errorMessage = ''
-    if (s.apiPost) s.pendingReload = true
-    else void loadAssignments()
+  function changeStage(value: string): Promise<void> {
+    filters.stage = value
+    return refreshList()
   }
 
-  function changeStage(value: string): void {
-    s.stage = value
-    refreshList()
-  }
-
-  function changeSubject(entry: FilterOption | null | undefined): void {
-    s.subject = entry?.value ?? ''
-    refreshList()
-  }
-
-  function retryLoad(): void {
-    s.errorMessage = ''
-    void loadAssignments()
-  }
-
-  function reachBottom(): void {
-    if (s.apiMore && !s.apiPost) void loadAssignments()
+  function changeSubject(entry: FilterOption | null | undefined): Promise<void> {
+    filters.subject = entry?.value ?? ''
+    return refreshList()
   }
 
   function start(): Promise<unknown> {
-    return Promise.all([loadFilterOptions(), loadAssignments()])
+    return Promise.all([loadFilterOptions(), papers.reload()])
   }
 
-  return { state: s, subjects, stages, subjectIndex, start, loadFilterOptions, loadAssignments, refreshList, changeStage, changeSubject, retryLoad, reachBottom }
+  return {
+    filters,
+    papers,
+    subjects,
+    stages,
+    subjectIndex,
+    start,
+    changeStage,
+    changeSubject,
+    /** the failed page again, or the next one when more follow and none is out */
+    more: papers.more,
+  }
 }
