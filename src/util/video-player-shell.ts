@@ -1,12 +1,12 @@
 // The shell of the native video players (banner video, live replay): reads the
 // id, fetches the playback credential, mounts the local player page, follows its
 // full-screen messages and owns full screen. Each page adds its own handling.
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef, type Ref } from 'vue'
 import { enterFullscreenView, exitFullscreenView } from '../kit/fullscreen-view'
 import { onBackPress, onHide, onLoad, onResize, onShow, onUnload } from '../kit/lifecycle'
 import { usePage, type PageQuery } from '../kit/page-context'
 import { navigateBack, reLaunch } from '../kit/page-stack'
-import { getSystemInfo } from '../kit/system'
+import { getSystemInfo, type SystemInfo } from '../kit/system'
 import { collectPlayerMessages, playerMessagePayload, type PlayerMessage } from './player-message'
 import { execPlayerAction, type PlayerFrame } from './player-command'
 import { useVideoPageContact } from './use-video-page-contact'
@@ -31,8 +31,19 @@ export interface VideoPlayerConfig {
   onUnload?(): void
 }
 
-export function useVideoPlayerShell(config: VideoPlayerConfig) {
-  const page = usePage()
+export interface VideoPlayerShellDeps {
+  /** the page's full-screen flag, shared with the contact float */
+  fullscreen: Ref<boolean>
+  systemInfo: () => Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'statusBarHeight'>
+  setTimeout: (fn: () => void, ms: number) => void
+  /** the app's full-screen view; the callback runs when the user or the system ends it */
+  enterFullscreen: (onSystemExit: () => void) => void
+  exitFullscreen: () => void
+  /** back a page, else the fallback */
+  back: (fallback: string) => void
+}
+
+export function createVideoPlayerShell(config: VideoPlayerConfig, d: VideoPlayerShellDeps) {
   const s = reactive({
     id: 0,
     loading: true,
@@ -48,11 +59,7 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
     statusBarHeight: 0,
   })
   const frame = shallowRef<PlayerFrame | PlayerFrame[] | null>(null)
-  if (config.onShow) onShow(config.onShow)
-  if (config.onHide) onHide(config.onHide)
-  if (config.onUnload) onUnload(config.onUnload)
-  // registered after the page's own steps: the float's calls follow them
-  const contactFullscreen = useVideoPageContact().fullscreen
+  const contactFullscreen = d.fullscreen
   const isFullscreen = computed(() => contactFullscreen.value)
   const box = computed(() => {
     if (isFullscreen.value) return { width: s.windowWidth, height: s.windowHeight }
@@ -61,7 +68,7 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
 
   function syncViewportMetrics(): void {
     try {
-      const info = getSystemInfo()
+      const info = d.systemInfo()
       const width = info.windowWidth || info.screenWidth
       const height = info.windowHeight || info.screenHeight
       if (width > 0) s.windowWidth = width
@@ -74,15 +81,14 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
 
   function scheduleViewportSync(): void {
     // the window settles some time after a rotation
-    for (const ms of [80, 260, 520]) page?.setTimeout(syncViewportMetrics, ms)
+    for (const ms of [80, 260, 520]) d.setTimeout(syncViewportMetrics, ms)
   }
 
   function applyAppFullscreenMode(on: boolean): void {
-    if (on) void enterFullscreenView({ orientation: 'landscape-primary', page, onSystemExit: () => applyFullscreenState(false, true) })
-    else void exitFullscreenView()
+    if (on) d.enterFullscreen(() => applyFullscreenState(false, true))
+    else d.exitFullscreen()
     scheduleViewportSync()
   }
-
   const execAction = (action: string, payload: Record<string, unknown> = {}) => execPlayerAction(frame.value, action, payload)
 
   function applyFullscreenState(on: boolean, notifyPlayer = false): void {
@@ -146,37 +152,64 @@ export function useVideoPlayerShell(config: VideoPlayerConfig) {
 
   function goBack(): void {
     if (isFullscreen.value) return applyFullscreenState(false, true)
-    navigateBack().catch(() => reLaunch(ROUTES.home).catch(() => undefined))
+    d.back(ROUTES.home)
   }
 
-  onLoad((query: PageQuery) => {
-    syncViewportMetrics()
-    s.id = toNumber(query[config.idKey], 0)
-    config.onLoaded?.(s.id)
-    if (!(s.id > 0)) {
-      s.loading = false
-      s.errorMessage = config.missingText
-      return
-    }
-    void fetchPlayback()
-  })
-
-  onBackPress(() => {
-    if (!isFullscreen.value) return false
-    applyFullscreenState(false, true)
-    return true
-  })
-  onResize(syncViewportMetrics)
-  onUnload(() => {
-    applyAppFullscreenMode(false)
-    s.webPlayerUrl = ''
-  })
+  /** The page's lifecycle steps; the page registers them. */
+  const hooks = {
+    load(query: PageQuery): void {
+      syncViewportMetrics()
+      s.id = toNumber(query[config.idKey], 0)
+      config.onLoaded?.(s.id)
+      if (!(s.id > 0)) {
+        s.loading = false
+        s.errorMessage = config.missingText
+        return
+      }
+      void fetchPlayback()
+    },
+    /** true keeps the page: the back press leaves full screen */
+    backPress(): boolean {
+      if (!isFullscreen.value) return false
+      applyFullscreenState(false, true)
+      return true
+    },
+    resize: syncViewportMetrics,
+    unload(): void {
+      applyAppFullscreenMode(false)
+      s.webPlayerUrl = ''
+    },
+  }
 
   const setFrame = (view: unknown) => {
     frame.value = (view as PlayerFrame | null) ?? null
   }
 
-  return { s, setFrame, box, isFullscreen, fetchPlayback, execAction, applyFullscreenState, toggleFullscreen, handlePlayerMessage, goBack }
+  return { s, hooks, setFrame, box, isFullscreen, fetchPlayback, execAction, applyFullscreenState, toggleFullscreen, handlePlayerMessage, goBack }
+}
+
+/** The shell on its page: the page's own steps, then the contact float's, then the shell's. */
+export function useVideoPlayerShell(config: VideoPlayerConfig) {
+  const page = usePage()
+  if (config.onShow) onShow(config.onShow)
+  if (config.onHide) onHide(config.onHide)
+  if (config.onUnload) onUnload(config.onUnload)
+  // registered after the page's own steps: the float's calls follow them
+  const contact = useVideoPageContact()
+  const shell = createVideoPlayerShell(config, {
+    fullscreen: contact.fullscreen,
+    systemInfo: getSystemInfo,
+    setTimeout: (fn, ms) => void page?.setTimeout(fn, ms),
+    enterFullscreen: (onSystemExit) => void enterFullscreenView({ orientation: 'landscape-primary', page, onSystemExit }),
+    exitFullscreen: () => void exitFullscreenView(),
+    back: (fallback) => void navigateBack().catch(() => reLaunch(fallback).catch(() => undefined)),
+  })
+  const { hooks } = shell
+  onLoad(hooks.load)
+  onBackPress(hooks.backPress)
+  onResize(hooks.resize)
+  onUnload(hooks.unload)
+  return shell
 }
 
 export type VideoPlayerShell = ReturnType<typeof useVideoPlayerShell>
