@@ -4,6 +4,7 @@
 import { fetchReportList } from '../../../api/assessment'
 import { fetchMistakeSummary } from '../../../api/mistake'
 import { fetchOpenCourses } from '../../../api/secret'
+import type { Send } from '../../../api/call'
 import { computed, ref, shallowRef } from 'vue'
 import { getAppStore } from '../../../store'
 import { createLatestLoad } from '../../../util/latest-load'
@@ -19,8 +20,19 @@ export type TabKey = 'course' | 'mistake' | 'assessment'
 
 const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
 
-export function createLearningHub() {
-  const store = getAppStore()
+export interface LearningHubDeps {
+  /** the client the panels' loads go through; the app's by default */
+  send?: Send
+  /** the signed-in user's record as the store holds it */
+  user?: () => unknown
+  /** ends the session after a 401 */
+  signOut?: () => void
+}
+
+export function createLearningHub(deps: LearningHubDeps = {}) {
+  const send = deps.send
+  const readUser = deps.user ?? (() => getAppStore().getters.userInfo)
+  const signOut = deps.signOut ?? (() => clearUserInfo(getAppStore()))
 
   const activeTab = ref<TabKey>('course')
   const isGuest = ref(false)
@@ -93,7 +105,7 @@ export function createLearningHub() {
   /** A 401 signs out and turns the page into the guest view where it stands. */
   function handleUnauthorized(answer: PlainRecord): boolean {
     if (responseCode(answer) !== 401) return false
-    clearUserInfo(store)
+    signOut()
     isGuest.value = true
     resetData()
     return true
@@ -110,7 +122,7 @@ export function createLearningHub() {
     courseError.value = ''
     let answer: PlainRecord
     try {
-      const reply = await courseLoad.run(() => fetchOpenCourses({ showToast: 0 }))
+      const reply = await courseLoad.run(() => fetchOpenCourses({ showToast: 0, send }))
       if (!reply.latest) return
       answer = envelopeOf(reply.value)
     } catch {
@@ -137,7 +149,7 @@ export function createLearningHub() {
     mistakeError.value = ''
     let answer: PlainRecord
     try {
-      const reply = await mistakeLoad.run(() => fetchMistakeSummary({ status: 0 }, { showToast: 0 }))
+      const reply = await mistakeLoad.run(() => fetchMistakeSummary({ status: 0 }, { showToast: 0, send }))
       if (!reply.latest) return
       answer = envelopeOf(reply.value)
     } catch {
@@ -168,7 +180,7 @@ export function createLearningHub() {
     let answer: PlainRecord
     try {
       const reply = await reportLoad.run(() =>
-        fetchReportList({ page, pagesize: reportPageSize }, { showToast: 0 }),
+        fetchReportList({ page, pagesize: reportPageSize }, { showToast: 0, send }),
       )
       if (!reply.latest) return
       answer = envelopeOf(reply.value)
@@ -191,7 +203,7 @@ export function createLearningHub() {
   }
 
   function bootstrap(): void {
-    const user = normalizeUserInfo(store.getters.userInfo)
+    const user = normalizeUserInfo(readUser())
     storedUser.value = user
     if (!hasLoginUser(user)) {
       isGuest.value = true
