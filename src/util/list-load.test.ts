@@ -105,6 +105,22 @@ describe('createListLoad', () => {
     expect(list.status.value).toBe('empty')
   })
 
+  it('loadingFirst holds while page 1 is out, not while a further page is', async () => {
+    const s = server()
+    const list = createListLoad({ fetch: s.fetch, read, pageSize: 1 })
+    expect(list.loadingFirst.value).toBe(false)
+    void list.reload()
+    expect(list.loadingFirst.value).toBe(true)
+    s.asked[0].answer({ rows: [1] })
+    await flush()
+    void list.more()
+    expect([list.loading.value, list.loadingFirst.value]).toEqual([true, false])
+    void list.reload()
+    expect(list.loadingFirst.value).toBe(true)
+    list.invalidate()
+    expect(list.loadingFirst.value).toBe(false)
+  })
+
   it('read may say whether more pages follow, over the page size', async () => {
     const s = server()
     const list = createListLoad<number, Answer>({ fetch: s.fetch, read: (a) => ({ rows: a.rows ?? [], more: false }), pageSize: 1 })

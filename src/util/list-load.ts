@@ -35,6 +35,8 @@ export interface ListLoad<Row> {
   readonly error: ComputedRef<string>
   /** true while any load of the list is out, the first page's or a further one */
   readonly loading: ComputedRef<boolean>
+  /** true while a load of page 1 is out (the first load, a reload), not a further page's */
+  readonly loadingFirst: ComputedRef<boolean>
   /**
    * Loads page 1 again. `clear` drops the rows at once (another filter's rows
    * are wrong); otherwise they stay until the answer replaces them.
@@ -62,11 +64,14 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
   const failed = ref(false)
   const failedText = ref('')
   const hasMore = ref(false)
+  // the page of the latest load out
+  const pageOut = ref(0)
   // the page the next `more` asks for: the failed one again while `failed`
   let nextPage = 1
 
   async function load(page: number): Promise<void> {
     started.value = true
+    pageOut.value = page
     let outcome: ReturnType<typeof readPage<Row>>
     try {
       const reply = await latest.run(() => options.fetch(page))
@@ -104,6 +109,7 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
     }),
     error: computed(() => (failed.value ? failedText.value : '')),
     loading: latest.loading,
+    loadingFirst: computed(() => latest.loading.value && pageOut.value === 1),
     reload({ clear = false } = {}) {
       if (clear) {
         rows.value = []
