@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, watch } from 'vue'
 import { createListLoad, useListLoad, type ListPage } from './list-load'
 
 type Answer = { rows?: number[]; fail?: string }
@@ -56,6 +56,17 @@ describe('createListLoad', () => {
     else s.asked[0].answer(first)
     await flush()
     expect(shape(list)).toEqual({ status, footer, rows: [], error })
+  })
+
+  it('goes from loading straight to rows: the end of loading never shows empty first', async () => {
+    const s = server()
+    const list = createListLoad({ fetch: s.fetch, read })
+    const seen: string[] = []
+    watch(list.status, (status) => seen.push(status), { flush: 'sync' })
+    void list.reload()
+    s.asked[0].answer({ rows: [1] })
+    await flush()
+    expect(seen).toEqual(['rows'])
   })
 
   it('a failed further page keeps the rows and is asked again by more', async () => {

@@ -70,17 +70,27 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
   let nextPage = 1
 
   async function load(page: number): Promise<void> {
+    const token = latest.begin()
     started.value = true
     pageOut.value = page
-    let outcome: ReturnType<typeof readPage<Row>>
     try {
-      const reply = await latest.run(() => options.fetch(page))
-      if (!reply.latest) return
-      outcome = readPage(options.read(reply.value, page), options.pageSize)
-    } catch {
-      // only the latest load rejects: a stale one has already resolved
-      outcome = { error: options.failedText ?? '' }
+      let outcome: ReturnType<typeof readPage<Row>>
+      try {
+        const answer = await options.fetch(page)
+        if (!latest.isLatest(token)) return
+        outcome = readPage(options.read(answer, page), options.pageSize)
+      } catch {
+        if (!latest.isLatest(token)) return
+        outcome = { error: options.failedText ?? '' }
+      }
+      write(page, outcome)
+    } finally {
+      // the rows and the end of loading land in one render: never an empty card between them
+      latest.end(token)
     }
+  }
+
+  function write(page: number, outcome: ReturnType<typeof readPage<Row>>): void {
     if ('error' in outcome) {
       failed.value = true
       failedText.value = outcome.error
