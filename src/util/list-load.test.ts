@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, watch } from 'vue'
 import { createListLoad, useListLoad, type ListPage } from './list-load'
 
 type Answer = { rows?: number[]; fail?: string }
@@ -58,6 +58,17 @@ describe('createListLoad', () => {
     expect(shape(list)).toEqual({ status, footer, rows: [], error })
   })
 
+  it('goes from loading straight to rows: the end of loading never shows empty first', async () => {
+    const s = server()
+    const list = createListLoad({ fetch: s.fetch, read })
+    const seen: string[] = []
+    watch(list.status, (status) => seen.push(status), { flush: 'sync' })
+    void list.reload()
+    s.asked[0].answer({ rows: [1] })
+    await flush()
+    expect(seen).toEqual(['rows'])
+  })
+
   it('a failed further page keeps the rows and is asked again by more', async () => {
     const s = server()
     const list = createListLoad({ fetch: s.fetch, read, pageSize: 1 })
@@ -103,6 +114,22 @@ describe('createListLoad', () => {
     s.asked[1].answer({ rows: [] })
     await flush()
     expect(list.status.value).toBe('empty')
+  })
+
+  it('loadingFirst holds while page 1 is out, not while a further page is', async () => {
+    const s = server()
+    const list = createListLoad({ fetch: s.fetch, read, pageSize: 1 })
+    expect(list.loadingFirst.value).toBe(false)
+    void list.reload()
+    expect(list.loadingFirst.value).toBe(true)
+    s.asked[0].answer({ rows: [1] })
+    await flush()
+    void list.more()
+    expect([list.loading.value, list.loadingFirst.value]).toEqual([true, false])
+    void list.reload()
+    expect(list.loadingFirst.value).toBe(true)
+    list.invalidate()
+    expect(list.loadingFirst.value).toBe(false)
   })
 
   it('read may say whether more pages follow, over the page size', async () => {

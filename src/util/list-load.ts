@@ -40,6 +40,8 @@ export interface ListLoad<Row> {
   readonly error: ComputedRef<string>
   /** true while any load of the list is out, the first page's or a further one */
   readonly loading: ComputedRef<boolean>
+  /** true while a load of page 1 is out (the first load, a reload), not a further page's */
+  readonly loadingFirst: ComputedRef<boolean>
   /**
    * Loads page 1 again. `clear` drops the rows at once (another filter's rows
    * are wrong); otherwise they stay until the answer replaces them.
@@ -67,6 +69,8 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
   const failed = ref(false)
   const failedText = ref('')
   const hasMore = ref(false)
+  // the page of the latest load out
+  const pageOut = ref(0)
   // the page the next `more` asks for: the failed one again while `failed`
   let nextPage = 1
   // with `oneAtATime`: the request out, which a newer load waits for
@@ -82,17 +86,28 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
   }
 
   async function load(page: number): Promise<void> {
+    const token = latest.begin()
     started.value = true
-    let outcome: ReturnType<typeof readPage<Row>>
+    pageOut.value = page
     try {
-      const reply = await latest.run(() => ask(page))
-      if (!reply.latest) return
-      outcome = readPage(options.read(reply.value, page), options.pageSize)
-    } catch (error) {
-      // only the latest load rejects: a stale one has already resolved
-      const text = options.failedText
-      outcome = { error: typeof text === 'function' ? text(error) : (text ?? '') }
+      let outcome: ReturnType<typeof readPage<Row>>
+      try {
+        const answer = await ask(page)
+        if (!latest.isLatest(token)) return
+        outcome = readPage(options.read(answer, page), options.pageSize)
+      } catch (error) {
+        if (!latest.isLatest(token)) return
+        const text = options.failedText
+        outcome = { error: typeof text === 'function' ? text(error) : (text ?? '') }
+      }
+      write(page, outcome)
+    } finally {
+      // the rows and the end of loading land in one render: never an empty card between them
+      latest.end(token)
     }
+  }
+
+  function write(page: number, outcome: ReturnType<typeof readPage<Row>>): void {
     if ('error' in outcome) {
       failed.value = true
       failedText.value = outcome.error
@@ -121,6 +136,7 @@ export function createListLoad<Row, Answer>(options: ListLoadOptions<Row, Answer
     }),
     error: computed(() => (failed.value ? failedText.value : '')),
     loading: latest.loading,
+    loadingFirst: computed(() => latest.loading.value && pageOut.value === 1),
     reload({ clear = false } = {}) {
       if (clear) {
         rows.value = []

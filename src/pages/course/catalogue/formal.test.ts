@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
-  canLoadFurther,
   courseActionText,
   courseStatusText,
   decorateCourseRow,
-  formalLoadEnd,
-  formalLoadStart,
   formalSearchParams,
   initialGradeList,
   isGradeActive,
   opensExternally,
   preselectGrade,
   readCategoriesAnswer,
+  readFormalPage,
   stageLabel,
   subjectIcon,
   visibleGradeList,
@@ -148,36 +146,22 @@ describe('rows', () => {
   })
 })
 
-describe('loads', () => {
+describe('readFormalPage', () => {
   const ten = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `课${i + 1}`, subject_text: '数学学科' }))
 
-  it('a first page starts empty and spinning; a further page only turns the footer', () => {
-    expect(formalLoadStart(false)).toEqual({ loading: true, loadError: '', page: 1, courseList: [], loadStatus: 'loading' })
-    expect(formalLoadStart(true)).toEqual({ loadStatus: 'loading' })
-  })
-
-  it('a page of 10 rows leaves more to load; a following empty page ends the list and appends nothing', () => {
-    const first = formalLoadEnd([], false, { code: 1, data: ten }, [])
-    expect(first).toMatchObject({ loading: false, loadStatus: 'loadmore' })
-    expect(first.courseList?.[0].subject_text).toBe('数学')
-    const next = formalLoadEnd(first.courseList!, true, { code: 1, data: [] }, [])
-    expect(next.courseList).toHaveLength(10)
-    expect(next.loadStatus).toBe('nomore')
+  it('a page of 10 rows leaves more to load, with subjects decorated; a shorter one ends the list', () => {
+    const first = readFormalPage({ code: 1, data: ten }, [])
+    expect(first).toMatchObject({ more: true })
+    expect('rows' in first && first.rows[0].subject_text).toBe('数学')
+    expect(readFormalPage({ code: 1, data: [] }, [])).toEqual({ rows: [], more: false })
   })
 
   it.each([
     ['a refusal shows its msg', { code: 401, msg: '请先登录' }, '请先登录'],
     ['a refusal without msg the fixed text', { code: 0, msg: '' }, '课程加载失败，请重试'],
-    ['no answer the network text', null, '网络异常，请稍后重试'],
+    ['an unreadable answer the network text', null, '网络异常，请稍后重试'],
     ['an unreadable data the network text', { code: 1, data: 'x' }, '网络异常，请稍后重试'],
   ])('%s', (_case, answer, text) => {
-    expect(formalLoadEnd(ten, true, answer, [])).toEqual({ loading: false, loadError: text, loadStatus: 'loadmore' })
-  })
-
-  it('further pages follow scrolling only while the footer says more and no error is shown', () => {
-    expect(canLoadFurther({ loadStatus: 'loadmore', loadError: '' })).toBe(true)
-    expect(canLoadFurther({ loadStatus: 'loading', loadError: '' })).toBe(false)
-    expect(canLoadFurther({ loadStatus: 'nomore', loadError: '' })).toBe(false)
-    expect(canLoadFurther({ loadStatus: 'loadmore', loadError: '网络异常，请稍后重试' })).toBe(false)
+    expect(readFormalPage(answer, [])).toEqual({ error: text })
   })
 })

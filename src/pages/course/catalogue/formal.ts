@@ -1,10 +1,11 @@
 // Rules of the formal course list: its two stage tabs, the subject of a row,
-// and how each load changes the list.
+// and how an answer reads as a page.
 import { staticUrl } from '../../../kit/assets'
 import { isOk } from '../../../util/response-code'
 import { buildStudyStageFilterOptions, type StudyStageOption } from '../../../util/study-stage'
 import { firstText, isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { readSearchAnswer, statusAfterPage, type LoadStatus, type SearchOutcome } from './loads'
+import type { ListPage } from '../../../util/list-load'
+import { PAGE_SIZE, readSearchAnswer } from './loads'
 import { buildFilterOptions, builtInSubjects, normalizeSubjectName, subjectNameById, type SubjectEntry } from './subjects'
 
 export interface GradeTab {
@@ -135,41 +136,10 @@ export function opensExternally(row: PlainRecord): boolean {
   return toText(row.external_url) !== '' || toText(accessOf(row).target_action) === 'external'
 }
 
-export interface FormalListState {
-  courseList: PlainRecord[]
-  loading: boolean
-  loadError: string
-  page: number
-  loadStatus: LoadStatus
-}
-
-/** What a load changes when it starts. */
-export function formalLoadStart(further: boolean): Partial<FormalListState> {
-  if (further) return { loadStatus: 'loading' }
-  return { loading: true, loadError: '', page: 1, courseList: [], loadStatus: 'loading' }
-}
-
-/** What the answer of the latest load changes; `answer` is null when none arrived. */
-export function formalLoadEnd(
-  current: readonly PlainRecord[],
-  further: boolean,
-  answer: unknown,
-  subjects: readonly SubjectEntry[],
-): Partial<FormalListState> {
-  const outcome: SearchOutcome = answer === null ? { kind: 'fault' } : readSearchAnswer(answer)
-  if (outcome.kind === 'refused') {
-    return { loading: false, loadError: outcome.msg || FORMAL_LOAD_FAILED_TEXT, loadStatus: 'loadmore' }
-  }
-  if (outcome.kind === 'fault') return { loading: false, loadError: FORMAL_NETWORK_TEXT, loadStatus: 'loadmore' }
-  const rows = outcome.rows.map((row) => decorateCourseRow(row, subjects))
-  return {
-    loading: false,
-    courseList: further ? [...current, ...rows] : rows,
-    loadStatus: statusAfterPage(outcome.count),
-  }
-}
-
-/** A further page follows scrolling only under a list that is on screen and not finished. */
-export function canLoadFurther(state: Pick<FormalListState, 'loadStatus' | 'loadError'>): boolean {
-  return state.loadStatus === 'loadmore' && state.loadError === ''
+/** One page of "course/search": rows with their subjects, or the failure text the list shows. */
+export function readFormalPage(answer: unknown, subjects: readonly SubjectEntry[]): ListPage<PlainRecord> {
+  const outcome = readSearchAnswer(answer)
+  if (outcome.kind === 'refused') return { error: outcome.msg || FORMAL_LOAD_FAILED_TEXT }
+  if (outcome.kind === 'fault') return { error: FORMAL_NETWORK_TEXT }
+  return { rows: outcome.rows.map((row) => decorateCourseRow(row, subjects)), more: outcome.count >= PAGE_SIZE }
 }

@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest'
 import {
   CATALOGUES,
   buildK12StageTabs,
-  canLoadMore,
   getActionText,
   getCourseEntry,
   getLessonText,
   getResourceLabel,
-  k12LoadEnd,
-  k12LoadStart,
   k12SearchParams,
   readCatalogueQuery,
   readK12Categories,
+  readK12Page,
   syncCurrentTab,
   takeCourseTap,
 } from './k12'
@@ -135,39 +133,23 @@ describe('card texts and entry', () => {
   })
 })
 
-describe('loads', () => {
+describe('readK12Page', () => {
   const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, image: 'https://cdn/x.png' }))
 
-  it('page 1 turns the footer to loading; a further page keeps it', () => {
-    expect(k12LoadStart(1)).toEqual({ loading: true, loadError: false, loadStatus: 'loading' })
-    expect(k12LoadStart(2)).toEqual({ loading: true, loadError: false })
-  })
-
-  it('replaces on page 1, appends later, ends on a short page; absent covers become empty', () => {
-    const first = k12LoadEnd([], 1, { code: 1, data: rows(10) })
-    expect(first).toMatchObject({ loading: false, loadStatus: 'loadmore' })
-    expect(first.courses?.[0]).toMatchObject({ image: 'https://cdn/x.png', course_icon: '' })
-    const second = k12LoadEnd(first.courses!, 2, { code: 1, data: [] })
-    expect(second.courses).toHaveLength(10)
-    expect(second.loadStatus).toBe('nomore')
-    expect(k12LoadEnd(rows(10), 1, { code: 1, data: rows(3, 50) }).courses?.map((r) => r.id)).toEqual([50, 51, 52])
+  it('a full page leaves more to load, a short one ends the list; absent covers become empty', () => {
+    const full = readK12Page({ code: 1, data: rows(10) })
+    expect(full).toMatchObject({ more: true })
+    expect('rows' in full && full.rows[0]).toMatchObject({ image: 'https://cdn/x.png', course_icon: '' })
+    expect(readK12Page({ code: 1, data: rows(3) })).toMatchObject({ more: false })
+    expect(readK12Page({ code: 1 })).toEqual({ rows: [], more: false })
   })
 
   it.each([
     ['a refusal', { code: 0, msg: '服务器繁忙' }],
-    ['no answer', null],
+    ['code 1 as text', { code: '1', data: rows(2) }],
     ['an unreadable data', { code: 1, data: 'x' }],
-  ])('%s on page 3 keeps the cards and steps back to page 2', (_case, answer) => {
-    expect(k12LoadEnd(rows(20), 3, answer)).toEqual({ loading: false, loadError: true, loadStatus: 'loadmore', page: 2 })
-    expect(k12LoadEnd([], 1, answer)).toMatchObject({ loadError: true, page: 1 })
-  })
-
-  it('more pages follow only when idle, not finished and with cards on screen', () => {
-    const cards = rows(10)
-    expect(canLoadMore({ loading: false, loadStatus: 'loadmore', courses: cards })).toBe(true)
-    expect(canLoadMore({ loading: true, loadStatus: 'loadmore', courses: cards })).toBe(false)
-    expect(canLoadMore({ loading: false, loadStatus: 'nomore', courses: cards })).toBe(false)
-    expect(canLoadMore({ loading: false, loadStatus: 'loadmore', courses: [] })).toBe(false)
+  ])('%s fails without the server text', (_case, answer) => {
+    expect(readK12Page(answer)).toEqual({ error: '' })
   })
 })
 

@@ -1,10 +1,11 @@
 // Rules of the K12 catalogue and the course centre: stage tabs, the tab a
-// query asks for, the card texts, and how each load changes the list.
+// query asks for, the card texts, and how an answer reads as a page.
 import { isOk } from '../../../util/response-code'
 import { normalizeMediaUrl } from '../../../util/tool'
 import { buildStudyStageFilterOptions, type StudyStageOption } from '../../../util/study-stage'
 import { isPlainRecord, toNumber, toText, type PlainRecord } from '../../../util/value'
-import { PAGE_SIZE, readSearchAnswer, statusAfterPage, type LoadStatus } from './loads'
+import type { ListPage } from '../../../util/list-load'
+import { PAGE_SIZE, readSearchAnswer } from './loads'
 import type { OutlineEntry } from './links'
 import { buildK12SubjectList, type SubjectOption } from './subjects'
 
@@ -152,36 +153,12 @@ export function coverOf(row: PlainRecord): string {
   return toText(row.course_icon) || toText(row.image)
 }
 
-export interface K12ListState {
-  courses: PlainRecord[]
-  page: number
-  loadStatus: LoadStatus
-  loading: boolean
-  loadError: boolean
-}
-
-/** What a load of `page` changes when it starts. */
-export function k12LoadStart(page: number): Partial<K12ListState> {
-  return page === 1 ? { loading: true, loadError: false, loadStatus: 'loading' } : { loading: true, loadError: false }
-}
-
-/** What the answer of the latest load of `page` changes; `answer` is null when none arrived. */
-export function k12LoadEnd(current: readonly PlainRecord[], page: number, answer: unknown): Partial<K12ListState> {
-  const outcome = answer === null ? null : readSearchAnswer(answer)
-  if (!outcome || outcome.kind !== 'rows') {
-    // back to the last page that loaded, so the next scroll asks for this one again
-    return { loading: false, loadError: true, loadStatus: 'loadmore', page: page > 1 ? page - 1 : page }
-  }
-  const rows = outcome.rows.map(decorateCovers)
-  return {
-    loading: false,
-    courses: page === 1 ? rows : [...current, ...rows],
-    loadStatus: statusAfterPage(outcome.count),
-  }
-}
-
-export function canLoadMore(state: Pick<K12ListState, 'loading' | 'loadStatus' | 'courses'>): boolean {
-  return !state.loading && state.loadStatus !== 'nomore' && state.courses.length > 0
+/** One page of "course/search" for the list: its rows with their covers passed through the media rule. */
+export function readK12Page(answer: unknown): ListPage<PlainRecord> {
+  const outcome = readSearchAnswer(answer)
+  // the server's text is not shown here
+  if (outcome.kind !== 'rows') return { error: '' }
+  return { rows: outcome.rows.map(decorateCovers), more: outcome.count >= PAGE_SIZE }
 }
 
 /** Whether a tap on a card at `now` is taken, and the lock it leaves. */

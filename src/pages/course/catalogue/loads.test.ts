@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSearchAnswer, statusAfterPage } from './loads'
+import { readSearchAnswer } from './loads'
 
 describe('readSearchAnswer', () => {
   it.each([
@@ -16,16 +16,5 @@ describe('readSearchAnswer', () => {
     ['something that is no envelope as a fault', 'oops', { kind: 'fault' }],
   ])('reads %s', (_case, answer, outcome) => {
     expect(readSearchAnswer(answer)).toEqual(outcome)
-  })
-})
-
-describe('statusAfterPage', () => {
-  it.each([
-    [0, 'nomore'],
-    [9, 'nomore'],
-    [10, 'loadmore'],
-    [12, 'loadmore'],
-  ])('%d rows → %s', (count, status) => {
-    expect(statusAfterPage(count)).toBe(status)
   })
 })

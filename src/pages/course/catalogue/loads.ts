@@ -1,5 +1,6 @@
 // What both course lists share about loading pages of "course/search".
 import { codeIsOne } from '../../../util/response-code'
+import type { ListFooter } from '../../../util/list-load'
 import { isPlainRecord, type PlainRecord } from '../../../util/value'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -25,13 +26,10 @@ export function readSearchAnswer(answer: unknown): SearchOutcome {
   return { kind: 'rows', rows: data.filter(isPlainRecord), count: data.length }
 }
 
-export function statusAfterPage(count: number): LoadStatus {
-  return count < PAGE_SIZE ? 'nomore' : 'loadmore'
-}
-
-/** Texts of the load-more footer. */
-export const LOAD_MORE_TEXTS: Readonly<Record<LoadStatus, string>> = Object.freeze({
+/** Texts of the load-more footer; a failed page is asked for again by the next scroll. */
+export const LOAD_MORE_TEXTS: Readonly<Record<ListFooter, string>> = Object.freeze({
   loadmore: '上拉加载更多',
   loading: '正在加载...',
   nomore: '没有更多了',
+  failed: '上拉加载更多',
 })

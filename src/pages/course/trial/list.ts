@@ -1,10 +1,10 @@
 // The trial list's loading: grade filter, paging and the error text. A reset
-// (chip, refresh, retry) may start while an older request is still out; each
-// load takes a run number and an answer of an older run is dropped, flags
-// included, so the list ends up holding the last chosen grade from page 1 on.
+// (chip, refresh, retry) may start while an older request is still out; only
+// the latest load writes, so the list ends up holding the last chosen grade
+// from page 1 on.
 import { fetchTrialGradeList, searchCourses } from '../../../api/course'
 import { reactive } from 'vue'
-import { createLatestLoad } from '../../../util/latest-load'
+import { createListLoad, type ListPage } from '../../../util/list-load'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { toText } from '../../../util/value'
@@ -18,32 +18,27 @@ import {
   type TrialCourse,
 } from './courses'
 
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
-
 export type Request = (options: RequestOptions) => Promise<ApiResponse>
 
-export interface TrialListState {
+export interface TrialFilterState {
   currentGrade: string
   gradeList: string[]
-  list: TrialCourse[]
-  page: number
-  loading: boolean
-  loadError: string
-  loadMoreStatus: LoadMoreStatus
+}
+
+/** One page of the trial search: an answer with another code fails with its text. */
+export function readTrialPage(answer: ApiResponse): ListPage<TrialCourse> {
+  if (!isOk(answer)) return { error: toText(answer.msg) || LOAD_FAILED_TEXT }
+  return (Array.isArray(answer.data) ? answer.data : []).map(normalizeCourse)
 }
 
 export function createTrialList(request: Request) {
-  const state = reactive<TrialListState>({
-    currentGrade: '',
-    gradeList: [],
-    list: [],
-    page: 1,
-    // the page starts its first load as it opens: loading until it answers, never empty first
-    loading: true,
-    loadError: '',
-    loadMoreStatus: 'loadmore',
+  const state = reactive<TrialFilterState>({ currentGrade: '', gradeList: [] })
+  const courses = createListLoad<TrialCourse, ApiResponse>({
+    fetch: (page) => searchCourses({ page, is_trial: 1, grade: state.currentGrade }, { type: 'POST', send: request }),
+    read: readTrialPage,
+    pageSize: PAGE_SIZE,
+    failedText: NETWORK_FAILED_TEXT,
   })
-  const runs = createLatestLoad()
 
   async function fetchTrialGrades(): Promise<void> {
     try {
@@ -54,65 +49,30 @@ export function createTrialList(request: Request) {
     }
   }
 
-  async function loadData(reset = false): Promise<void> {
-    if (reset) {
-      state.page = 1
-      state.list = []
-      state.loadError = ''
-      state.loadMoreStatus = 'loadmore'
-    } else if (state.loadMoreStatus === 'nomore' || state.loading) {
-      return
-    }
-    const mine = runs.begin()
-    state.loading = true
-    if (!reset) state.loadMoreStatus = 'loading'
-    let answer: ApiResponse
-    try {
-      answer = await searchCourses({ page: state.page, is_trial: 1, grade: state.currentGrade }, { type: 'POST', send: request })
-    } catch {
-      if (!runs.end(mine)) return
-      state.loadError = NETWORK_FAILED_TEXT
-      state.loadMoreStatus = 'loadmore'
-      state.loading = false
-      return
-    }
-    if (!runs.end(mine)) return
-    if (isOk(answer)) {
-      const rows = (Array.isArray(answer.data) ? answer.data : []).map(normalizeCourse)
-      state.list = reset ? rows : [...state.list, ...rows]
-      if (rows.length < PAGE_SIZE) {
-        state.loadMoreStatus = 'nomore'
-      } else {
-        state.loadMoreStatus = 'loadmore'
-        state.page += 1
-      }
-    } else {
-      state.loadError = toText(answer.msg) || LOAD_FAILED_TEXT
-      state.loadMoreStatus = 'loadmore'
-    }
-    state.loading = false
+  /** Page 1 again, from an empty list. */
+  function reset(): Promise<void> {
+    return courses.reload({ clear: true })
   }
 
   /** The grades once, then the first page of the empty grade. */
   async function initializePage(): Promise<void> {
-    state.loading = true
     await fetchTrialGrades()
-    await loadData(true)
+    await reset()
   }
 
   function handleFilterChange(option: FilterOption): Promise<void> {
     const grade = toText(option.grade)
     if (grade === state.currentGrade) return Promise.resolve()
     state.currentGrade = grade
-    return loadData(true)
+    return reset()
   }
 
   function resetFilters(): Promise<void> {
     state.currentGrade = ''
-    return loadData(true)
+    return reset()
   }
 
-  return { state, fetchTrialGrades, loadData, initializePage, handleFilterChange, resetFilters }
+  return { state, courses, initializePage, reset, more: courses.more, handleFilterChange, resetFilters }
 }
 
 export type TrialList = ReturnType<typeof createTrialList>

@@ -43,6 +43,13 @@ function setup(query: Record<string, string> = {}, now = new Date(2026, 11, 15, 
   return { s, hub, state: hub.state, toasts }
 }
 
+/** What a month list shows: its state, its footer and its failure text. */
+const shows = (list: { status: { value: string }; footer: { value: string }; error: { value: string } }) => ({
+  status: list.status.value,
+  footer: list.footer.value,
+  error: list.error.value,
+})
+
 /** A hub on the given tab with both month lists showing a full first page. */
 async function loaded(tab = 'course', hasMore: unknown = 1) {
   const ctx = setup({ tab })
@@ -54,7 +61,7 @@ async function loaded(tab = 'course', hasMore: unknown = 1) {
 
 describe('page load', () => {
   it('chooses the tab from the query and starts all three loads on this month, whatever the tab', () => {
-    const { s, state } = setup({ tab: 'Replays' })
+    const { s, hub, state } = setup({ tab: 'Replays' })
     expect(state.activeTab).toBe('replay')
     expect(state.scheduleMonth).toBe('2026-12')
     expect(state.replayMonth).toBe('2026-12')
@@ -63,17 +70,17 @@ describe('page load', () => {
       { url: 'live/index', type: 'GET', data: { scope: 'schedule', month: '2026-12', page: 1, pagesize: 10 } },
       { url: 'live/index', type: 'GET', data: { scope: 'replay', month: '2026-12', page: 1, pagesize: 10 } },
     ])
-    expect(state.teacherState.loading && state.scheduleState.loading && state.replayState.loading).toBe(true)
+    expect([state.teacherState.loading, hub.schedule.loading.value, hub.replay.loading.value]).toEqual([true, true, true])
   })
 
   it('decorates schedule rows, keeps replay rows as they come and skips what is not a row', async () => {
-    const { s, state } = setup()
+    const { s, hub } = setup()
     await s.last('schedule').answer({ data: { list: [{ id: 1, title: '解析几何专题复盘', meeting_code: '1 2' }, null, 'x'] } })
     await s.last('replay').answer({ data: { list: [{ id: 2, title: '英语' }] } })
-    expect(state.schedules).toEqual([
+    expect(hub.schedule.rows.value).toEqual([
       { id: 1, title: '解析几何专题复盘', meeting_code: '1 2', dateText: '--', courseText: '解析几何…', meetingText: '12', actionText: '进入会议' },
     ])
-    expect(state.replays).toEqual([{ id: 2, title: '英语' }])
+    expect(hub.replay.rows.value).toEqual([{ id: 2, title: '英语' }])
   })
 
   it.each([
@@ -82,11 +89,11 @@ describe('page load', () => {
     [0, false],
     ['0', false],
     [undefined, false],
-  ])('has_more %j gives hasMore %s, however many rows came', async (hasMore, expected) => {
-    const { s, state } = setup()
+  ])('has_more %j gives more %s, however many rows came', async (hasMore, expected) => {
+    const { s, hub } = setup()
     await s.last('schedule').answer({ data: { list: rows(10, 's'), has_more: hasMore } })
-    expect(state.schedulePage.hasMore).toBe(expected)
-    expect(state.scheduleState).toEqual({ loading: false, error: false, message: '' })
+    expect(shows(hub.schedule)).toEqual({ status: 'rows', footer: expected ? 'loadmore' : 'nomore', error: '' })
+    expect(hub.canLoadMore('schedule')).toBe(expected)
   })
 })
 
@@ -97,15 +104,15 @@ describe('load failures', () => {
     ['a code that is not 1', (c: Call) => c.answer({ code: 401, msg: '' }), '课程表加载失败', '直播回放加载失败'],
     ['no answer', (c: Call) => c.fail(), '课程表加载失败', '直播回放加载失败'],
   ])('a first page with %s empties the list and shows the message', async (_case, settle, scheduleText, replayText) => {
-    const { s, hub, state } = await loaded()
+    const { s, hub } = await loaded()
     void hub.fetchSchedule()
     void hub.fetchReplays()
     await settle(s.last('schedule'))
     await settle(s.last('replay'))
-    expect(state.schedules).toEqual([])
-    expect(state.replays).toEqual([])
-    expect(state.scheduleState).toEqual({ loading: false, error: true, message: scheduleText })
-    expect(state.replayState).toEqual({ loading: false, error: true, message: replayText })
+    expect([hub.schedule.rows.value, hub.replay.rows.value]).toEqual([[], []])
+    expect(shows(hub.schedule)).toMatchObject({ status: 'failed', error: scheduleText })
+    expect(shows(hub.replay)).toMatchObject({ status: 'failed', error: replayText })
+    expect([hub.canLoadMore('schedule'), hub.canLoadMore('replay')]).toEqual([false, false])
   })
 
   it('a failed teacher load empties the list with its message, and the other panels are untouched', async () => {
@@ -114,8 +121,8 @@ describe('load failures', () => {
     await s.teachers()[1].fail()
     expect(state.teachers).toEqual([])
     expect(state.teacherState).toEqual({ loading: false, error: true, message: '老师列表加载失败' })
-    expect(state.schedules).toHaveLength(10)
-    expect(state.scheduleState.error).toBe(false)
+    expect(hub.schedule.rows.value).toHaveLength(10)
+    expect(hub.schedule.status.value).toBe('rows')
   })
 
   it('code 1 given as text counts as success; a non-array data gives no teachers', async () => {
@@ -125,40 +132,43 @@ describe('load failures', () => {
     expect(state.teacherState.error).toBe(false)
   })
 
-  it('a failed page 2 keeps the rows, steps the page back, toasts, and the next attempt asks page 2 again', async () => {
-    const { s, hub, state, toasts } = await loaded()
+  it('a failed page 2 keeps the rows and the bar, toasts, and the next attempt asks page 2 again', async () => {
+    const { s, hub, toasts } = await loaded()
     void hub.loadMoreSchedule()
-    expect(state.schedulePage).toMatchObject({ page: 2, loadingMore: true })
+    expect([s.last('schedule').data.page, hub.schedule.footer.value]).toEqual([2, 'loading'])
     await s.last('schedule').answer({ code: 0, msg: '服务繁忙' })
-    expect(state.schedulePage).toEqual({ page: 1, pagesize: 10, hasMore: true, loadingMore: false })
-    expect(state.schedules).toHaveLength(10)
-    expect(state.scheduleState.error).toBe(false)
+    expect(shows(hub.schedule)).toEqual({ status: 'rows', footer: 'failed', error: '' })
+    expect(hub.schedule.rows.value).toHaveLength(10)
+    expect(hub.canLoadMore('schedule')).toBe(true)
     expect(toasts).toEqual(['更多课程加载失败'])
 
     void hub.loadMoreSchedule()
     expect(s.last('schedule').data.page).toBe(2)
     await s.last('schedule').answer({ data: { list: rows(3, 'p2s') } })
-    expect(state.schedules.map((r) => r.title).slice(-3)).toEqual(['p2s1', 'p2s2', 'p2s3'])
-    expect(state.schedulePage).toMatchObject({ page: 2, hasMore: false, loadingMore: false })
+    expect(hub.schedule.rows.value.map((r) => r.title).slice(-3)).toEqual(['p2s1', 'p2s2', 'p2s3'])
+    expect(hub.schedule.footer.value).toBe('nomore')
 
     void hub.loadMoreReplays()
     await s.last('replay').fail()
     expect(toasts).toEqual(['更多课程加载失败', '更多回放加载失败'])
-    expect(state.replayPage.page).toBe(1)
+    void hub.loadMoreReplays()
+    expect(s.last('replay').data.page).toBe(2)
   })
 })
 
 describe('load more', () => {
   it('appends the next page without checking for duplicates', async () => {
-    const { s, hub, state } = await loaded('replay')
+    const { s, hub } = await loaded('replay')
     void hub.loadMoreReplays()
     await s.last('replay').answer({ data: { list: rows(2, 'r'), has_more: '1' } })
-    expect(state.replays.map((r) => r.title).slice(8)).toEqual(['r9', 'r10', 'r1', 'r2'])
-    expect(state.replayPage).toMatchObject({ page: 2, hasMore: true })
+    expect(hub.replay.rows.value.map((r) => r.title).slice(8)).toEqual(['r9', 'r10', 'r1', 'r2'])
+    expect(hub.replay.footer.value).toBe('loadmore')
+    void hub.loadMoreReplays()
+    expect(s.last('replay').data.page).toBe(3)
   })
 
   it('asks nothing while the first page loads, while a next page loads, after a load error or at the end', async () => {
-    const { s, hub, state } = await loaded()
+    const { s, hub } = await loaded()
     const asked = () => s.of('schedule').length
 
     void hub.fetchSchedule()
@@ -175,12 +185,11 @@ describe('load more', () => {
     await hub.loadMoreSchedule()
     expect(asked()).toBe(before + 1)
 
+    // a first page of 10 that says more, then a failed reload: no next page
     void hub.fetchSchedule()
     await s.last('schedule').answer({ code: 0 })
-    state.schedulePage.hasMore = true
     await hub.loadMoreSchedule()
     expect(asked()).toBe(before + 2)
-    expect(state.schedulePage.page).toBe(1)
   })
 
   it.each([
@@ -208,7 +217,7 @@ describe('months', () => {
     expect(state.scheduleMonth).toBe('2027-01')
     expect(s.last('schedule').data).toEqual({ scope: 'schedule', month: '2027-01', page: 1, pagesize: 10 })
     expect(state.replayMonth).toBe('2026-12')
-    expect(state.replays).toHaveLength(10)
+    expect(hub.replay.rows.value).toHaveLength(10)
     expect(s.of('replay')).toHaveLength(1)
   })
 
@@ -220,7 +229,7 @@ describe('months', () => {
   })
 })
 
-describe('run numbers: the rows always belong to the month in the title', () => {
+describe('stale loads: the rows always belong to the month in the title', () => {
   it('two month switches answered in reverse order leave the later month', async () => {
     const { s, hub, state } = await loaded()
     void hub.changeMonth('schedule', -1)
@@ -228,41 +237,41 @@ describe('run numbers: the rows always belong to the month in the title', () => 
     const [nov, oct] = s.of('schedule').slice(-2)
     expect([nov.data.month, oct.data.month]).toEqual(['2026-11', '2026-10'])
     await oct.answer({ data: { list: rows(1, 'oct') } })
-    expect(state.scheduleState.loading).toBe(false)
+    expect(hub.schedule.loading.value).toBe(false)
     await nov.answer({ data: { list: rows(2, 'nov'), has_more: 1 } })
     expect(state.scheduleMonth).toBe('2026-10')
-    expect(state.schedules.map((r) => r.title)).toEqual(['oct1'])
-    expect(state.schedulePage.hasMore).toBe(false)
+    expect(hub.schedule.rows.value.map((r) => r.title)).toEqual(['oct1'])
+    expect(hub.schedule.footer.value).toBe('nomore')
   })
 
   it('a stale failure does not turn the newer month into an error', async () => {
-    const { s, hub, state } = await loaded('replay')
+    const { s, hub } = await loaded('replay')
     void hub.changeMonth('replay', 1)
     void hub.changeMonth('replay', 1)
     const [jan, feb] = s.of('replay').slice(-2)
     await feb.answer({ data: { list: rows(1, 'feb') } })
     await jan.fail()
-    expect(state.replayState).toEqual({ loading: false, error: false, message: '' })
-    expect(state.replays.map((r) => r.title)).toEqual(['feb1'])
+    expect(shows(hub.replay)).toEqual({ status: 'rows', footer: 'nomore', error: '' })
+    expect(hub.replay.rows.value.map((r) => r.title)).toEqual(['feb1'])
   })
 
   it.each([
     ['rows', (c: Call) => c.answer({ data: { list: rows(10, 'dec-p2') } })],
     ['a failure', (c: Call) => c.fail()],
   ])('a next page answered with %s after a month switch is dropped, page step-back included', async (_case, settle) => {
-    const { s, hub, state, toasts } = await loaded()
+    const { s, hub, toasts } = await loaded()
     void hub.loadMoreSchedule()
     const page2 = s.last('schedule')
     void hub.changeMonth('schedule', -1)
-    expect(state.schedulePage).toMatchObject({ page: 1, loadingMore: false })
+    expect([hub.schedule.status.value, hub.schedule.loadingFirst.value]).toEqual(['loading', true])
     await s.last('schedule').answer({ data: { list: rows(10, 'nov'), has_more: 1 } })
     void hub.loadMoreSchedule()
     const novPage2 = s.last('schedule')
 
     await settle(page2)
-    expect(state.schedules.map((r) => r.title)).toEqual(rows(10, 'nov').map((r) => r.title))
+    expect(hub.schedule.rows.value.map((r) => r.title)).toEqual(rows(10, 'nov').map((r) => r.title))
     expect(toasts).toEqual([])
-    expect(state.schedulePage).toMatchObject({ page: 2, hasMore: true, loadingMore: true })
+    expect(hub.schedule.footer.value).toBe('loading')
     expect(novPage2.data).toMatchObject({ month: '2026-11', page: 2 })
   })
 

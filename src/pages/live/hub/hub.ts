@@ -1,16 +1,15 @@
 // The live hub's loading: the teacher list and the two month lists (schedule,
-// replays). Each list keeps its own month, paging, rows and load state.
+// replays). Each month list keeps its own month and its pages.
 //
-// First-page loads of a list are not guarded (a month switch, a retry or a
-// pull-down may start one while another is out), so every load carries the
-// list's run number: a first-page load starts a new run, a next-page load
-// joins the current one, and an answer of an older run is dropped whole,
-// flags and page step-back included. The rows shown therefore always belong
-// to the month in the list's title.
+// A first-page load (a month switch, a retry, a pull-down) may start while
+// another load of the list is out: it starts from an empty list and makes
+// every load still out stale, a next page's included, so the rows shown
+// always belong to the month in the list's title.
 import { fetchTeacherList } from '../../../api/author'
 import { fetchLiveList } from '../../../api/live'
 import { reactive } from 'vue'
-import { createLatestLoad, type LoadToken } from '../../../util/latest-load'
+import { createLatestLoad } from '../../../util/latest-load'
+import { createListLoad, type ListLoad, type ListPage } from '../../../util/list-load'
 import type { ApiResponse, RequestOptions } from '../../../util/request-client'
 import { isOk } from '../../../util/response-code'
 import { toNumber, toText, type PlainRecord } from '../../../util/value'
@@ -33,13 +32,6 @@ import {
 
 export type Request = (options: RequestOptions) => Promise<ApiResponse>
 
-export interface Paging {
-  page: number
-  pagesize: number
-  hasMore: boolean
-  loadingMore: boolean
-}
-
 export interface LoadState {
   loading: boolean
   error: boolean
@@ -51,15 +43,9 @@ export interface LiveHubState {
   tabs: readonly HubTab[]
   scheduleColumns: readonly string[]
   teachers: PlainRecord[]
-  schedules: ScheduleRow[]
-  replays: PlainRecord[]
   scheduleMonth: string
   replayMonth: string
-  schedulePage: Paging
-  replayPage: Paging
   teacherState: LoadState
-  scheduleState: LoadState
-  replayState: LoadState
 }
 
 export interface LiveHubDeps {
@@ -69,33 +55,35 @@ export interface LiveHubDeps {
   now?: () => Date
 }
 
-const paging = (): Paging => ({ page: 1, pagesize: PAGE_SIZE, hasMore: false, loadingMore: false })
 const idle = (): LoadState => ({ loading: false, error: false, message: '' })
-const opening = (): LoadState => ({ loading: true, error: false, message: '' })
 
-interface MonthList {
-  month: 'scheduleMonth' | 'replayMonth'
-  paging: 'schedulePage' | 'replayPage'
-  state: 'scheduleState' | 'replayState'
-  failed: string
-  moreFailed: string
+const MONTHS: Record<MonthScope, 'scheduleMonth' | 'replayMonth'> = { schedule: 'scheduleMonth', replay: 'replayMonth' }
+
+const FAILED_TEXT: Record<MonthScope, { first: string; more: string }> = {
+  schedule: { first: TEXT.scheduleFailed, more: TEXT.scheduleMoreFailed },
+  replay: { first: TEXT.replayFailed, more: TEXT.replayMoreFailed },
 }
 
-const LISTS: Record<MonthScope, MonthList> = {
-  schedule: {
-    month: 'scheduleMonth',
-    paging: 'schedulePage',
-    state: 'scheduleState',
-    failed: TEXT.scheduleFailed,
-    moreFailed: TEXT.scheduleMoreFailed,
-  },
-  replay: {
-    month: 'replayMonth',
-    paging: 'replayPage',
-    state: 'replayState',
-    failed: TEXT.replayFailed,
-    moreFailed: TEXT.replayMoreFailed,
-  },
+/**
+ * One page of a month list: its rows and whether the server has more. A first
+ * page that fails shows its message; a further one toasts and is asked again.
+ */
+export function readMonthPage<Row>(
+  answer: ApiResponse | null,
+  page: number,
+  scope: MonthScope,
+  toRows: (records: PlainRecord[]) => Row[],
+  toast: (title: string) => void,
+): ListPage<Row> {
+  if (answer && isOk(answer)) {
+    const data = answer.data as PlainRecord | null
+    return { rows: toRows(recordsOf(data?.list)), more: toNumber(data?.has_more, 0) === 1 }
+  }
+  if (page > 1) {
+    toast(FAILED_TEXT[scope].more)
+    return { error: '' }
+  }
+  return { error: toText(answer?.msg) || FAILED_TEXT[scope].first }
 }
 
 export function createLiveHub(deps: LiveHubDeps) {
@@ -105,70 +93,45 @@ export function createLiveHub(deps: LiveHubDeps) {
     tabs,
     scheduleColumns,
     teachers: [],
-    schedules: [],
-    replays: [],
     scheduleMonth: '',
     replayMonth: '',
-    schedulePage: paging(),
-    replayPage: paging(),
     // all three load as the page opens: loading until they answer, never empty first
-    teacherState: opening(),
-    scheduleState: opening(),
-    replayState: opening(),
+    teacherState: { loading: true, error: false, message: '' },
   })
-  const runs = { teacher: createLatestLoad(), schedule: createLatestLoad(), replay: createLatestLoad() }
+  const teacherRuns = createLatestLoad()
 
-  function setRows(scope: MonthScope, rows: PlainRecord[], append: boolean): void {
-    if (scope === 'schedule') {
-      const decorated = rows.map(decorateSchedule)
-      state.schedules = append ? [...state.schedules, ...decorated] : decorated
-    } else {
-      state.replays = append ? [...state.replays, ...rows] : rows
-    }
+  function monthList<Row>(scope: MonthScope, toRows: (records: PlainRecord[]) => Row[]): ListLoad<Row> {
+    return createListLoad<Row, ApiResponse | null>({
+      fetch: (page) =>
+        fetchLiveList({ scope, month: state[MONTHS[scope]], page, pagesize: PAGE_SIZE }, { send: deps.request }).catch(
+          // no answer: the request client has shown its network toast
+          () => null,
+        ),
+      read: (answer, page) => readMonthPage(answer, page, scope, toRows, deps.toast),
+      pageSize: PAGE_SIZE,
+    })
   }
 
-  async function fetchMonthList(scope: MonthScope, append = false): Promise<void> {
-    const list = LISTS[scope]
-    const pages = state[list.paging]
-    const load = state[list.state]
-    let run: LoadToken
-    if (append) {
-      run = runs[scope].current()
-      pages.loadingMore = true
-    } else {
-      run = runs[scope].begin()
-      pages.page = 1
-      // a next-page load still out belongs to the old run and will be dropped
-      pages.loadingMore = false
-      Object.assign(load, { loading: true, error: false, message: '' })
-    }
-    let answer: ApiResponse | null = null
-    try {
-      answer = await fetchLiveList({ scope, month: state[list.month], page: pages.page, pagesize: PAGE_SIZE }, { send: deps.request })
-    } catch {
-      // no answer: the request client has shown its network toast
-    }
-    if (!runs[scope].end(run)) return
-    if (answer && isOk(answer)) {
-      const data = answer.data as PlainRecord | null
-      setRows(scope, recordsOf(data?.list), append)
-      pages.hasMore = toNumber(data?.has_more, 0) === 1
-      Object.assign(load, idle())
-    } else if (append) {
-      pages.page = Math.max(1, pages.page - 1)
-      deps.toast(list.moreFailed)
-    } else {
-      setRows(scope, [], false)
-      Object.assign(load, { loading: false, error: true, message: toText(answer?.msg) || list.failed })
-    }
-    pages.loadingMore = false
+  const lists = {
+    schedule: monthList<ScheduleRow>('schedule', (records) => records.map(decorateSchedule)),
+    replay: monthList<PlainRecord>('replay', (records) => records),
   }
 
-  const fetchSchedule = (append = false) => fetchMonthList('schedule', append)
-  const fetchReplays = (append = false) => fetchMonthList('replay', append)
+  function fetchMonthList(scope: MonthScope): Promise<void> {
+    return lists[scope].reload({ clear: true })
+  }
+
+  const fetchSchedule = () => fetchMonthList('schedule')
+  const fetchReplays = () => fetchMonthList('replay')
+
+  /** The load-more bar shows under rows of a first page that loaded, while the server has more. */
+  function canLoadMore(scope: MonthScope): boolean {
+    const list: ListLoad<unknown> = lists[scope]
+    return !list.loadingFirst.value && list.status.value !== 'failed' && list.footer.value !== 'nomore'
+  }
 
   async function fetchTeachers(): Promise<void> {
-    const run = runs.teacher.begin()
+    const run = teacherRuns.begin()
     Object.assign(state.teacherState, { loading: true, error: false, message: '' })
     let answer: ApiResponse | null = null
     try {
@@ -176,7 +139,7 @@ export function createLiveHub(deps: LiveHubDeps) {
     } catch {
       // no answer: the request client has shown its network toast
     }
-    if (!runs.teacher.end(run)) return
+    if (!teacherRuns.end(run)) return
     if (answer && isOk(answer)) {
       state.teachers = recordsOf(answer.data)
       Object.assign(state.teacherState, idle())
@@ -187,19 +150,14 @@ export function createLiveHub(deps: LiveHubDeps) {
   }
 
   function loadMore(scope: MonthScope): Promise<void> {
-    const list = LISTS[scope]
-    const pages = state[list.paging]
-    const load = state[list.state]
-    if (load.loading || pages.loadingMore || load.error || !pages.hasMore) return Promise.resolve()
-    pages.page += 1
-    return fetchMonthList(scope, true)
+    return canLoadMore(scope) ? lists[scope].more() : Promise.resolve()
   }
 
   const loadMoreSchedule = () => loadMore('schedule')
   const loadMoreReplays = () => loadMore('replay')
 
   function changeMonth(scope: MonthScope, step: number): Promise<void> {
-    const key = LISTS[scope].month
+    const key = MONTHS[scope]
     state[key] = shiftMonth(state[key] || formatMonth(now()), step, now())
     return fetchMonthList(scope)
   }
@@ -231,6 +189,9 @@ export function createLiveHub(deps: LiveHubDeps) {
 
   return {
     state,
+    schedule: lists.schedule,
+    replay: lists.replay,
+    canLoadMore,
     start,
     selectTab,
     fetchTeachers,
