@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMistakeListOk } from '../api'
+import { isMistakeListOk } from '../answers'
 import { errorCount } from '../mistake-rows'
 import {
   buildLegacyChapterOptions,

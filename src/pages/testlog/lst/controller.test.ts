@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '../../../util/request-client'
-import { MISTAKE_ENDPOINTS } from '../api'
+import { MISTAKE_ENDPOINTS } from '../../../api/mistake'
 import { readBookQuery } from './book'
 import { createMistakeBook } from './controller'
 

@@ -9,7 +9,8 @@ import { jumpUrl } from '../../../util/tool'
 import { toNumber } from '../../../util/value'
 import { serverTargetUrl } from '../../../util/server-target'
 import { UNNAMED_COURSE } from '../mistake-rows'
-import { isMistakeDone, MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../api'
+import { MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../../../api/mistake'
+import { isMistakeDone } from '../answers'
 import {
   bookLevel,
   currentCount,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '../../../util/request-client'
-import { MISTAKE_ENDPOINTS } from '../api'
+import { MISTAKE_ENDPOINTS } from '../../../api/mistake'
 import { createMistakeLoads } from './loads'
 
 const ok = (data: unknown): ApiResponse => ({ code: 1, msg: '', data })

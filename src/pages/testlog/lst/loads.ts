@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue'
 import { createLatestLoad, type LoadToken } from '../../../util/latest-load'
 import { createListLoad, type ListLoad } from '../../../util/list-load'
 import { NETWORK_ERROR } from '../mistake-rows'
-import { answerList, answerMessage, isMistakeListOk, MISTAKE_ENDPOINTS, type MistakeRequest } from '../api'
+import { MISTAKE_ENDPOINTS, type MistakeRequest } from '../../../api/mistake'
+import { answerList, answerMessage, isMistakeListOk } from '../answers'
 import {
   buildLegacyChapterOptions,
   LEGACY_PAGE_SIZE,

@@ -8,16 +8,35 @@ import { toNumber, type PlainRecord } from '../../../util/value'
 import { openServerTarget } from '../../../util/server-target'
 import { MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../../../api/mistake'
 import { isOk } from '../../../util/response-code'
-import { answerMessage } from '../api'
+import { answerMessage } from '../answers'
+import { ROUTES } from '../../../pages.config'
 import { NETWORK_ERROR } from '../mistake-rows'
 import { loadPlan, positionAfterRemoval, readChapterData, readDetailData, retryDialogText, type ChapterQuery } from './chapter'
 
-const LEARNING_TAB = '/pages/learning/index'
 /** A card that has just taken the place of a mastered one takes no taps for a double tap's
  *  second touch (and the pager's 260 ms slide): that touch was meant for the card before it. */
 const SETTLE_MS = 400
 
-export function createChapterMistakes(request: MistakeRequest = postMistake) {
+export interface ChapterMistakesDeps {
+  request: MistakeRequest
+  now(): number
+  /** the retest's dialog; true when confirmed */
+  confirm(options: { title: string; content: string; confirmText: string }): Promise<boolean>
+  /** opens a target the server gave, as a web view where it is a web address */
+  open(target: unknown): void
+  back(): Promise<void>
+}
+
+const pageDeps: ChapterMistakesDeps = {
+  request: postMistake,
+  now: () => Date.now(),
+  confirm: (options) => showModal(options).then((r) => r.confirm),
+  open: (target) => void openServerTarget(target, 'web-view'),
+  back: () => goBackOr(ROUTES.learning, 'switchTab'),
+}
+
+export function createChapterMistakes(deps: ChapterMistakesDeps = pageDeps) {
+  const { request } = deps
   const questionsLoad = createLatestLoad()
   const s = reactive({
     legacyId: 0,
@@ -37,7 +56,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
   const resolving = new Set<number>()
   let settledAt = 0
   const unsettle = () => {
-    settledAt = Date.now() + SETTLE_MS
+    settledAt = deps.now() + SETTLE_MS
   }
 
   async function loadQuestions(): Promise<void> {
@@ -82,7 +101,7 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
 
   async function markMastered(question: PlainRecord): Promise<void> {
     const id = toNumber(question.id, 0)
-    if (resolving.has(id) || Date.now() < settledAt || question !== s.questions[s.current]) return
+    if (resolving.has(id) || deps.now() < settledAt || question !== s.questions[s.current]) return
     resolving.add(id)
     try {
       const answer = await request(MISTAKE_ENDPOINTS.resolve, { id }, 1)
@@ -99,16 +118,17 @@ export function createChapterMistakes(request: MistakeRequest = postMistake) {
   }
 
   function jump(route: unknown): void {
-    void openServerTarget(route, 'web-view')
+    deps.open(route)
   }
 
   async function confirmRetry(): Promise<void> {
-    const answer = await showModal({ title: '重做本章错题', content: retryDialogText(s.questions.length), confirmText: '开始重做' }).catch(() => null)
-    if (answer?.confirm) jump(s.retestTargetUrl)
+    const content = retryDialogText(s.questions.length)
+    const confirmed = await deps.confirm({ title: '重做本章错题', content, confirmText: '开始重做' }).catch(() => false)
+    if (confirmed) jump(s.retestTargetUrl)
   }
 
   function goBack(): Promise<void> {
-    return goBackOr(LEARNING_TAB, 'switchTab')
+    return deps.back()
   }
 
   function start(query: ChapterQuery): Promise<void> {

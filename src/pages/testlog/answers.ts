@@ -4,8 +4,6 @@
 import { codeIsNonZero, isOk } from '../../util/response-code'
 import { isPlainRecord } from '../../util/value'
 
-// being moved: the book's list still reads its endpoints and tests under these names
-export { MISTAKE_ENDPOINTS, postMistake, type MistakeRequest } from '../../api/mistake'
 export const isMistakeListOk = codeIsNonZero
 export const isMistakeDone = isOk
 
