@@ -157,7 +157,8 @@ export async function passStudyCheck(page: Page, clock: ((ms: number) => Promise
   const v = page.locator('.kit-page[data-route="pages/course/details_app"]')
   const through = async () =>
     (await v.getByTestId('monitor-gate').count()) === 0 && (await v.locator('[data-testid="lesson-video"], [data-testid="lesson-webview"]').count()) > 0
-  await expect.poll(async () => (await through()) || (clock ? (await clock(250), false) : false), { timeout: 10_000 }).toBe(true)
+  // the check is a snapshot, an upload and a verdict in real time: a loaded machine takes a while
+  await expect.poll(async () => (await through()) || (clock ? (await clock(250), false) : false), { timeout: 30_000 }).toBe(true)
 }
 
 /**

@@ -253,6 +253,8 @@ test.describe('live class details: other states', () => {
     await signIn(page, ADMITTED)
     await fake.script('live/details', [{ code: 1, data: { id: 9, title: '无参数', status: 2, meeting_code: '1' } }])
     await openDetails(page, null)
+    // the page is on the stack before its request reaches the server
+    await expect.poll(async () => (await fake.log('live/details')).length).toBeGreaterThan(0)
     expect((await fake.log('live/details'))[0].query).toMatchObject({ id: '0' })
     await shown(page).getByTestId('live-action').click()
     await expect(page.getByTestId('live-sheet')).toBeVisible()
