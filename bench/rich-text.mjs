@@ -92,7 +92,7 @@ async function ask(page, answers, question) {
   await settle(page)
 }
 
-async function measureTutor(browser, origin) {
+export async function measureTutor(browser, origin) {
   const big = (size) => {
     const part = '## 第一步\n\n先看**已知条件**，再列出方程：$x^2+y^2=z^2$。\n\n- 要点一\n- 要点二\n\n'
     return part.repeat(Math.ceil(size / part.length))
