@@ -181,12 +181,12 @@ test.describe('long rich text', () => {
     expect(taps).toHaveLength(1)
     expect(taps[0].busy).toBe(true)
     expect(taps[0].formulas).toBeLessThan(rows.length * 2)
-    // every block may be skipped while off screen, and the box still clips what it holds
+    // every block after the first may be skipped while off screen, and the box still clips what it holds
     const styles = await content.evaluate((root) => {
-      const block = root.querySelector('.rich-text__block')!
-      return { root: getComputedStyle(root).contain, block: getComputedStyle(block).contentVisibility, blocks: root.querySelectorAll('.rich-text__block').length }
+      const [first, ...later] = [...root.querySelectorAll('.rich-text__block')].map((block) => getComputedStyle(block).contentVisibility)
+      return { root: getComputedStyle(root).contain, first, later: [...new Set(later)], blocks: later.length + 1 }
     })
-    expect(styles).toMatchObject({ root: 'paint', block: 'auto' })
+    expect(styles).toMatchObject({ root: 'paint', first: 'visible', later: ['auto'] })
     expect(styles.blocks).toBeGreaterThan(20)
   })
 
