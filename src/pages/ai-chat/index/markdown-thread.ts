@@ -1,4 +1,4 @@
-// The page's side of the Markdown worker: one worker for the page's life, each
+// The page's side of the Markdown worker: one worker, started with the first question, each
 // answer a request of its own. Null where workers do not run; once the worker
 // fails (its file did not load), every request fails, so the caller parses on
 // its own thread instead.
