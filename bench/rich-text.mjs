@@ -65,10 +65,12 @@ export async function measureAgreementFor(browser, origin, entry, throttle = 4) 
   await content.first().waitFor({ state: 'visible' })
   await settle(page)
   await script(origin, 'common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: entry.content() } }])
+  // the first visit's box is marked, so the wait below cannot end on it before the page is opened again
+  await page.evaluate((route) => document.querySelector(`.kit-page[data-route="${route}"] .legal__content`).setAttribute('data-bench-old', ''), LEGAL)
   const t0 = await page.evaluate(() => performance.now())
   await page.evaluate((hash) => (location.hash = hash), `#/${LEGAL}?type=register&again=1`)
   await page.waitForFunction((route) => {
-    const box = document.querySelector(`.kit-page[data-route="${route}"] .legal__content`)
+    const box = document.querySelector(`.kit-page[data-route="${route}"] .legal__content:not([data-bench-old])`)
     return box && box.textContent.trim() && !box.hasAttribute('aria-busy')
   }, LEGAL, { timeout: 900_000, polling: 500 })
   await settle(page)
@@ -92,7 +94,7 @@ async function ask(page, answers, question) {
   await settle(page)
 }
 
-async function measureTutor(browser, origin) {
+export async function measureTutor(browser, origin) {
   const big = (size) => {
     const part = '## 第一步\n\n先看**已知条件**，再列出方程：$x^2+y^2=z^2$。\n\n- 要点一\n- 要点二\n\n'
     return part.repeat(Math.ceil(size / part.length))

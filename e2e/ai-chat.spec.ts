@@ -142,3 +142,24 @@ test('long answers are drawn once: typing afterwards redraws none of them; one p
   })
   expect(kept).toEqual([true, true, true])
 })
+
+test('answers are parsed off the page, in a worker', async ({ page, fake }) => {
+  await fake.script('ai/chat', [{ code: 1, data: '先看**已知条件**' }])
+  const chat = await openChat(page)
+  await chat.getByPlaceholder('发消息…').fill('怎么做')
+  await chat.getByPlaceholder('发消息…').press('Enter')
+  await expect(chat.getByTestId('answer').last().locator('strong')).toHaveText('已知条件')
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringContaining('markdown-worker'))
+})
+
+test('an answer is still drawn as Markdown when the worker cannot load', async ({ page, fake }) => {
+  await page.route('**/markdown-worker*', (route) => route.abort())
+  await fake.script('ai/chat', [{ code: 1, data: '先看**已知条件**' }, { code: 1, data: '再列**方程**' }])
+  const chat = await openChat(page)
+  const input = chat.getByPlaceholder('发消息…')
+  for (const [question, strong] of [['怎么做', '已知条件'], ['然后呢', '方程']]) {
+    await input.fill(question)
+    await input.press('Enter')
+    await expect(chat.getByTestId('answer').last().locator('strong')).toHaveText(strong)
+  }
+})

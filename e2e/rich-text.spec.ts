@@ -150,6 +150,20 @@ test.describe('long rich text', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index'])
 
     await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: rows.join('') } }])
+    // how much markup any one parse is handed: the text is read a piece at a time, never whole
+    await page.evaluate(() => {
+      const parsed: number[] = ((window as unknown as { __parsed: number[] }).__parsed = [])
+      const parse = DOMParser.prototype.parseFromString
+      DOMParser.prototype.parseFromString = function (text: string, type: DOMParserSupportedType) {
+        parsed.push(String(text).length)
+        return parse.call(this, text, type)
+      }
+      const write = Document.prototype.write
+      Document.prototype.write = function (...text: string[]) {
+        parsed.push(text.join('').length)
+        return write.apply(this, text)
+      }
+    })
     const drawing = await watchDrawing(page, '[data-route="pages/auth/legal"] .legal__content')
     await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
     await expect(content.locator('p').first()).toContainText('第0条')
@@ -158,18 +172,21 @@ test.describe('long rich text', () => {
     await expect(content.locator('p')).toHaveCount(rows.length, { timeout: 90_000 })
     await expect(content).not.toHaveAttribute('aria-busy', { timeout: 30_000 })
     await expect(content.locator('p').last()).toContainText(`第${rows.length - 1}条`)
+    const parsed = await page.evaluate(() => (window as unknown as { __parsed: number[] }).__parsed)
+    expect(parsed.length).toBeGreaterThan(50)
+    expect(Math.max(...parsed)).toBeLessThan(5000)
     const { seen, taps } = await drawing()
     // 32 slices of a task hold at most a few dozen rows
     expectDrawnInSlices(seen, rows.length * 2, 200)
     expect(taps).toHaveLength(1)
     expect(taps[0].busy).toBe(true)
     expect(taps[0].formulas).toBeLessThan(rows.length * 2)
-    // every block may be skipped while off screen, and the box still clips what it holds
+    // every block after the first may be skipped while off screen, and the box still clips what it holds
     const styles = await content.evaluate((root) => {
-      const block = root.querySelector('.rich-text__block')!
-      return { root: getComputedStyle(root).contain, block: getComputedStyle(block).contentVisibility, blocks: root.querySelectorAll('.rich-text__block').length }
+      const [first, ...later] = [...root.querySelectorAll('.rich-text__block')].map((block) => getComputedStyle(block).contentVisibility)
+      return { root: getComputedStyle(root).contain, first, later: [...new Set(later)], blocks: later.length + 1 }
     })
-    expect(styles).toMatchObject({ root: 'paint', block: 'auto' })
+    expect(styles).toMatchObject({ root: 'paint', first: 'visible', later: ['auto'] })
     expect(styles.blocks).toBeGreaterThan(20)
   })
 

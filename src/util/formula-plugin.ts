@@ -166,6 +166,25 @@ export function findFormulaCloser(text: string, delimiter: FormulaDelimiter, fro
   return -1
 }
 
+type CloserFinder = (delimiter: FormulaDelimiter, from: number) => number
+
+/**
+ * findFormulaCloser over one text, remembering its last answer per delimiter:
+ * whether a position closes depends only on the text, so the answer stands for
+ * every later start up to it. A text of many unclosed openers is then scanned
+ * once, not once per opener.
+ */
+function closerFinder(text: string): CloserFinder {
+  const known = new Map<FormulaDelimiter, { from: number; at: number }>()
+  return (delimiter, from) => {
+    const last = known.get(delimiter)
+    if (last && from >= last.from && (last.at < 0 || from <= last.at)) return last.at
+    const at = findFormulaCloser(text, delimiter, from)
+    known.set(delimiter, { from, at })
+    return at
+  }
+}
+
 /** "$20 ..." after a money word, or a bare amount followed by prose: a price, not a formula. */
 export function isMoneyAmount(text: string, openerIndex: number, inner: string): boolean {
   const number = /^\s*\d+(?:\.\d+)?/.exec(inner)
@@ -186,10 +205,11 @@ export function isDollarMispaired(
   openerIndex: number,
   closerIndex: number,
   render: MathRenderer = renderLoadedTex,
+  findCloser: CloserFinder = (d, from) => findFormulaCloser(text, d, from),
 ): boolean {
   if (delimiter.open !== '$') return false
   if (bracesBalanced(text.slice(openerIndex + 1, closerIndex))) return false
-  const next = findFormulaCloser(text, delimiter, closerIndex + 1)
+  const next = findCloser(delimiter, closerIndex + 1)
   if (next < 0) return false
   const between = text.slice(closerIndex + 1, next)
   return between.trim() !== '' && looksLikeFormula(between) && drawn(between, false, render) !== null
@@ -290,6 +310,7 @@ function* textSteps(text: string, render: MathRenderer): Generator<RichNode, boo
   let pos = 0
   let pending = 0
   let changed = false
+  const findCloser = closerFinder(text)
 
   while (pos < text.length) {
     const opener = findFormulaOpener(text, pos)
@@ -313,12 +334,12 @@ function* textSteps(text: string, render: MathRenderer): Generator<RichNode, boo
       continue
     }
 
-    const closer = findFormulaCloser(text, delimiter, after)
+    const closer = findCloser(delimiter, after)
     if (closer >= 0 && delimiter.open === '$' && isMoneyAmount(text, index, text.slice(after, closer))) {
       pos = after
       continue
     }
-    if (closer >= 0 && !isDollarMispaired(text, delimiter, index, closer, render)) {
+    if (closer >= 0 && !isDollarMispaired(text, delimiter, index, closer, render, findCloser)) {
       appendText(text.slice(pending, index))
       yield* formula(buildFormulaNode(text.slice(after, closer), delimiter.display, render))
       changed = true

@@ -60,35 +60,58 @@ export function parseRichText(html: string, plugins: readonly RichTextPlugin[] =
   return convert(root, pluginVisitor(plugins))
 }
 
-/** About this much markup is sanitised at a time. */
+/** About this much markup is read and sanitised at a time. */
 const CHUNK_CHARS = 1500
 
+/** Whether this DOM's parser keeps its state from one write to the next (browsers do). */
+let streams: boolean | null = null
+function parserStreams(): boolean {
+  if (streams === null) {
+    const doc = document.implementation.createHTMLDocument('')
+    doc.open()
+    doc.write('<b')
+    doc.write('>x')
+    doc.close()
+    streams = doc.body?.firstElementChild?.localName === 'b'
+  }
+  return streams
+}
+
 /**
- * The markup cut into runs of whole top-level nodes, each run small enough to
- * sanitise quickly. Cutting happens in an inert document; every run still goes
- * through the sanitiser on its own, which judges only what it parses.
+ * The markup as runs of whole top-level nodes, read a piece at a time by the
+ * parser of an inert document (nothing loads or runs there), so no task parses
+ * the whole text. A node is handed out once the parser has moved past it; every
+ * run still goes through the sanitiser on its own, which judges only what it parses.
  */
-function markupChunks(html: string): string[] {
-  if (html.length <= CHUNK_CHARS) return [html]
-  const body = new DOMParser().parseFromString(html, 'text/html').body
-  if (!body) return []
-  const holder = body.ownerDocument.createElement('div')
-  const chunks: string[] = []
-  let size = 0
-  const flush = () => {
-    if (!holder.firstChild) return
-    chunks.push(holder.innerHTML)
-    holder.replaceChildren()
-    size = 0
+function markupChunks(html: string): { next(): string | null } {
+  const doc = document.implementation.createHTMLDocument('')
+  doc.open()
+  const holder = doc.createElement('div')
+  const piece = parserStreams() ? CHUNK_CHARS : html.length
+  let read = 0
+  let closed = false
+  return {
+    /** markup of the nodes finished since the last call, maybe ''; null once all is out */
+    next() {
+      if (closed) return null
+      doc.write(html.slice(read, read + piece))
+      read += piece
+      if (read >= html.length) {
+        doc.close()
+        closed = true
+      }
+      const body = doc.body
+      if (!body) return ''
+      // the last node may still be open, and a table still open at the top takes
+      // stray content in front of itself
+      const last = body.lastChild
+      const keep = closed ? null : last && last.nodeType === ELEMENT_NODE && (last as Element).localName === 'table' ? body.firstChild : last
+      while (body.firstChild && body.firstChild !== keep) holder.appendChild(body.firstChild)
+      const markup = holder.innerHTML
+      holder.replaceChildren()
+      return markup
+    },
   }
-  while (body.firstChild) {
-    const node = body.firstChild
-    size += node.nodeType === ELEMENT_NODE ? (node as Element).outerHTML.length : (node.textContent ?? '').length
-    holder.appendChild(node)
-    if (size >= CHUNK_CHARS) flush()
-  }
-  flush()
-  return chunks
 }
 
 /**
@@ -112,20 +135,8 @@ export type SliceOp =
 /** Nesting past this depth is hostile markup, not a document. */
 const DEEP_NESTING = 32
 
-function nestsDeeper(html: string, depth: number): boolean {
-  if (!/<[a-z]/i.test(html)) return false
-  const body = new DOMParser().parseFromString(html, 'text/html').body
-  const walker = body?.ownerDocument.createTreeWalker(body, 1)
-  for (let node = walker?.nextNode(); node; node = walker!.nextNode()) {
-    let level = 0
-    for (let up: Node | null = node; up && up !== body && level <= depth; up = up.parentNode) level++
-    if (level > depth) return true
-  }
-  return false
-}
-
 export interface RichTextSlices {
-  /** Elements nest deeper than any document does: Chromium removes such a tree slowly from a block it may skip. */
+  /** Elements nested deeper than any document does so far: Chromium removes such a tree slowly from a block it may skip. */
   readonly deep: boolean
   /** The work of the next budget: what it finished, maybe nothing; null once everything is out. */
   next(): SliceOp[] | null
@@ -163,8 +174,9 @@ const STEPPED_TEXT = SLICE_BUDGET
  * handed out a few of its pieces at a time too.
  */
 export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] = [], budget = SLICE_BUDGET): RichTextSlices {
-  const chunks = html ? markupChunks(html) : []
-  if (!chunks.length) return { deep: false, next: () => null, partial: () => [] }
+  if (!html) return { deep: false, next: () => null, partial: () => [] }
+  const chunks = markupChunks(html)
+  let deep = false
   const visit = pluginVisitor(plugins)
   const stepper = plugins.find((p) => typeof p?.parseTextInSteps === 'function')
   let spent = 0
@@ -236,6 +248,7 @@ export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] =
         for (const attr of Array.from(el.attributes)) attrs[attr.name] = attr.value
         const frame: Frame = { node: { name: el.localName, attrs, children: [] }, handed: false, given: 0 }
         stack.push(frame)
+        if (stack.length > DEEP_NESTING + 1) deep = true
         yield* build(el)
         finish(frame)
       } else {
@@ -246,9 +259,9 @@ export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] =
   }
 
   function* all(): Generator<void, void> {
-    for (const chunk of chunks) {
-      const rootNode = sanitizeHtml(chunk)
+    for (let chunk = chunks.next(); chunk !== null; chunk = chunks.next()) {
       spent += Math.ceil(chunk.length / 8)
+      const rootNode = chunk ? sanitizeHtml(chunk) : null
       if (rootNode) yield* build(rootNode)
       if (spent >= budget) yield
     }
@@ -257,7 +270,9 @@ export function sliceRichText(html: string, plugins: readonly RichTextPlugin[] =
   const steps = all()
   let done = false
   return {
-    deep: chunks.some((chunk) => nestsDeeper(chunk, DEEP_NESTING)),
+    get deep() {
+      return deep
+    },
     next() {
       if (done) return null
       spent = 0

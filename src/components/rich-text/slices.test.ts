@@ -140,7 +140,9 @@ describe('rich text nested deep', { timeout: 20_000 }, () => {
     ['a long document', LONG, false],
     ['a table in a list', '<ul><li><table><tr><td><p><b>深</b></p></td></tr></table></li></ul>', false],
   ])('%s: marked deep when it nests past any document', (_label, html, deep) => {
-    expect(sliceRichText(html, [formulaPlugin]).deep).toBe(deep)
+    const source = sliceRichText(html, [formulaPlugin])
+    while (source.next() !== null) source.partial()
+    expect(source.deep).toBe(deep)
   })
 
   it('draws a table whole, however many steps it takes to build', () => {

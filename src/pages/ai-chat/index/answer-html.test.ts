@@ -28,3 +28,35 @@ describe('answer HTML, with the Markdown renderer loaded on first need', () => {
     expect(html('a', '**网络**\n\n<i>重试</i>')).toContain('<strong>网络</strong>')
   })
 })
+
+describe('answer HTML parsed in a worker', () => {
+  const slowThread = () => {
+    const answers: Array<{ text: string; resolve: (html: string) => void; reject: (error: Error) => void }> = []
+    const thread = (text: string) => new Promise<string>((resolve, reject) => answers.push({ text, resolve, reject }))
+    return { answers, start: () => thread }
+  }
+
+  it('shows the answer once the worker sends it, asking the worker once per message', async () => {
+    const { answers, start } = slowThread()
+    const html = createAnswerHtml()
+    await loadMarkdown(undefined, start)
+    expect(html('a', '**粗**')).toBeNull()
+    expect(html('a', '**粗**')).toBeNull()
+    expect(answers.map((a) => a.text)).toEqual(['**粗**'])
+    answers[0].resolve('<p><strong>粗</strong></p>')
+    await Promise.resolve()
+    expect(html('a', '**粗**')).toBe('<p><strong>粗</strong></p>')
+    expect(answers).toHaveLength(1)
+  })
+
+  it('parses on the page once the worker fails, that answer and the next', async () => {
+    const { answers, start } = slowThread()
+    const html = createAnswerHtml()
+    await loadMarkdown(undefined, start)
+    expect(html('a', '**粗**')).toBeNull()
+    answers[0].reject(new Error('worker failed'))
+    await vi.waitFor(() => expect(html('a', '**粗**')).toContain('<strong>粗</strong>'))
+    expect(html('b', '*斜*')).toContain('<em>斜</em>')
+    expect(answers).toHaveLength(1)
+  })
+})
