@@ -108,6 +108,9 @@ export async function openStart(page, origin, push) {
   for (const selector of push.before ?? []) await page.locator(selector).first().tap()
   await page.locator(push.tap).first().waitFor({ state: 'visible' })
   await page.waitForLoadState('networkidle')
+  // Playwright evaluates its own helper script in the page on the first
+  // waitForFunction (about 40 ms at 4× CPU); done here, it is not timed as the push's
+  await page.waitForFunction(() => true)
   await settle(page)
 }
 
