@@ -1,10 +1,10 @@
 // In-page timing of a push: from the first pointerdown of the tap (its event
 // time) to the end of the frame in which the pushed page's frame, then its real
-// content, is first visible. A mutation observer and a frame loop both look;
-// when one sees it, the next animation frame runs, and a message posted from
-// that frame's callback runs once the frame has been rendered. Beside it: the
-// tap's interaction latency as the Event Timing API reports it, and how many
-// frames changed the pushed page's DOM (its renders) until it is quiet.
+// content, is first visible. After a change, and in a loop of frames, an
+// animation frame callback looks; when it sees it, a message it posts runs once
+// that frame has been rendered. Beside it: the tap's interaction latency as the
+// Event Timing API reports it, and how many frames changed the pushed page's DOM
+// (its renders) until it is quiet.
 import { VIEWPORT, admittedStudent, pageUrl } from './pages.mjs'
 
 function installProbe() {
@@ -16,12 +16,12 @@ function installProbe() {
       if (entry.interactionId && entry.startTime >= run.t0 - 1) run.latency = Math.max(run.latency ?? 0, entry.duration)
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-  const afterFrame = (fn) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => fn(performance.now())
-      channel.port2.postMessage(0)
-    })
+  // called from an animation frame callback: runs once that frame has been rendered
+  const afterThisFrame = (fn) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => fn(performance.now())
+    channel.port2.postMessage(0)
+  }
   const visibleIn = (route, selector, withText) => {
     for (const root of document.querySelectorAll(`.kit-page[data-route="${route}"]`)) {
       if (!root.checkVisibility()) continue
@@ -38,7 +38,7 @@ function installProbe() {
       if (run[key] !== null || run.pending[key]) continue
       if (!visibleIn(run.route, run[key + 'Selector'], key === 'content')) continue
       run.pending[key] = true
-      afterFrame((at) => (run[key] = at - run.t0))
+      afterThisFrame((at) => (run[key] = at - run.t0))
     }
   }
   addEventListener(
@@ -60,9 +60,18 @@ function installProbe() {
     })
     if (inPushed) run.frames.add(state.frameNo)
   }
+  // looked for in animation frames only, once per frame: checkVisibility() forces
+  // style and layout, which after every mutation would add work the page does not do
+  let checkQueued = false
+  const checkInFrame = () => {
+    checkQueued = false
+    check()
+  }
   new MutationObserver((records) => {
     countRenders(records)
-    check()
+    if (checkQueued) return
+    checkQueued = true
+    requestAnimationFrame(checkInFrame)
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   const loop = () => {
     state.frameNo++
@@ -108,6 +117,9 @@ export async function openStart(page, origin, push) {
   for (const selector of push.before ?? []) await page.locator(selector).first().tap()
   await page.locator(push.tap).first().waitFor({ state: 'visible' })
   await page.waitForLoadState('networkidle')
+  // Playwright evaluates its own helper script in the page on the first
+  // waitForFunction (about 40 ms at 4× CPU); done here, it is not timed as the push's
+  await page.waitForFunction(() => true)
   await settle(page)
 }
 

@@ -49,3 +49,28 @@ test.describe('page scroller', () => {
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(300)
   })
 })
+
+test.describe('pages below the top one', () => {
+  test('are skipped while covered, not taken down: they take no taps, and come back where they were', async ({ page }) => {
+    await openApp(page)
+    const homeId = await probe<number>(page, 'tallPage')
+    await probe(page, 'scrollTo', 700, 0)
+    await page.evaluate(() => (window as unknown as { __kit: { navigateTo(url: string): Promise<unknown> } }).__kit.navigateTo('/pages/live/index'))
+    await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/live/index')
+
+    const home = page.locator(`.kit-page[data-page-id="${homeId}"]`)
+    const below = await home.evaluate((el) => ({
+      skipped: getComputedStyle(el.parentElement!).contentVisibility,
+      display: getComputedStyle(el).display,
+      seen: el.checkVisibility(),
+      // the screen belongs to the page on top
+      hit: document.elementFromPoint(innerWidth / 2, innerHeight / 3)?.closest('.kit-page')?.getAttribute('data-route'),
+    }))
+    expect(below).toEqual({ skipped: 'hidden', display: 'flex', seen: false, hit: 'pages/live/index' })
+
+    await page.evaluate(() => (window as unknown as { __kit: { navigateBack(): Promise<unknown> } }).__kit.navigateBack())
+    await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-page-id', String(homeId))
+    expect(await scrollTop(page)).toBe(700)
+    expect(await home.evaluate((el) => getComputedStyle(el.parentElement!).contentVisibility)).toBe('visible')
+  })
+})

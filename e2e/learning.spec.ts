@@ -125,6 +125,9 @@ test.describe('learning tab', () => {
     await openApp(page, LEARNING)
     const learning = screen(page, LEARNING)
     await expect(learning.getByTestId('course-card')).toHaveCount(3)
+    // the tab's first open draws only the panel on screen
+    await expect(learning.getByTestId('panel-mistake')).toHaveCount(0)
+    await expect(learning.getByTestId('panel-assessment')).toHaveCount(0)
 
     await learning.getByRole('tab', { name: '错题本' }).click()
     const subjects = learning.getByTestId('mistake-subject')

@@ -30,6 +30,7 @@ import { liveTimers } from './timers'
 import { recordUncaughtErrors } from './errors'
 import { afterNextPaint } from './paint'
 import { createPreloader, routesReachableFrom } from './preload'
+import { requestsInFlight } from './request'
 
 let started = false
 
@@ -114,9 +115,9 @@ export async function startKit(options: StartOptions): Promise<void> {
 }
 
 // after the first page has painted, and after each page change, the pages one tap
-// away are loaded on idle
+// away are loaded on idle, once the page on screen has its answers
 function loadReachablePages(resolvePage: PageResolver): void {
-  const preloader = createPreloader({ load: resolvePage })
+  const preloader = createPreloader({ load: resolvePage, busy: () => requestsInFlight() > 0 })
   const fromTop = () => afterNextPaint(() => preloader.add(routesReachableFrom(topPage()?.route ?? null)))
   fromTop()
   onStackChange(fromTop)

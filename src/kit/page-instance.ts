@@ -51,6 +51,7 @@ export class PageInstance implements PageContext {
   readied = false
   readonly view: PageView
   private hooks = new Map<PageHookName, PageHookFn[]>()
+  private loadHooksRun = new WeakSet<PageHookFn>()
   private disposers = new Set<Disposer>()
   private subPageHandles = new Map<string, SubPageHandle>()
   private onSubPageChange: ((id: string, visible: boolean) => void) | null = null
@@ -106,9 +107,17 @@ export class PageInstance implements PageContext {
     return (this.hooks.get(name)?.length ?? 0) > 0
   }
 
-  /** Runs the page's own hooks of one event; returns their results. */
+  /**
+   * Runs the page's own hooks of one event; returns their results. A load hook
+   * runs once: load is dispatched as the page is about to render, and again after
+   * its first render for the hooks its components registered meanwhile.
+   */
   runHooks(name: PageHookName, arg?: unknown): unknown[] {
-    const list = [...(this.hooks.get(name) ?? [])]
+    let list = [...(this.hooks.get(name) ?? [])]
+    if (name === 'load') {
+      list = list.filter((fn) => !this.loadHooksRun.has(fn))
+      for (const fn of list) this.loadHooksRun.add(fn)
+    }
     return list.map((fn) => fn(arg))
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { computed, defineComponent, h } from 'vue'
+import { computed, defineComponent, h, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './components/PageHost.vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -172,6 +172,37 @@ describe('page stack and lifecycle order', () => {
 })
 
 describe('rendering on a push', () => {
+  it('runs load before the first render, so that render shows what load set; hooks of its components still get load once', async () => {
+    const seen: string[] = []
+    const Child = defineComponent({
+      setup() {
+        onLoad((q) => seen.push(`child load ${q.id}`))
+        onShow(() => seen.push('child show'))
+        return () => h('i')
+      },
+    })
+    const LoadingPage = defineComponent({
+      setup() {
+        const state = reactive({ loading: false })
+        onLoad((q) => {
+          state.loading = true
+          seen.push(`page load ${q.id}`)
+        })
+        onShow(() => seen.push('page show'))
+        return () => {
+          seen.push(`render loading=${state.loading}`)
+          return h('div', [h(Child)])
+        }
+      },
+    })
+    setPageResolver(async () => LoadingPage)
+    await launchApp('pages/home/index')
+    seen.length = 0
+    await navigateTo('pages/live/details?id=7')
+    await host.vm.$nextTick()
+    expect(seen).toEqual(['page load 7', 'render loading=true', 'child load 7', 'page show', 'child show'])
+  })
+
   it('a push or pop re-renders no page below; a page shows back only with a page below it', async () => {
     const renders: Record<string, number> = {}
     // reads what a page header reads: whether it can go back

@@ -204,12 +204,33 @@ async function createPage(op: string, url: string): Promise<PageInstance> {
   return new PageInstance({ route: entry.path.slice(1), rawQuery, query, entry, component })
 }
 
-/** A new page goes on screen: mount, then load, show and (after render) ready. */
+/**
+ * Load, run as a new page's component is about to render the first time (its
+ * setup has registered its hooks): what the load starts, a request or a loading
+ * state, goes out with the first render instead of after it.
+ */
+export function loadBeforeFirstRender(page: PageInstance): void {
+  if (page.loaded || page.state !== 'created') return
+  page.loaded = true
+  dispatch(page, 'load', page.query)
+}
+
+/**
+ * A new page goes on screen: load (just before its first render), mount, the
+ * load hooks its components registered while rendering, show and (after
+ * render) ready.
+ */
 async function open(page: PageInstance): Promise<void> {
   if (page.entry.tab && !stackState.tabs.includes(page)) stackState.tabs = [...stackState.tabs, page]
   await nextTick()
-  page.loaded = true
-  dispatch(page, 'load', page.query)
+  if (!page.loaded) loadBeforeFirstRender(page)
+  else if (!heldPages.has(page) && !isClosed(page)) {
+    try {
+      for (const result of page.runHooks('load', page.query)) catchRejection(result, page.route + ':load')
+    } catch (error) {
+      reportKitError(error, page.route + ':load')
+    }
+  }
   if (isClosed(page)) return
   show(page)
   await nextTick()

@@ -25,13 +25,14 @@ describe('createPreloader', () => {
     await Promise.resolve()
     await Promise.resolve()
   }
-  const make = (connection: ConnectionInfo | undefined) =>
+  const make = (connection: ConnectionInfo | undefined, busy?: () => boolean) =>
     createPreloader({
       load: async (route) => {
         loaded.push(route)
       },
       idle: (fn) => idle.push(fn),
       connection: () => connection,
+      busy,
     })
 
   beforeEach(() => {
@@ -52,6 +53,21 @@ describe('createPreloader', () => {
     await runIdle()
     expect(loaded).toEqual(['a', 'b', 'c'])
     expect(idle).toEqual([])
+  })
+
+  it('waits while the page on screen waits for answers, but not for ever', async () => {
+    let busy = true
+    const preloader = make({ effectiveType: '4g' }, () => busy)
+    preloader.add(['a', 'b'])
+    for (let i = 0; i < 5; i++) await runIdle()
+    expect(loaded).toEqual([])
+    busy = false
+    await runIdle()
+    expect(loaded).toEqual(['a'])
+    // a page that never goes quiet (a long poll) delays loading ahead, it does not stop it
+    busy = true
+    for (let i = 0; i < 60 && loaded.length < 2; i++) await runIdle()
+    expect(loaded).toEqual(['a', 'b'])
   })
 
   it.each<[string, ConnectionInfo]>([

@@ -20,10 +20,17 @@ export interface PreloaderOptions {
   /** runs fn when the main thread is idle */
   idle?: (fn: (deadline: IdleDeadlineLike) => void) => void
   connection?: () => ConnectionInfo | undefined
+  /**
+   * true while the page on screen still waits for answers: a chunk evaluated
+   * then would run just when the answer arrives and hold back its render
+   */
+  busy?: () => boolean
 }
 
 // an idle period shorter than this is left to the page
 const MIN_IDLE_MS = 8
+// idle periods waited out for a busy page before loading anyway (a long poll never ends)
+const MAX_BUSY_WAITS = 40
 
 /** False on a connection the user pays for or that is too slow to spare. */
 export function preloadAllowed(connection: ConnectionInfo | undefined): boolean {
@@ -55,30 +62,35 @@ export function routesReachableFrom(route: string | null): string[] {
 export function createPreloader(options: PreloaderOptions) {
   const idle = options.idle ?? browserIdle
   const connection = options.connection ?? browserConnection
+  const pageBusy = options.busy ?? (() => false)
   const queue: string[] = []
   const seen = new Set<string>()
-  let busy = false
+  let running = false
+  let busyWaits = 0
 
   function pump(): void {
-    if (busy || !queue.length) return
-    busy = true
+    if (running || !queue.length) return
+    running = true
     idle((deadline) => {
       if (!preloadAllowed(connection())) {
         queue.length = 0
-        busy = false
+        running = false
         return
       }
-      if (deadline.timeRemaining() < MIN_IDLE_MS) {
-        busy = false
+      const waitForPage = pageBusy() && busyWaits < MAX_BUSY_WAITS
+      if (waitForPage) busyWaits++
+      if (waitForPage || deadline.timeRemaining() < MIN_IDLE_MS) {
+        running = false
         pump()
         return
       }
+      busyWaits = 0
       const route = queue.shift() as string
       options
         .load(route)
         .catch(() => undefined)
         .then(() => {
-          busy = false
+          running = false
           pump()
         })
     })

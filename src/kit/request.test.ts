@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeRequest, failureOf } from './fakes/request'
-import { encodeForm, prepareRequest, request, requestService, type TransportFailure } from './request'
+import { encodeForm, prepareRequest, request, requestService, requestsInFlight, type TransportFailure } from './request'
 import { useTestKitConfig } from './testing/config'
 
 useTestKitConfig()
@@ -181,6 +181,31 @@ describe('request failures', () => {
     stubFetch(() => new Response('{}'))
     await request({ url: '/x' })
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('requests in flight', () => {
+  it('counts each request until it settles, answered, failed or aborted', async () => {
+    let answer: (r: Response) => void = () => {}
+    stubFetch((url, init) =>
+      url.endsWith('/late')
+        ? new Promise<Response>((resolve) => (answer = resolve))
+        : url.endsWith('/down')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const late = request({ url: '/late' })
+    const down = request({ url: '/down' })
+    const hung = request({ url: '/hung' })
+    expect(requestsInFlight()).toBe(3)
+    await failureOf(down)
+    expect(requestsInFlight()).toBe(2)
+    hung.abort()
+    await failureOf(hung)
+    answer(new Response('{}'))
+    await late
+    await Promise.resolve()
+    expect(requestsInFlight()).toBe(0)
   })
 })
 

@@ -309,6 +309,13 @@ export const webRequest: RequestTransport = {
 
 export const requestService = defineService<RequestTransport>(webRequest)
 
+let inFlight = 0
+
+/** Requests sent and not yet settled (work that waits for quiet reads it). */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /**
  * Sends a request. Resolves `{statusCode, data, header}` for every answer
  * (any HTTP status); rejects `{errMsg: 'request:fail …'}` only when no answer
@@ -323,7 +330,13 @@ export function request<T = unknown>(options: RequestOptions): Task<RequestAnswe
     // e.g. a body that cannot be written as JSON: still a record, not a throw
     return runTransport('request', kitConfig().networkTimeout.request, undefined, () => Promise.reject(error))
   }
-  return runTransport('request', prepared.timeout, options.signal, (signal) =>
+  const task = runTransport('request', prepared.timeout, options.signal, (signal) =>
     requestService.get().send(prepared, signal),
   ) as Task<RequestAnswer<T>>
+  inFlight++
+  const settle = () => {
+    inFlight--
+  }
+  task.then(settle, settle)
+  return task
 }
