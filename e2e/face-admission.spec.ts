@@ -172,7 +172,7 @@ test.describe('face baseline capture', () => {
     await expect.poll(() => toastTitles(page)).toEqual(['图片上传失败，请稍后重试'])
     await expect(screen.preview).toBeVisible()
     await screen.save.click()
-    expect((await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
+    await expect.poll(async () => (await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
   })
 
   test('a file that is no picture is refused with a message: no preview, no upload, nothing to save', async ({ page, fake }) => {
@@ -184,7 +184,7 @@ test.describe('face baseline capture', () => {
     await expect(screen.box).toHaveText('点击拍照或上传')
     await expect(screen.preview).toHaveCount(0)
     await screen.save.click()
-    expect((await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
+    await expect.poll(async () => (await toastTitles(page)).at(-1)).toBe('请先拍摄照片')
     expect(await fake.log(UPLOAD)).toEqual([])
     expect(await fake.log('user/save_face_baseline')).toEqual([])
   })

@@ -161,7 +161,7 @@ test.describe('settings', () => {
     ]) {
       await input.fill(typed)
       await p.getByRole('button', { name: '保存' }).click()
-      expect((await toastTitles(page)).at(-1)).toBe(toast)
+      await expect.poll(async () => (await toastTitles(page)).at(-1)).toBe(toast)
     }
     expect(await fake.log('user/save_parent_mobile')).toEqual([])
 
