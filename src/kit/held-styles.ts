@@ -5,8 +5,10 @@
 // opens, and switched on in the task that shows it, when the page below no longer draws.
 const held = new Map<HTMLLinkElement, string | null>()
 
+// the loader adds its links to the head; a walk of the whole document would
+// cost as much as the page on screen is long
 function stylesheetLinks(): HTMLLinkElement[] {
-  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
 }
 
 /** Runs start; the stylesheet links it adds before it returns are held off. */
