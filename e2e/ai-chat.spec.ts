@@ -163,3 +163,32 @@ test('an answer is still drawn as Markdown when the worker cannot load', async (
     await expect(chat.getByTestId('answer').last().locator('strong')).toHaveText(strong)
   }
 })
+
+for (const workerLoads of [true, false]) {
+  test(`a large answer is decoded and parsed off the page${workerLoads ? '' : ', or on it when that worker cannot load'}`, async ({ page, fake }) => {
+    if (!workerLoads) await page.route('**/body-worker*', (route) => route.abort())
+    // the longest text the page's own thread parses as JSON
+    await page.addInitScript(() => {
+      const parse = JSON.parse
+      const w = window as unknown as { __longestParse: number }
+      w.__longestParse = 0
+      JSON.parse = function (text: string, ...rest: unknown[]) {
+        w.__longestParse = Math.max(w.__longestParse, String(text).length)
+        return parse.call(JSON, text, ...(rest as []))
+      } as typeof JSON.parse
+    })
+    // about 290 KB on the wire
+    await fake.script('ai/chat', [{ code: 1, data: `**开头**${'很长的回答。'.repeat(16_000)}` }])
+    const chat = await openChat(page)
+    await chat.getByPlaceholder('发消息…').fill('长')
+    await chat.getByPlaceholder('发消息…').press('Enter')
+    await expect(chat.getByTestId('answer').last().locator('strong').first()).toHaveText('开头', { timeout: 30_000 })
+    const longest = await page.evaluate(() => (window as unknown as { __longestParse: number }).__longestParse)
+    if (workerLoads) {
+      expect(longest).toBeLessThan(16_000)
+      expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringContaining('body-worker'))
+    } else {
+      expect(longest).toBeGreaterThan(96_000)
+    }
+  })
+}

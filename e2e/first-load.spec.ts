@@ -86,6 +86,25 @@ test.describe('first load', () => {
       expect((await scripts(page)).filter(videoList)).toHaveLength(1)
     })
 
+    test('hold the styles they bring off the page on screen until a page opens', async ({ page }) => {
+      const media = () => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('media')))
+      await openApp(page)
+      await expect.poll(async () => (await scripts(page)).filter(videoList).length).toBe(1)
+      await quiet(page)
+      const before = await media()
+      // the entry's own stylesheet applies; some of the loaded chunks' are held
+      expect(before[0]).toBeNull()
+      expect(before).toContain('not all')
+      const sheets = await page.evaluate(() => document.styleSheets.length)
+      await openVideoList(page)
+      expect(await media()).not.toContain('not all')
+      // nothing new was fetched for the page, and its own rules apply
+      expect(await page.evaluate(() => document.styleSheets.length)).toBe(sheets)
+      const videos = page.locator('.kit-page[data-route="pages/banner/video_list"]').getByTestId('banner-videos')
+      await expect(videos).toHaveCSS('min-height', '100%')
+      await expect(videos).toHaveCSS('color', 'rgb(31, 35, 41)')
+    })
+
     test('load only with the tap on a save-data connection', async ({ page }) => {
       await page.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) })

@@ -96,8 +96,11 @@ export async function watchRequests(page: Page): Promise<void> {
       list.push(entry)
       try {
         const res = await send(input, init)
+        // the body is read as text or as bytes
         const text = res.text.bind(res)
+        const bytes = res.arrayBuffer.bind(res)
         res.text = () => text().finally(() => (entry.read = true))
+        res.arrayBuffer = () => bytes().finally(() => (entry.read = true))
         return res
       } catch (error) {
         entry.read = true

@@ -25,8 +25,8 @@ async function countReadAnswers(page: Page): Promise<void> {
     window.fetch = async (input, init) => {
       const res = await send(input, init)
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      const read = res.text.bind(res)
-      res.text = async () => {
+      const read = res.arrayBuffer.bind(res)
+      res.arrayBuffer = async () => {
         const body = await read()
         w.__readAnswers.push(new URL(url).pathname)
         return body

@@ -30,6 +30,7 @@ import { liveTimers } from './timers'
 import { recordUncaughtErrors } from './errors'
 import { afterNextPaint } from './paint'
 import { createPreloader, routesReachableFrom } from './preload'
+import { holdingNewStylesheets, releaseHeldStylesheets } from './held-styles'
 import { requestsInFlight } from './request'
 
 let started = false
@@ -47,7 +48,7 @@ export async function startKit(options: StartOptions): Promise<void> {
   if (started) return
   started = true
   recordUncaughtErrors()
-  setPageResolver(options.resolvePage)
+  setPageResolver(openingPages(options.resolvePage))
   // read before the history entries are rearranged
   const firstUrl = initialPageUrl() ?? kitConfig().entryPage
   installHistory((url) => {
@@ -114,10 +115,27 @@ export async function startKit(options: StartOptions): Promise<void> {
   loadReachablePages(options.resolvePage)
 }
 
+let pageOpening = false
+
+// the stylesheets held off by the loads ahead apply with the next page that opens
+// (it may need one a page loaded ahead shares), in the task that shows it
+function openingPages(resolvePage: PageResolver): PageResolver {
+  onStackChange(() => {
+    if (!pageOpening) return
+    pageOpening = false
+    releaseHeldStylesheets()
+  })
+  return (route) => {
+    pageOpening = true
+    return resolvePage(route)
+  }
+}
+
 // after the first page has painted, and after each page change, the pages one tap
 // away are loaded on idle, once the page on screen has its answers
 function loadReachablePages(resolvePage: PageResolver): void {
-  const preloader = createPreloader({ load: resolvePage, busy: () => requestsInFlight() > 0 })
+  const load = (route: string) => holdingNewStylesheets(() => resolvePage(route))
+  const preloader = createPreloader({ load, busy: () => requestsInFlight() > 0 })
   const fromTop = () => afterNextPaint(() => preloader.add(routesReachableFrom(topPage()?.route ?? null)))
   fromTop()
   onStackChange(fromTop)

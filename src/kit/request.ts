@@ -4,6 +4,9 @@
 // so callers can tell transport failures from thrown bugs.
 import { kitConfig } from './config'
 import { defineService } from './service'
+import { readAnswerBody } from './answer-reader'
+
+export { parseAnswerBody } from './answer-body'
 
 export type HeaderMap = Record<string, string | number | boolean | null | undefined>
 
@@ -176,20 +179,6 @@ export function prepareRequest(options: RequestOptions): PreparedRequest {
   }
 }
 
-/** JSON where the text is JSON (by content-type or because it parses), else the text. */
-export function parseAnswerBody(text: string, contentType: string, dataType: 'json' | 'text' = 'json'): unknown {
-  if (dataType === 'text') return text
-  const trimmed = text.trim()
-  if (!trimmed) return text
-  const looksJson = /json/i.test(contentType) || /^[[{"]/.test(trimmed) || /^(-?\d|true$|false$|null$)/.test(trimmed)
-  if (!looksJson) return text
-  try {
-    return JSON.parse(trimmed)
-  } catch {
-    return text
-  }
-}
-
 // ---- failure records, deadlines, progress ---------------------------------
 
 /** Whole percent of a transfer; 0 while the total is unknown. */
@@ -302,8 +291,8 @@ export const webRequest: RequestTransport = {
       keepalive: request.keepalive,
     })
     const header = headersToMap(res.headers)
-    const text = request.method === 'HEAD' ? '' : await res.text()
-    return { statusCode: res.status, data: parseAnswerBody(text, header['content-type'] ?? '', request.dataType), header }
+    const bytes = request.method === 'HEAD' ? new ArrayBuffer(0) : await res.arrayBuffer()
+    return { statusCode: res.status, data: await readAnswerBody(bytes, header['content-type'] ?? '', request.dataType), header }
   },
 }
 
