@@ -113,6 +113,9 @@ test.describe('answers on the wall clock', () => {
     await answerFast(page)
     await pause(page, 100)
     await page.close()
+    // the closed tab's last request is on its way in the browser, as on a phone; closing the whole
+    // browser context as well would cut it off, which no phone does when a tab closes
+    await expect.poll(() => serverAnswers(fakeSession), { timeout: 15_000 }).toEqual(ALL)
     await page.context().close()
     // a new context has nothing on the device: what comes back came from the server
     const phone = await newPhone(browser, fakeSession)
