@@ -59,7 +59,17 @@ for (const { route, query, user, lands, forwards } of SHAPED_PAGES) {
       const top = async () => (await stackRoutes(page).catch(() => [] as string[])).at(-1) ?? ''
       await expect.poll(top, { message: `${mode}: the page opens` }).toMatch(new RegExp(`^(${(forwards ? [lands] : [route, lands]).filter(Boolean).join('|')})$`))
       await settled(fake)
-      const shown = await top()
+      // a huge answer is parsed off the page after it has arrived: the page may still move on
+      // (a guard's hand-over) after the network is quiet, so read the top once it holds still
+      let shown = await top()
+      await expect
+        .poll(async () => {
+          const before = shown
+          await new Promise((r) => setTimeout(r, 300))
+          shown = await top()
+          return shown === before && (await page.locator(`.kit-page[data-route="${shown}"]`).last().isVisible())
+        }, { message: `${mode}: the page settles` })
+        .toBe(true)
       const view = page.locator(`.kit-page[data-route="${shown}"]`).last()
       await expect(view, `${mode}: the page shows`).toBeVisible()
       await expect(view.locator(BUSY).filter({ visible: true }), `${mode}: no endless spinner`).toHaveCount(0, { timeout: 3_000 })
