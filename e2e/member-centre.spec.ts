@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
-import { ADMITTED, AGENT, GUEST, requestsSent, signIn, storedUser, toastTitles, watchRequests } from './helpers'
+import { ADMITTED, AGENT, answersRead, GUEST, requestsSent, signIn, storedUser, toastTitles, watchRequests } from './helpers'
 
 const PROFILE = 'pages/profile/index'
 const SETTINGS = 'pages/member/settings'
@@ -143,6 +143,20 @@ test.describe('settings', () => {
       route: 'pages/auth/legal',
       query: { type: 'privacy' },
     })
+  })
+
+  test('a number typed while the page still asks for the stored one is kept when the answer comes', async ({ page, fake }) => {
+    await watchRequests(page)
+    await signIn(page, STUDENT)
+    await openApp(page)
+    await fake.script('user/get_user_info', [{ delayMs: 1500 }])
+    await kitCall(page, 'navigateTo', 'pages/member/parent_contact')
+    const p = screen(page, 'pages/member/parent_contact')
+    const input = p.getByPlaceholder('请输入家长手机号')
+    await expect(input).toHaveValue('13900000002')
+    await input.fill('13712345678')
+    await expect.poll(() => answersRead(page, 'user/get_user_info')).toBe(1)
+    await expect(input).toHaveValue('13712345678')
   })
 
   test('a parent mobile saved on its page shows masked on return; a double tap saves once', async ({ page, fake }) => {
