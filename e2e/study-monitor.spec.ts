@@ -184,6 +184,25 @@ test.describe('study monitor: the camera and the page', () => {
     expect(await starts()).toBe(3)
   })
 
+  test('a camera window whose code arrives late is still started: the first check runs once it is there', async ({ page, fake }) => {
+    // a slow network: the window and its camera come well after the page asked for the preview
+    let held = 0
+    await page.route(/\/assets\/(MonitorWindow|KitCamera)-[^/]*\.js$/, async (route) => {
+      held++
+      await new Promise((done) => setTimeout(done, 1500))
+      await route.continue()
+    })
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect.poll(() => checks(fake), { timeout: 20_000 }).toEqual(['initial'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    await expect(v.getByTestId('monitor-window-status')).toHaveText('监督中')
+    expect(held).toBeGreaterThan(0)
+    expect(await tracks(page)).toBe(1)
+  })
+
   test('a refused camera pauses study with the permission text and says what it needs', async ({ page, fake }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
