@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, RequestOptions } from '../../../util/request-client'
+import type { ApiResponse } from '../../../util/request-client'
+import { heldRequests } from '../../../util/testing/held-requests'
 import { createTrialList } from './list'
 
-interface Call {
-  options: RequestOptions
-  answer(body: Partial<ApiResponse>): Promise<void>
-  fail(): Promise<void>
-}
-
-/** A request function whose answers the test gives, one call at a time. */
 function server() {
-  const calls: Call[] = []
-  const request = (options: RequestOptions) =>
-    new Promise<ApiResponse>((resolve, reject) => {
-      const settle = async (fn: () => void) => {
-        fn()
-        // let the loader's continuation run
-        await new Promise((r) => setTimeout(r, 0))
-      }
-      calls.push({
-        options,
-        answer: (body) => settle(() => resolve({ code: 1, msg: '', data: null, ...body })),
-        fail: () => settle(() => reject({ errMsg: 'request:fail timeout' })),
-      })
-    })
-  const searches = () => calls.filter((c) => c.options.url === 'course/search')
-  return { calls, request, searches }
+  const s = heldRequests()
+  return { ...s, searches: () => s.of('course/search') }
 }
 
 const rows = (n: number, tag = 'c') => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `${tag}${i + 1}` }))

@@ -1,47 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { EndpointRequest } from '../../../api/call'
+import { heldRequests, type HeldCall as Call } from '../../../util/testing/held-requests'
 import { createLearningHub } from './learning'
-
-interface Call {
-  options: EndpointRequest
-  data: Record<string, unknown>
-  answer(body: Record<string, unknown>): Promise<void>
-  fail(): Promise<void>
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 const COURSES = 'secret/open_course'
 const MISTAKES = 'mistake/summary'
 const REPORTS = 'assessment/report_list'
 
-/** A client whose answers the test gives, one call at a time. */
-function server() {
-  const calls: Call[] = []
-  const send = (options: EndpointRequest) =>
-    new Promise((resolve, reject) => {
-      const settle = async (fn: () => void) => {
-        fn()
-        await tick()
-      }
-      calls.push({
-        options,
-        data: (options.data ?? {}) as Record<string, unknown>,
-        answer: (body) => settle(() => resolve({ code: 1, msg: '', data: null, ...body })),
-        fail: () => settle(() => reject({ errMsg: 'request:fail timeout' })),
-      })
-    })
-  const of = (url: string) => calls.filter((c) => c.options.url === url)
-  const last = (url: string) => of(url)[of(url).length - 1]
-  return { calls, send, of, last }
-}
-
 const student = { id: 7, nickname: '林同学', grade: '初二' }
 
 function setup(user: Record<string, unknown> = student) {
-  const s = server()
+  const s = heldRequests()
   let signOuts = 0
-  const hub = createLearningHub({ send: s.send, user: () => user, signOut: () => signOuts++ })
+  const hub = createLearningHub({ send: s.request, user: () => user, signOut: () => signOuts++ })
   return { s, hub, signOuts: () => signOuts }
 }
 

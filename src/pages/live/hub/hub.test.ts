@@ -1,36 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, RequestOptions } from '../../../util/request-client'
+import { heldRequests, type HeldCall as Call } from '../../../util/testing/held-requests'
 import { createLiveHub } from './hub'
-
-interface Call {
-  options: RequestOptions
-  data: Record<string, unknown>
-  answer(body: Partial<ApiResponse>): Promise<void>
-  fail(): Promise<void>
-}
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-/** A request function whose answers the test gives, one call at a time. */
+/** The month lists' requests and the teacher row's, from a held request function. */
 function server() {
-  const calls: Call[] = []
-  const request = (options: RequestOptions) =>
-    new Promise<ApiResponse>((resolve, reject) => {
-      const settle = async (fn: () => void) => {
-        fn()
-        await tick()
-      }
-      calls.push({
-        options,
-        data: (options.data ?? {}) as Record<string, unknown>,
-        answer: (body) => settle(() => resolve({ code: 1, msg: '', data: null, ...body })),
-        fail: () => settle(() => reject({ errMsg: 'request:fail timeout' })),
-      })
-    })
-  const of = (scope: string) => calls.filter((c) => c.options.url === 'live/index' && c.data.scope === scope)
+  const s = heldRequests()
+  const of = (scope: string) => s.of('live/index').filter((c) => c.data.scope === scope)
   const last = (scope: string) => of(scope)[of(scope).length - 1]
-  const teachers = () => calls.filter((c) => c.options.url === 'author/lst')
-  return { calls, request, of, last, teachers }
+  return { ...s, of, last, teachers: () => s.of('author/lst') }
 }
 
 const rows = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `${tag}${i + 1}` }))
