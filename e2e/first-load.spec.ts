@@ -105,6 +105,21 @@ test.describe('first load', () => {
       await expect(videos).toHaveCSS('color', 'rgb(31, 35, 41)')
     })
 
+    test('leave a dialog opened on the page on screen styled, though a page loaded ahead shares its styles', async ({ page }) => {
+      await signIn(page, ADMITTED)
+      await openApp(page, 'pages/member/settings')
+      await expect(page.getByTestId('settings-page')).toBeVisible()
+      // the pages one tap from the settings bring the button styles the dialog needs too
+      await expect.poll(async () => (await scripts(page)).some((s) => /\/assets\/profile-[\w-]+\.js$/.test(s.path))).toBe(true)
+      await quiet(page)
+      await page.getByTestId('clear-cache').click()
+      const confirm = page.locator('.van-dialog .van-dialog__confirm')
+      await expect(confirm).toBeVisible()
+      // the dialog's own look, not the browser's plain grey button
+      await expect(confirm).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+      await expect(confirm).toHaveCSS('border-top-width', '0px')
+    })
+
     test('load only with the tap on a save-data connection', async ({ page }) => {
       await page.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { holdingNewStylesheets, releaseHeldStylesheets } from './held-styles'
+import { holdingNewStylesheets, loadForPage, releaseHeldStylesheets } from './held-styles'
 
 function addLink(href: string, attrs: Record<string, string> = {}): HTMLLinkElement {
   const link = document.createElement('link')
@@ -37,5 +37,16 @@ describe('held stylesheets', () => {
     expect([already, plain, printed, icon, later].map((l) => l.getAttribute('media'))).toEqual([null, 'not all', 'not all', null, null])
     releaseHeldStylesheets()
     expect([plain, printed].map((l) => l.getAttribute('media'))).toEqual([null, 'print'])
+  })
+
+  it('a piece loaded for the page on screen switches the held ones on before it is used', async () => {
+    let held!: HTMLLinkElement
+    holdingNewStylesheets(() => (held = addLink('/shared.css')))
+    let arrive!: (piece: string) => void
+    const loading = loadForPage(() => new Promise<string>((done) => (arrive = done)))
+    expect(held.getAttribute('media')).toBe('not all')
+    arrive('dialog')
+    await expect(loading).resolves.toBe('dialog')
+    expect(held.getAttribute('media')).toBeNull()
   })
 })

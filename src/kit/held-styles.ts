@@ -25,6 +25,17 @@ export function holdingNewStylesheets<T>(start: () => T): T {
   }
 }
 
+/**
+ * Loads a piece for the page on screen. The loader adds each stylesheet once, so one
+ * this piece needs may be among those held for a page loaded ahead: they are all
+ * switched on before the piece draws.
+ */
+export async function loadForPage<T>(load: () => Promise<T>): Promise<T> {
+  const piece = await load()
+  releaseHeldStylesheets()
+  return piece
+}
+
 /** Switches on every held stylesheet, with the media it came with. */
 export function releaseHeldStylesheets(): void {
   for (const [link, media] of held) {

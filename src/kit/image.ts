@@ -5,6 +5,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import { defineService } from './service'
+import { loadForPage } from './held-styles'
 import { saveTempFile } from './files'
 import { recordTestEvent } from './test-hooks'
 import { holdSystemBack } from './back-guard'
@@ -241,13 +242,15 @@ export function createWebImagePicker(deps: WebImagePickerDeps = {}): ImageServic
       const current = options.current
       const wantedUrl = typeof current === 'number' ? all[current] : current
       const start = Math.max(0, wantedUrl == null ? 0 : urls.indexOf(wantedUrl))
-      const [{ showImagePreview }] = await Promise.all([
-        import('vant/es/image-preview'),
-        import('vant/es/image/index.css'),
-        import('vant/es/swipe/index.css'),
-        import('vant/es/swipe-item/index.css'),
-        import('vant/es/image-preview/index.css'),
-      ])
+      const [{ showImagePreview }] = await loadForPage(() =>
+        Promise.all([
+          import('vant/es/image-preview'),
+          import('vant/es/image/index.css'),
+          import('vant/es/swipe/index.css'),
+          import('vant/es/swipe-item/index.css'),
+          import('vant/es/image-preview/index.css'),
+        ]),
+      )
       // the preview is one instance: a new one replaces the last, and takes over the system back
       releasePreviewBack()
       // the back holder runs only after the preview below exists

@@ -3,6 +3,7 @@
 // other), callers use it synchronously.
 import type { OverlayView, OverlayViewInfo, OverlayViewStyle } from './overlay-view'
 import { exposeForTests } from './test-hooks'
+import { loadForPage } from './held-styles'
 
 export interface OverlayViews {
   createOverlayView(id: string, style: OverlayViewStyle): OverlayView
@@ -24,7 +25,7 @@ export function loadedOverlayViews(): OverlayViews | null {
 }
 
 export async function loadOverlayViews(): Promise<OverlayViews> {
-  if (!loaded) await import('./overlay-view')
+  if (!loaded) await loadForPage(() => import('./overlay-view'))
   return loaded!
 }
 

@@ -2,6 +2,7 @@
 // The toast is loaded at start-up; the dialog and the action sheet load on
 // first use, so they cost nothing until a page needs them.
 import { createApp, h, ref } from 'vue'
+import { loadForPage } from './held-styles'
 import { showToast as vantShowToast, closeToast as vantCloseToast, type ToastOptions as VantToastOptions } from 'vant/es/toast'
 // Per-component CSS without the icon font (28 KB gzip): the two toast icons
 // are drawn as inline SVG images instead.
@@ -116,13 +117,15 @@ function closeIf(kind: 'toast' | 'loading'): void {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
-  const [{ showDialog, closeDialog }] = await Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/button/index.css'),
-    import('vant/es/action-bar/index.css'),
-    import('vant/es/action-bar-button/index.css'),
-    import('vant/es/dialog/index.css'),
-  ])
+  const [{ showDialog, closeDialog }] = await loadForPage(() =>
+    Promise.all([
+      import('vant/es/dialog'),
+      import('vant/es/button/index.css'),
+      import('vant/es/action-bar/index.css'),
+      import('vant/es/action-bar-button/index.css'),
+      import('vant/es/dialog/index.css'),
+    ]),
+  )
   const showCancel = options.showCancel !== false
   let release = () => {}
   // the system back closes the dialog as a cancel
@@ -158,10 +161,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
 async function openActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
   const items = Array.isArray(options.itemList) ? options.itemList.map(text) : []
   if (!items.length) throw { errMsg: 'showActionSheet:fail parameter error' } satisfies UiError
-  const [{ ActionSheet }] = await Promise.all([
-    import('vant/es/action-sheet'),
-    import('vant/es/action-sheet/index.css'),
-  ])
+  const [{ ActionSheet }] = await loadForPage(() => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/index.css')]))
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

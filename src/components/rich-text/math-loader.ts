@@ -1,13 +1,14 @@
 // KaTeX is the largest part of the renderer and most texts hold no formula, so
 // it loads the first time a text may hold one, with its style sheet.
 import type { MathRenderer } from './math'
+import { loadForPage } from '../../kit/held-styles'
 
 let renderer: MathRenderer | null = null
 let loading: Promise<MathRenderer> | null = null
 
 export function loadMath(): Promise<MathRenderer> {
   if (!loading) {
-    loading = import('./math').then((math) => (renderer = math.renderTex))
+    loading = loadForPage(() => import('./math')).then((math) => (renderer = math.renderTex))
     // a failed load is tried again by the next text that needs it
     loading.catch(() => {
       loading = null

@@ -5,6 +5,7 @@
 // none; should the renderer fail to load (offline), that answer shows as plain
 // text and the next question tries the load again.
 import { shallowRef } from 'vue'
+import { loadForPage } from '../../../kit/held-styles'
 import { startMarkdownThread, type MarkdownThread } from './markdown-thread'
 
 type Render = (text: string) => string | Promise<string>
@@ -28,7 +29,7 @@ export function plainAnswerHtml(text: string): string {
 }
 
 export function loadMarkdown(
-  load: () => Promise<{ markdownToHtml: (text: string) => string }> = () => import('./markdown'),
+  load: () => Promise<{ markdownToHtml: (text: string) => string }> = () => loadForPage(() => import('./markdown')),
   start: () => MarkdownThread | null = startMarkdownThread,
 ): Promise<void> {
   if (markdown.value) return Promise.resolve()
