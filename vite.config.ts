@@ -48,9 +48,10 @@ function copyHybridScripts(withTestPages: boolean): Plugin {
 const PLAYER_KIT = resolve(root, 'node_modules/aliyun-aliplayer/build')
 const PLAYER_KIT_DIR = 'hybrid/html/aliyun-player/vendor'
 const PLAYER_KIT_FOLDERS = ['skins/default', 'hls']
+const PLAYER_KIT_SCRIPT = 'aliplayer-min.js'
 
 function playerKitFiles(): Array<[string, string]> {
-  const files: Array<[string, string]> = [['aliplayer-min.js', join(PLAYER_KIT, 'aliplayer-h5-min.js')]]
+  const files: Array<[string, string]> = [[PLAYER_KIT_SCRIPT, join(PLAYER_KIT, 'aliplayer-h5-min.js')]]
   const walk = (dir: string) => {
     for (const name of readdirSync(join(PLAYER_KIT, dir))) {
       const path = `${dir}/${name}`
@@ -62,13 +63,19 @@ function playerKitFiles(): Array<[string, string]> {
   return files
 }
 
+// The kit's script calls nearly all of its functions as it evaluates. Without
+// this hint each is compiled on first call, on the main thread, in one long
+// task; with it the browser compiles them while the file streams in.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
 function copyPlayerKit(): Plugin {
   return {
     name: 'copy-player-kit',
     apply: 'build',
     generateBundle() {
       for (const [name, file] of playerKitFiles()) {
-        this.emitFile({ type: 'asset', fileName: `${PLAYER_KIT_DIR}/${name}`, source: readFileSync(file) })
+        const source = name === PLAYER_KIT_SCRIPT ? EAGER_COMPILE_HINT + readFileSync(file, 'utf8') : readFileSync(file)
+        this.emitFile({ type: 'asset', fileName: `${PLAYER_KIT_DIR}/${name}`, source })
       }
     },
   }

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Frame, Page } from '@playwright/test'
 
-const FAKE_KIT = readFileSync(new URL('./fake-aliplayer.js', import.meta.url), 'utf8')
-const KIT_PATH = '**/hybrid/html/aliyun-player/vendor/aliplayer-min.js'
+export const FAKE_KIT = readFileSync(new URL('./fake-aliplayer.js', import.meta.url), 'utf8')
+export const KIT_PATH = '**/hybrid/html/aliyun-player/vendor/aliplayer-min.js'
 
 /** Every test's player pages get the fake kit: no test reaches the video service. */
 export const serveFakeKit = (context: BrowserContext) =>

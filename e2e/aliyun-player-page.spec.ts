@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { stopClock } from './helpers'
-import { useFakeKit } from './aliyun-kit'
+import { FAKE_KIT, KIT_PATH, useFakeKit } from './aliyun-kit'
 
 const MAIN = '/hybrid/html/aliyun-player-debug-index.html'
 const PLAIN = '/hybrid/html/aliyun-player/index.html'
@@ -198,6 +198,21 @@ test.describe('local player page', () => {
     expect(sheets).toEqual(['aliplayer-min.css', expect.stringMatching(/^aliyun-player-debug-index\b/)])
   })
 
+  test('the player is made in a task after the one that evaluated the kit', async ({ page }) => {
+    // the flag stays up until a task queued by the kit's evaluation runs
+    const probe = `window.__kitTaskOpen = true;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => { window.__kitTaskOpen = false; };
+      after.port2.postMessage(0);
+      ${FAKE_KIT}
+      const Kit = window.Aliplayer;
+      window.__madeInKitTask = [];
+      window.Aliplayer = function (options, ready) { window.__madeInKitTask.push(window.__kitTaskOpen); return new Kit(options, ready); };`
+    await page.route(KIT_PATH, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: probe }))
+    await openReady(page, `${MAIN}?vid=v&playauth=a`)
+    expect(await page.evaluate(() => (window as unknown as { __madeInKitTask: boolean[] }).__madeInKitTask)).toEqual([false])
+  })
+
   test('a channel waits for its payload through 20 retries, then fails; without one it fails at once', async ({ page }) => {
     const run = await stopClock(page)
     await page.goto(`${MAIN}?channel=c4`)
@@ -248,7 +263,10 @@ test('the build ships the player kit beside the pages, which name it nowhere in 
   for (const path of [MAIN, PLAIN]) expect(await (await request.get(path)).text()).not.toContain('aliplayer-min')
   const script = await request.get('/hybrid/html/aliyun-player/vendor/aliplayer-min.js')
   expect(script.status()).toBe(200)
-  expect(await script.text()).toContain('Aliplayer')
+  const source = await script.text()
+  expect(source).toContain('Aliplayer')
+  // compiled as it streams in, not function by function as it runs
+  expect(source.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
   const css = await request.get('/hybrid/html/aliyun-player/vendor/skins/default/aliplayer-min.css')
   expect(css.status()).toBe(200)
   // what the kit loads at run time from the folder the pages name as its asset prefix

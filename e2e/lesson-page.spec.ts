@@ -312,6 +312,34 @@ test.describe('lesson page entries', () => {
     await expect(v.getByTestId('fullscreen-chip')).toBeVisible()
   })
 
+  test('full screen while the view’s code is on the way: the layout changes at once, the view follows in order', async ({ page }) => {
+    let asked = 0
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/fullscreen-view-[\w-]{8}\.js$/, async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    await signIn(page, ADMITTED)
+    await openLesson(page, 'id=601&lesson_id=60101&entry=formal')
+    const v = view(page)
+    const views = () => records<{ on: boolean }>(page, 'fullscreen-view').then((list) => list.map((r) => r.on))
+    // in and out again before the code arrives: the view opens and closes once it has
+    await v.getByTestId('fullscreen-chip').click()
+    await expect(v.getByTestId('fullscreen-exit')).toBeVisible()
+    await v.getByTestId('fullscreen-exit').click()
+    await expect(v.getByTestId('fullscreen-chip')).toBeVisible()
+    await expect.poll(() => asked).toBeGreaterThan(0)
+    expect(await views()).toEqual([])
+    release()
+    await expect.poll(views).toEqual([true, false])
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
+    await v.getByTestId('fullscreen-chip').click()
+    await expect.poll(views).toEqual([true, false, true])
+    await expect(v.getByTestId('player-block')).toHaveCSS('position', 'fixed')
+  })
+
   test('full screen enters from the chip and leaves with the back action; the next back leaves the page', async ({ page }) => {
     await signIn(page, ADMITTED)
     await openLesson(page, 'id=601&lesson_id=60101&entry=formal')

@@ -164,6 +164,13 @@ test.describe('study monitor: the camera and the page', () => {
       }
     })
     const starts = () => page.evaluate(() => (window as unknown as { __starts: number }).__starts)
+    // the picker's code comes when the camera has failed, and here it comes late
+    let held = 0
+    await page.route(/\/assets\/image-[\w-]{8}\.js$/, async (route) => {
+      held++
+      await new Promise((done) => setTimeout(done, 1500))
+      await route.continue()
+    })
     await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
     await signIn(page, ADMITTED)
     const run = await stopClock(page)
@@ -182,6 +189,7 @@ test.describe('study monitor: the camera and the page', () => {
     await expect(v.getByTestId('seek')).toBeEnabled()
     await run(3000)
     expect(await starts()).toBe(3)
+    expect(held).toBeGreaterThan(0)
   })
 
   test('a camera window whose code arrives late is still started: the first check runs once it is there', async ({ page, fake }) => {

@@ -212,8 +212,15 @@
     document.head.insertBefore(style, document.head.querySelector('link[rel="stylesheet"]'));
     var script = document.createElement('script');
     script.src = kitFolder + '/aliplayer-min.js';
+    // The load event comes in the task that evaluated the kit: the player is
+    // made in a task of its own, so neither blocks the page for long.
     script.onload = function () {
-      kitSettled(typeof window.Aliplayer === 'function');
+      var next = new MessageChannel();
+      next.port1.onmessage = function () {
+        next.port1.close();
+        kitSettled(typeof window.Aliplayer === 'function');
+      };
+      next.port2.postMessage(null);
     };
     script.onerror = function () {
       kitSettled(false);

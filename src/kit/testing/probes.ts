@@ -7,8 +7,7 @@ import { getStorage, setStorage } from '../storage'
 import type { WebViewError, WebViewMessage } from '../webview'
 import KitCamera from '../components/KitCamera.vue'
 import KitWebView from '../components/KitWebView.vue'
-import { enterFullscreenView, exitFullscreenView } from '../fullscreen-view'
-import { chooseImage, previewImage } from '../image'
+import type { ChooseImageOptions, PreviewImageOptions } from '../image'
 import { getCurrentPages, topPage } from '../page-stack'
 import { readFileBlob } from '../files'
 import { showActionSheet, showModal } from '../ui'
@@ -137,8 +136,9 @@ function videoProbe(pageIndex: number, src = '/__fake/media/clip.webm') {
 exposeForTests({
   showModal,
   showActionSheet,
-  previewImage,
-  chooseImage,
+  // loaded when called, as the pages load them: a test build keeps the app's chunks apart
+  previewImage: async (options: PreviewImageOptions) => (await import('../image')).previewImage(options),
+  chooseImage: async (options?: ChooseImageOptions) => (await import('../image')).chooseImage(options),
   probes: {
     video: videoProbe,
     videoPlay: async () => ({ played: await probeVideo!.controller.play(), paused: probeVideo!.el.paused }),
@@ -150,9 +150,9 @@ exposeForTests({
     hiddenCamera: hiddenCameraProbe,
     hiddenCameraOff,
     hiddenCameraShot,
-    fullscreen: (orientation?: 'landscape-primary') =>
-      enterFullscreenView({ orientation, page: topPage(), onSystemExit: () => recordTestEvent('page:fullscreen-left') }),
-    exitFullscreen: exitFullscreenView,
+    fullscreen: async (orientation?: 'landscape-primary') =>
+      (await import('../fullscreen-view')).enterFullscreenView({ orientation, page: topPage(), onSystemExit: () => recordTestEvent('page:fullscreen-left') }),
+    exitFullscreen: async () => (await import('../fullscreen-view')).exitFullscreenView(),
     /** a listener of a real media element event throws */
     throwInMediaListener: () => {
       const video = document.createElement('video')

@@ -2,7 +2,6 @@
 // and pause under the study monitor, seeking and rates. Its events and its full
 // screen are pieces of their own.
 import { nextTick, type Ref } from 'vue'
-import { enterFullscreenView, exitFullscreenView } from '../../../kit/fullscreen-view'
 import type { PageContext } from '../../../kit/page-context'
 import { getSystemInfo } from '../../../kit/system'
 import { showToast } from '../../../kit/ui'
@@ -29,6 +28,8 @@ export interface NativeVideo {
 
 export type WebViewHandle = PlayerFrame
 
+type FullscreenViewModule = typeof import('../../../kit/fullscreen-view')
+
 export interface PlayerDeps {
   page: PageContext | null
   monitor: MonitorSeam
@@ -49,13 +50,30 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
   // a page that cannot take it yet misses one command; the poll asks again
   const execAliyunPlayer = (action: string, payload: Record<string, unknown> = {}) => execPlayerAction(d.webView.value, action, payload)
 
+  // The platform's full-screen view comes with the first tap on full screen; the
+  // page's own layout changes at once. Its steps run one after the other, so
+  // leaving while the code or the browser is still entering leaves after it.
+  let fullscreenView: Promise<FullscreenViewModule | null> | null = null
+  let fullscreenSteps: Promise<unknown> = Promise.resolve()
+  const fullscreenStep = (step: (view: FullscreenViewModule) => Promise<unknown>) => {
+    const view = fullscreenView
+    fullscreenSteps = fullscreenSteps.then(() => view).then((loaded) => loaded && step(loaded)).catch(() => undefined)
+  }
   const fullscreen = createLessonFullscreen({
     s,
     isFullscreen: state.isFullscreen,
     isAliyun,
     exec: execAliyunPlayer,
-    enter: (onSystemExit) => void enterFullscreenView({ orientation: 'landscape-primary', page: d.page, onSystemExit }),
-    exit: () => void exitFullscreenView(),
+    enter: (onSystemExit) => {
+      // a failed fetch is tried again on the next tap; the layout serves meanwhile
+      fullscreenView ??= import('../../../kit/fullscreen-view').catch(() => {
+        fullscreenView = null
+        return null
+      })
+      fullscreenStep((view) => view.enterFullscreenView({ orientation: 'landscape-primary', page: d.page, onSystemExit }))
+    },
+    // nothing to leave while the view was never asked for
+    exit: () => fullscreenView && fullscreenStep((view) => view.exitFullscreenView()),
     systemInfo: getSystemInfo,
     later: (fn, ms) => void later(fn, ms),
   })
