@@ -5,8 +5,6 @@ import { createCameraPreview, liveCameraTracks } from '../camera'
 import { uploadFile } from '../upload'
 import { getStorage, setStorage } from '../storage'
 import type { WebViewError, WebViewMessage } from '../webview'
-import KitCamera from '../components/KitCamera.vue'
-import KitWebView from '../components/KitWebView.vue'
 import type { ChooseImageOptions, PreviewImageOptions } from '../image'
 import { getCurrentPages, topPage } from '../page-stack'
 import { readFileBlob } from '../files'
@@ -46,6 +44,8 @@ let webView: ProbeWebView | null = null
 async function webViewProbe(src = 'hybrid/html/kit-echo/index.html?from=probe') {
   messages.value = []
   const host = layer('kit-webview-probe')
+  // loaded when called, as the pages load it
+  const { default: KitWebView } = await import('../components/KitWebView.vue')
   await new Promise<void>((resolve) => {
     const app = createApp({
       setup() {
@@ -83,6 +83,7 @@ let hiddenCameraApp: { unmount(): void } | null = null
 async function hiddenCameraProbe() {
   const host = layer('kit-hidden-camera-probe')
   host.style.cssText = ''
+  const { default: KitCamera } = await import('../components/KitCamera.vue')
   await new Promise<void>((resolve) => {
     const app = createApp({
       setup() {

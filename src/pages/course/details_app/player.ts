@@ -2,6 +2,7 @@
 // and pause under the study monitor, seeking and rates. Its events and its full
 // screen are pieces of their own.
 import { nextTick, type Ref } from 'vue'
+import { loadForPage } from '../../../kit/held-styles'
 import type { PageContext } from '../../../kit/page-context'
 import { getSystemInfo } from '../../../kit/system'
 import { showToast } from '../../../kit/ui'
@@ -66,7 +67,7 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     exec: execAliyunPlayer,
     enter: (onSystemExit) => {
       // a failed fetch is tried again on the next tap; the layout serves meanwhile
-      fullscreenView ??= import('../../../kit/fullscreen-view').catch(() => {
+      fullscreenView ??= loadForPage(() => import('../../../kit/fullscreen-view')).catch(() => {
         fullscreenView = null
         return null
       })
