@@ -3,11 +3,12 @@ import type { RichTextSlices, SliceOp } from './parse'
 
 // Work per task: slices are taken until the slicing time is spent, and never more
 // than MAX_SLICES_PER_TASK of them, so a stopped clock (tests) still yields.
-// Drawing what a slice built (nodes, style, layout) costs several times the
-// slicing itself, in the same task and the frame after it, and how many times
-// depends on the content and the phone: so the slicing time of the next task
-// is what leaves the whole of the last one, slicing and drawing, near TASK_MS.
-export const TASK_MS = 10
+// Drawing what a slice built (nodes in the same task; style, layout and paint
+// in the frame after it) costs many times the slicing itself, and how many
+// times depends on the content and the phone. So the time from one task's
+// start to the next, which holds both, sets the next task's slicing: as much
+// as keeps that time near CYCLE_MS, so no task and no frame runs long.
+const CYCLE_MS = 24
 const MIN_SLICING_MS = 0.5
 export const MAX_SLICING_MS = 4
 export const MAX_SLICES_PER_TASK = 16
@@ -27,9 +28,29 @@ export function takeTask(source: RichTextSlices, slicingMs: number): SliceOp[] |
   return ops
 }
 
-/** The slicing time that would have kept the last task, drawing included, near TASK_MS. */
-export function nextSlicingMs(slicingMs: number, spentSlicing: number, spentInAll: number): number {
-  if (!(spentInAll > 0) || !(spentSlicing > 0)) return slicingMs
-  const share = Math.min(1, spentSlicing / spentInAll)
-  return Math.min(MAX_SLICING_MS, Math.max(MIN_SLICING_MS, TASK_MS * share))
+/**
+ * Paces the slicing of one text. The time between the starts of two tasks is
+ * the cost of what the first sliced and drew; the last few tasks weigh most.
+ */
+export function createPacer(now: () => number = () => performance.now()) {
+  let slicingMs = MAX_SLICING_MS
+  let lastStart: number | null = null
+  let slicing = 0
+  let spent = 0
+  return {
+    /** called as a task starts; the slicing time it may take */
+    start(): number {
+      const at = now()
+      if (lastStart !== null && at > lastStart) {
+        spent = spent / 2 + (at - lastStart)
+        if (slicing > 0) slicingMs = Math.min(MAX_SLICING_MS, Math.max(MIN_SLICING_MS, (CYCLE_MS * slicing) / spent))
+      }
+      lastStart = at
+      return slicingMs
+    },
+    /** how long the task just begun spent slicing */
+    sliced(ms: number): void {
+      slicing = slicing / 2 + ms
+    },
+  }
 }
