@@ -208,8 +208,9 @@ for (const workerLoads of [true, false]) {
   })
 }
 
-test('a question whose request fails in the worker shows the network failure with a retry', async ({ page }) => {
-  await page.route('**/ai/chat*', (route) => route.abort())
+test('a question whose request fails in the worker shows the network failure with a retry', async ({ page, fake }) => {
+  // the connection is cut with no answer, and so are the browser's own retries
+  await fake.script('ai/chat', Array.from({ length: 8 }, () => ({ drop: true })))
   const chat = await openChat(page)
   await chat.getByPlaceholder('发消息…').fill('断网')
   await chat.getByPlaceholder('发消息…').press('Enter')
