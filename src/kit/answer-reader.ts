@@ -45,7 +45,9 @@ export async function fetchLargeAnswer(request: FetchedRequest, signal: AbortSig
   const worker = postable(request.body) && !request.keepalive ? bodyThread() : null
   if (worker) {
     try {
-      return (await worker({ fetch: request }, signal)) as FetchedAnswer
+      // only what the fetch needs: the caller's data stays here
+      const { url, method, header, body, dataType, keepalive } = request
+      return (await worker({ fetch: { url, method, header, body, dataType, keepalive } }, signal)) as FetchedAnswer
     } catch (error) {
       if (!(error instanceof WorkerFailed)) throw error
       thread = null
