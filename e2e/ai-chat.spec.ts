@@ -165,17 +165,23 @@ test('an answer is still drawn as Markdown when the worker cannot load', async (
 })
 
 for (const workerLoads of [true, false]) {
-  test(`a large answer is decoded and parsed off the page${workerLoads ? '' : ', or on it when that worker cannot load'}`, async ({ page, fake }) => {
+  test(`a question is sent and its large answer read off the page${workerLoads ? '' : ', or on it when that worker cannot load'}`, async ({ page, fake }) => {
     if (!workerLoads) await page.route('**/body-worker*', (route) => route.abort())
-    // the longest text the page's own thread parses as JSON
+    // the longest text the page's own thread parses as JSON, and what the page itself fetched
     await page.addInitScript(() => {
       const parse = JSON.parse
-      const w = window as unknown as { __longestParse: number }
+      const w = window as unknown as { __longestParse: number; __fetched: string[] }
       w.__longestParse = 0
+      w.__fetched = []
       JSON.parse = function (text: string, ...rest: unknown[]) {
         w.__longestParse = Math.max(w.__longestParse, String(text).length)
         return parse.call(JSON, text, ...(rest as []))
       } as typeof JSON.parse
+      const send = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        w.__fetched.push(input instanceof Request ? input.url : String(input))
+        return send(input, init)
+      }
     })
     // about 290 KB on the wire
     await fake.script('ai/chat', [{ code: 1, data: `**开头**${'很长的回答。'.repeat(16_000)}` }])
@@ -183,12 +189,32 @@ for (const workerLoads of [true, false]) {
     await chat.getByPlaceholder('发消息…').fill('长')
     await chat.getByPlaceholder('发消息…').press('Enter')
     await expect(chat.getByTestId('answer').last().locator('strong').first()).toHaveText('开头', { timeout: 30_000 })
-    const longest = await page.evaluate(() => (window as unknown as { __longestParse: number }).__longestParse)
+    const { longest, fetched } = await page.evaluate(() => {
+      const w = window as unknown as { __longestParse: number; __fetched: string[] }
+      return { longest: w.__longestParse, fetched: w.__fetched.filter((url) => url.includes('ai/chat')) }
+    })
+    // what the server was sent is the same either way
+    const [sent] = await fake.log('ai/chat')
+    expect(sent.headers['content-type']).toContain('application/json')
+    expect((sent.body as { messages: unknown[] }).messages).toEqual([{ role: 'user', content: '长' }])
     if (workerLoads) {
+      expect(fetched).toEqual([])
       expect(longest).toBeLessThan(16_000)
       expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringContaining('body-worker'))
     } else {
+      expect(fetched).toHaveLength(1)
       expect(longest).toBeGreaterThan(96_000)
     }
   })
 }
+
+test('a question whose request fails in the worker shows the network failure with a retry', async ({ page, fake }) => {
+  // the connection is cut with no answer, and so are the browser's own retries
+  await fake.script('ai/chat', Array.from({ length: 8 }, () => ({ drop: true })))
+  const chat = await openChat(page)
+  await chat.getByPlaceholder('发消息…').fill('断网')
+  await chat.getByPlaceholder('发消息…').press('Enter')
+  await expect(chat.getByTestId('answer').last()).toHaveText('网络连接失败，请检查网络后重新发送。')
+  await expect(chat.getByRole('button', { name: '重新发送' })).toBeVisible()
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(expect.stringContaining('body-worker'))
+})

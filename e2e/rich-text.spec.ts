@@ -181,13 +181,19 @@ test.describe('long rich text', () => {
     expect(taps).toHaveLength(1)
     expect(taps[0].busy).toBe(true)
     expect(taps[0].formulas).toBeLessThan(rows.length * 2)
-    // every block after the first may be skipped while off screen, and the box still clips what it holds
+    // every group of blocks after the first may be skipped while off screen, each is
+    // filled before the next starts (so there are a few dozen, not one per paragraph),
+    // and the box still clips what it holds
     const styles = await content.evaluate((root) => {
-      const [first, ...later] = [...root.querySelectorAll('.rich-text__block')].map((block) => getComputedStyle(block).contentVisibility)
-      return { root: getComputedStyle(root).contain, first, later: [...new Set(later)], blocks: later.length + 1 }
+      const groups = [...root.querySelectorAll(':scope > .rich-text__group')]
+      const [first, ...later] = groups.map((group) => getComputedStyle(group).contentVisibility)
+      const blocks = groups.map((group) => group.querySelectorAll(':scope > .rich-text__block').length)
+      return { root: getComputedStyle(root).contain, first, later: [...new Set(later)], groups: groups.length, sizes: blocks }
     })
     expect(styles).toMatchObject({ root: 'paint', first: 'visible', later: ['auto'] })
-    expect(styles.blocks).toBeGreaterThan(20)
+    expect(styles.groups).toBeGreaterThan(2)
+    expect(new Set(styles.sizes.slice(0, -1))).toEqual(new Set([16]))
+    expect(styles.sizes.at(-1)).toBeLessThanOrEqual(16)
   })
 
   test('thousands of formulas in one paragraph are drawn a few per task into that one paragraph', async ({ page }) => {

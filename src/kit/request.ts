@@ -4,9 +4,11 @@
 // so callers can tell transport failures from thrown bugs.
 import { kitConfig } from './config'
 import { defineService } from './service'
-import { readAnswerBody } from './answer-reader'
+import { fetchAnswer, type FetchedAnswer } from './answer-fetch'
+import { fetchLargeAnswer, readAnswerBody } from './answer-reader'
 
 export { parseAnswerBody } from './answer-body'
+export { headersToMap } from './answer-fetch'
 
 export type HeaderMap = Record<string, string | number | boolean | null | undefined>
 
@@ -33,6 +35,11 @@ export interface RequestOptions {
    * the reports sent on hide and unload (bodies up to 64 KB)
    */
   keepalive?: boolean
+  /**
+   * the answer may run to megabytes: it is fetched and read in a worker where
+   * one runs, so the page's thread never holds its body. The result is the same.
+   */
+  largeAnswer?: boolean
 }
 
 export interface RequestAnswer<T = unknown> {
@@ -64,6 +71,7 @@ export interface PreparedRequest {
   dataType: 'json' | 'text'
   timeout: number
   keepalive: boolean
+  largeAnswer: boolean
 }
 
 export interface RequestTransport {
@@ -176,6 +184,7 @@ export function prepareRequest(options: RequestOptions): PreparedRequest {
     dataType: options.dataType === 'text' ? 'text' : 'json',
     timeout: timeoutOr(options.timeout, kitConfig().networkTimeout.request),
     keepalive: options.keepalive === true,
+    largeAnswer: options.largeAnswer === true,
   }
 }
 
@@ -273,26 +282,9 @@ export function runTransport<T>(
 
 // ---- web transport -------------------------------------------------------
 
-export function headersToMap(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  headers.forEach((value, name) => {
-    out[name.toLowerCase()] = value
-  })
-  return out
-}
-
 export const webRequest: RequestTransport = {
-  async send(request, signal) {
-    const res = await fetch(request.url, {
-      method: request.method,
-      headers: request.header,
-      body: request.body,
-      signal,
-      keepalive: request.keepalive,
-    })
-    const header = headersToMap(res.headers)
-    const bytes = request.method === 'HEAD' ? new ArrayBuffer(0) : await res.arrayBuffer()
-    return { statusCode: res.status, data: await readAnswerBody(bytes, header['content-type'] ?? '', request.dataType), header }
+  send(request, signal): Promise<FetchedAnswer> {
+    return request.largeAnswer ? fetchLargeAnswer(request, signal) : fetchAnswer(request, signal, readAnswerBody)
   },
 }
 

@@ -29,6 +29,8 @@ export interface RequestOptions {
   timeout?: number
   /** the browser finishes sending it when the page closes meanwhile (reports on hide and unload) */
   keepalive?: boolean
+  /** the answer may run to megabytes: read off the page's thread where it can be */
+  largeAnswer?: boolean
 }
 
 export interface ApiResponse<T = unknown> {
@@ -154,6 +156,7 @@ export function myRequest<T = unknown>(options: RequestOptions = {}): Promise<Ap
     data: opts.data ?? {},
     timeout: timeoutOr(opts.timeout, DEFAULT_REQUEST_TIMEOUT),
     ...(opts.keepalive ? { keepalive: true } : {}),
+    ...(opts.largeAnswer ? { largeAnswer: true } : {}),
   }).then(
     (answer) => {
       const body: unknown = isBlankBody(answer.data) ? { code: 0, msg: '', data: null } : answer.data

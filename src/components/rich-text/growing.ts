@@ -2,7 +2,7 @@
 // elements drawn before they were finished whose children keep arriving. Each
 // run is its own component, so a new run draws only itself, and an element
 // that grows redraws only its own list of runs. An element that grows very long
-// (thousands of formulas in one paragraph) takes its later runs in sections of
+// (thousands of formulas in one paragraph) takes its later nodes in sections of
 // their own, so each frame lays out and paints one section, not the whole
 // paragraph again; a line breaks where a section starts.
 import { defineComponent, h, shallowRef, type PropType, type ShallowRef, type VNodeArrayChildren } from 'vue'
@@ -13,26 +13,54 @@ import type { RichElementNode, RichNode } from './types'
 interface Growing {
   node: RichElementNode
   parts: ShallowRef<Part[]>
-  /** the section taking this element's runs once it holds RUNS_INLINE of them */
+  /** nodes drawn in the element itself */
+  size: number
+  /** the section taking this element's nodes once it holds NODES_INLINE of them */
   section: Section | null
   /** bumped once the element is finished: plugins may have changed it */
   version: ShallowRef<number>
 }
 
-/** Runs of a long element, drawn as a block the browser may skip painting off screen. */
+/** Nodes of a long element, drawn as a block the browser may skip painting off screen. */
 interface Section {
   sectionParts: ShallowRef<Part[]>
+  size: number
 }
 
 type Part = { nodes: RichNode[] } | { growing: Growing } | Section
 
-/** Runs an element shows inline before further ones go to sections; runs per section. */
-const RUNS_INLINE = 48
+/**
+ * Nodes an element shows inline before further ones go to sections, and nodes
+ * per section. Counted in nodes, not runs: how many nodes a run holds depends
+ * on how fast the phone built it.
+ */
+const NODES_INLINE = 128
 
-/** One block the browser may skip painting while it is off screen. */
+const partSize = (part: Part) => ('nodes' in part ? part.nodes.length : 1)
+
+/** The first `room` nodes of the part, or the whole part; the rest goes back to the front of `parts`. */
+function takeUpTo(parts: Part[], room: number): Part {
+  const part = parts.shift()!
+  if (!('nodes' in part) || part.nodes.length <= room) return part
+  parts.unshift({ nodes: part.nodes.slice(room) })
+  return { nodes: part.nodes.slice(0, room) }
+}
+
+/** Runs of the text's top level that keep one line of inline content together. */
 export interface Block {
   blockParts: ShallowRef<Part[]>
 }
+
+/**
+ * Blocks drawn together, which the browser may skip painting while off screen.
+ * Each such box costs every frame (its visibility is checked, its layer
+ * placed), so a text of thousands of short paragraphs has dozens, not thousands.
+ */
+export interface Group {
+  groupBlocks: ShallowRef<Block[]>
+}
+
+const BLOCKS_PER_GROUP = 16
 
 // a run of inline content is not broken across two blocks
 const BLOCK_TAGS = new Set([
@@ -49,24 +77,30 @@ const firstNode = (part: Part | undefined) => (!part || 'sectionParts' in part ?
 const lastNode = (part: Part | undefined) =>
   !part || 'sectionParts' in part ? undefined : 'growing' in part ? part.growing.node : part.nodes[part.nodes.length - 1]
 
-/** Adds runs to a growing element, past RUNS_INLINE into sections of as many. */
+/** Adds runs to a growing element, past NODES_INLINE into sections of as many nodes. */
 function grow(growing: Growing, parts: Part[]): void {
-  let inline = growing.section ? [] : parts.splice(0, Math.max(0, RUNS_INLINE - growing.parts.value.length))
-  const sections: Section[] = []
+  const inline: Part[] = []
+  while (parts.length && !growing.section && growing.size < NODES_INLINE) {
+    const part = takeUpTo(parts, NODES_INLINE - growing.size)
+    growing.size += partSize(part)
+    inline.push(part)
+  }
+  const changed = new Map<Section, Part[]>()
   while (parts.length) {
     let section = growing.section
-    if (!section || section.sectionParts.value.length >= RUNS_INLINE) {
-      section = growing.section = { sectionParts: shallowRef([]) }
-      sections.push(section)
+    if (!section || section.size >= NODES_INLINE) {
+      section = growing.section = { sectionParts: shallowRef([]), size: 0 }
+      inline.push(section)
     }
-    const room = RUNS_INLINE - section.sectionParts.value.length
-    section.sectionParts.value = [...section.sectionParts.value, ...parts.splice(0, room)]
+    const part = takeUpTo(parts, NODES_INLINE - section.size)
+    section.size += partSize(part)
+    changed.set(section, [...(changed.get(section) ?? []), part])
   }
-  inline = [...inline, ...sections]
+  for (const [section, added] of changed) section.sectionParts.value = [...section.sectionParts.value, ...added]
   if (inline.length) growing.parts.value = [...growing.parts.value, ...inline]
 }
 
-type Drawn = Part | Block
+type Drawn = Part | Block | Group
 
 export function createGrowingView(handlers: RenderHandlers) {
   // one component draws a run, a growing element or a block: each is redrawn only when its own list grows
@@ -75,20 +109,30 @@ export function createGrowingView(handlers: RenderHandlers) {
     setup: (p) => () => {
       const part = p.part
       if ('nodes' in part) return renderNodes(part.nodes, handlers)
+      if ('groupBlocks' in part) return h('div', { class: 'rich-text__group' }, drawParts(part.groupBlocks.value))
       if ('blockParts' in part) return h('div', { class: 'rich-text__block' }, drawParts(part.blockParts.value))
       if ('sectionParts' in part) return h('div', { class: 'rich-text__section' }, drawParts(part.sectionParts.value))
       void part.growing.version.value
       return renderElement(part.growing.node, drawParts(part.growing.parts.value), handlers)
     },
   })
-  const drawParts = (parts: readonly Part[]): VNodeArrayChildren => parts.map((part, key) => h(PartView, { part, key }))
+  const drawParts = (parts: readonly Drawn[]): VNodeArrayChildren => parts.map((part, key) => h(PartView, { part, key }))
 
-  const blocks = shallowRef<Block[]>([])
+  const groups = shallowRef<Group[]>([])
+  let lastBlock: Block | null = null
   let open = new Map<RichElementNode, Growing>()
 
   function reset(): void {
-    blocks.value = []
+    groups.value = []
+    lastBlock = null
     open = new Map()
+  }
+
+  function addBlock(block: Block): void {
+    lastBlock = block
+    const group = groups.value[groups.value.length - 1]
+    if (group && group.groupBlocks.value.length < BLOCKS_PER_GROUP) group.groupBlocks.value = [...group.groupBlocks.value, block]
+    else groups.value = [...groups.value, { groupBlocks: shallowRef([block]) }]
   }
 
   /** Draws what a few steps of the parse handed out. */
@@ -104,7 +148,7 @@ export function createGrowingView(handlers: RenderHandlers) {
       }
       let part: Part
       if ('open' in op) {
-        const growing: Growing = { node: op.open, parts: shallowRef([]), section: null, version: shallowRef(0) }
+        const growing: Growing = { node: op.open, parts: shallowRef([]), size: 0, section: null, version: shallowRef(0) }
         open.set(op.open, growing)
         part = { growing }
       } else {
@@ -117,11 +161,11 @@ export function createGrowingView(handlers: RenderHandlers) {
     }
     for (const [growing, parts] of grown) grow(growing, parts)
     if (!fresh.length) return
-    const last = blocks.value[blocks.value.length - 1]
+    const last = lastBlock
     const tail = last?.blockParts.value
-    if (last && flowing(lastNode(tail[tail.length - 1])) && flowing(firstNode(fresh[0]))) last.blockParts.value = [...tail, ...fresh]
-    else blocks.value = [...blocks.value, { blockParts: shallowRef(fresh) }]
+    if (last && tail && flowing(lastNode(tail[tail.length - 1])) && flowing(firstNode(fresh[0]))) last.blockParts.value = [...tail, ...fresh]
+    else addBlock({ blockParts: shallowRef(fresh) })
   }
 
-  return { blocks, apply, reset, PartView }
+  return { groups, apply, reset, PartView }
 }

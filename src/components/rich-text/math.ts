@@ -13,8 +13,14 @@ export interface MathRenderOptions {
 /** Draws TeX as nodes; throws when the TeX does not parse. */
 export type MathRenderer = (tex: string, options: MathRenderOptions) => RichNode[]
 
-export const renderTex: MathRenderer = (tex, options) =>
-  parseTrustedHtml(
+// Long texts repeat the same formulas; what KaTeX makes of one depends only on
+// its TeX and mode, so the nodes are kept for the next time. Drawing only reads
+// them, and the list itself is frozen so no caller can add to the shared one.
+const REMEMBERED = 512
+const drawnBefore = new Map<string, readonly RichNode[]>()
+
+function draw(tex: string, options: MathRenderOptions): RichNode[] {
+  return parseTrustedHtml(
     katex.renderToString(tex, {
       displayMode: options.displayMode,
       strict: options.strict,
@@ -26,3 +32,16 @@ export const renderTex: MathRenderer = (tex, options) =>
       maxExpand: 1000,
     }),
   )
+}
+
+export const renderTex: MathRenderer = (tex, options) => {
+  const key = (options.displayMode ? 'D' : 'I') + tex
+  let nodes = drawnBefore.get(key)
+  if (!nodes) {
+    // a formula that does not parse throws here and is not kept
+    nodes = Object.freeze(draw(tex, options))
+    if (drawnBefore.size >= REMEMBERED) drawnBefore.delete(drawnBefore.keys().next().value!)
+    drawnBefore.set(key, nodes)
+  }
+  return nodes as RichNode[]
+}

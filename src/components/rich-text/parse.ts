@@ -28,10 +28,16 @@ function convert(parent: Node, visit: ((node: RichNode) => void) | null, tex = f
   return out
 }
 
+// one holder in an inert document for every formula: a document per formula costs more than the formula
+let trustedHolder: HTMLElement | null = null
+
 /** Nodes of the TeX renderer's output; no sanitiser, no plugins, marked so the renderer applies the TeX style rule. */
 export function parseTrustedHtml(html: string): RichNode[] {
-  const body = new DOMParser().parseFromString(html, 'text/html').body
-  return body ? convert(body, null, true) : []
+  trustedHolder ??= document.implementation.createHTMLDocument('').createElement('div')
+  trustedHolder.innerHTML = html
+  const nodes = convert(trustedHolder, null, true)
+  trustedHolder.replaceChildren()
+  return nodes
 }
 
 // this renderer has no editing mode

@@ -25,6 +25,23 @@ describe('RichText', () => {
     expect(display.style.textAlign).toBe('center')
   })
 
+  it('draws a repeated formula as copies of its first drawing, each its own, in the right namespaces', () => {
+    const w = mount(RichText, { props: { content: '<p>$\\sqrt{x^2}$、$\\sqrt{x^2}$、$y$、$\\sqrt{x^2}$</p>' } })
+    const formulas = w.findAll('.katex').map((f) => f.element)
+    expect(formulas).toHaveLength(4)
+    const [first, second, other, third] = formulas
+    for (const copy of [second, third]) {
+      expect(copy.outerHTML).toBe(first.outerHTML)
+      expect(copy.querySelector('.katex-html')).not.toBe(first.querySelector('.katex-html'))
+    }
+    expect(other.outerHTML).not.toBe(first.outerHTML)
+    for (const formula of formulas) {
+      expect(formula.querySelector('math')?.namespaceURI).toBe('http://www.w3.org/1998/Math/MathML')
+      expect(formula.querySelector('.katex-html')?.textContent).not.toBe('')
+    }
+    expect(first.querySelector('svg')?.namespaceURI).toBe('http://www.w3.org/2000/svg')
+  })
+
   it('clamps TeX sizes both ways and keeps server styles to text formatting', () => {
     const w = mount(RichText, {
       props: { content: '<p style="margin-top:-300px;z-index:9;color:red">a$\\kern-1000em x\\raisebox{-900em}{y}\\kern500em$</p>' },

@@ -2,7 +2,7 @@
 // DOM, so it holds its own allow-lists and works for nodes from any plugin:
 // unknown tags draw only their children, unknown attributes are dropped, links
 // are never followed here (the page decides what a tap does), images load lazily.
-import { h, type VNode, type VNodeArrayChildren } from 'vue'
+import { h, render as mount, type VNode, type VNodeArrayChildren } from 'vue'
 import { isHttpUrl } from '../../kit/webview'
 import { ALLOWED_ATTRS, ALLOWED_TAGS } from './sanitize'
 import { cleanSizeAttr, cleanStyle, cleanTexStyle } from './styles'
@@ -49,8 +49,45 @@ function props(node: RichElementNode): Record<string, string> {
   return out
 }
 
+// A formula is dozens of elements that never change once drawn, and long texts
+// repeat formulas (the TeX renderer's nodes are shared between repeats). So
+// what is inside a formula's outer element is drawn once, by the same code,
+// into a detached element, and handed over as plain DOM: no Vue nodes are
+// kept for it, and a repeat is a clone of the first.
+let drawingPlain = false
+const drawnOnce = new WeakSet<RichElementNode>()
+const texTemplates = new WeakMap<RichElementNode, DocumentFragment>()
+
+function texChildren(node: RichElementNode, on: RenderHandlers): DocumentFragment {
+  const template = texTemplates.get(node)
+  if (template) return template.cloneNode(true) as DocumentFragment
+  const holder = document.createElement('div')
+  drawingPlain = true
+  try {
+    mount(renderElement(node, renderNodes(node.children, on), on) as VNode, holder)
+  } finally {
+    drawingPlain = false
+  }
+  const fragment = document.createDocumentFragment()
+  const drawn = holder.firstElementChild
+  if (drawn) fragment.append(...drawn.childNodes)
+  // kept once a formula comes back: a formula met once costs no copy
+  if (drawnOnce.has(node)) {
+    texTemplates.set(node, fragment.cloneNode(true) as DocumentFragment)
+  } else drawnOnce.add(node)
+  return fragment
+}
+
+function renderTexNode(node: RichElementNode, on: RenderHandlers): VNode | null | VNodeArrayChildren {
+  const children = Array.isArray(node.children) ? node.children : []
+  const outer = renderElement(node, [], on)
+  if (!outer || Array.isArray(outer) || !children.length) return renderElement(node, renderNodes(children, on), on)
+  return h(outer.type as string, { ...outer.props, onVnodeMounted: (vnode: VNode) => (vnode.el as Element).append(texChildren(node, on)) })
+}
+
 function renderNode(node: RichNode, on: RenderHandlers): VNode | string | null | VNodeArrayChildren {
   if (node.type === 'text') return typeof node.text === 'string' ? node.text : null
+  if (node.tex && !drawingPlain) return renderTexNode(node, on)
   return renderElement(node, renderNodes(Array.isArray(node.children) ? node.children : [], on), on)
 }
 
