@@ -73,9 +73,9 @@ export function firstRouteScript(map: FirstRouteMap): string {
 }
 
 /**
- * Emits the map and its script, and puts the script last in the app document's
- * head: the entry and its stylesheet are asked for first, and async, it never
- * holds back the parse.
+ * Emits the map and its script, and puts the script in the app document's head
+ * before the entry (async: it never holds back the parse; fetched early, as it
+ * decides what else is fetched early).
  */
 export function firstRoutePreload(options: { html: string; srcDir: string; entryRoute: string; root: string }): Plugin {
   return {
@@ -99,9 +99,9 @@ export function firstRoutePreload(options: { html: string; srcDir: string; entry
       const src = './' + this.getFileName(ref)
       const text = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
       const tag = `<script async fetchpriority="high" src="${src}"></script>`
-      const at = text.indexOf('</head>')
-      if (at < 0) throw new Error('first-route map: the app document has no head')
-      html.source = text.slice(0, at) + '  ' + tag + '\n  ' + text.slice(at)
+      const at = text.search(/<script\b|<link\b/)
+      if (at < 0) throw new Error('first-route map: no script or link in the app document')
+      html.source = text.slice(0, at) + tag + '\n    ' + text.slice(at)
     },
   }
 }
