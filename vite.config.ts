@@ -7,8 +7,6 @@ import { compressAssets } from './scripts/vite/compress.ts'
 import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
 import { APP_DOCUMENT_POLICY } from './scripts/document-policy.mjs'
-import { firstRoutePreload } from './scripts/vite/first-route-preload.ts'
-import { ENTRY_PAGE } from './src/pages.config.ts'
 
 const root = import.meta.dirname
 
@@ -115,13 +113,7 @@ function appDocumentPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   // the vendor's kit ships already minified
-  plugins: [
-    vue(),
-    copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(),
-    firstRoutePreload({ root, html: resolve(root, 'index.html'), srcDir: resolve(root, 'src'), entryRoute: ENTRY_PAGE }),
-    minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/),
-    compressAssets(),
-  ],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

@@ -67,39 +67,6 @@ test.describe('first load', () => {
     })
   }
 
-  // The entry's answer is held back until the page's own chunk is asked for: only
-  // the start-up script, running before the entry, can ask for it that early.
-  for (const { hash, chunk, user } of [
-    { hash: '', chunk: /\/assets\/home-[\w-]+\.js$/, user: null },
-    { hash: 'pages/member/user_test', chunk: /\/assets\/user_test-[\w-]+\.js$/, user: ADMITTED },
-  ]) {
-    test(`the first page's files are asked for beside the entry, each once (${hash || 'entry page'})`, async ({ page }) => {
-      await signIn(page, user)
-      const asked: string[] = []
-      let chunkAsked: () => void = () => undefined
-      const chunkSeen = new Promise<void>((done) => (chunkAsked = done))
-      page.on('request', (req) => {
-        const path = new URL(req.url()).pathname
-        if (!path.startsWith('/assets/')) return
-        asked.push(path)
-        if (chunk.test(path)) chunkAsked()
-      })
-      let heldUntilChunk = false
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-        heldUntilChunk = await Promise.race([chunkSeen.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 10_000))])
-        await route.continue()
-      })
-      await openApp(page, hash)
-      expect(heldUntilChunk).toBe(true)
-      const route = hash || 'pages/home/index'
-      await expect(page.locator(`.kit-page[data-route="${route}"]`)).toBeVisible()
-      await page.waitForLoadState('networkidle')
-      // the page's stylesheets were fetched ahead too, and the loader took them from there
-      expect(asked.filter((path, i) => asked.indexOf(path) !== i)).toEqual([])
-      expect(asked.filter((path) => path.endsWith('.css')).length).toBeGreaterThan(1)
-    })
-  }
-
   test.describe('pages one tap away', () => {
     const videoList = (s: { path: string }) => /\/assets\/video_list-[\w-]+\.js$/.test(s.path)
     const openVideoList = async (page: Page) => {
