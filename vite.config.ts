@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { compressAssets } from './scripts/vite/compress.ts'
 import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
+import { localFontSources } from './scripts/vite/local-fonts.ts'
 import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
 import { APP_DOCUMENT_POLICY } from './scripts/document-policy.mjs'
 
@@ -120,7 +121,7 @@ function appDocumentPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   // the vendor's kit ships already minified
-  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), compressAssets()],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), localFontSources(), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

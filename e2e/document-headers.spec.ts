@@ -38,13 +38,17 @@ test.describe('document headers', () => {
     expect((await request.get('/' + script)).headers()['x-content-type-options']).toBe('nosniff')
   })
 
-  test('the app runs under its policy: pages, rich text, formulas and a local page break none of it', async ({ page, fake }) => {
+  test('the app runs under its policy: pages, rich text, formulas, icon fonts and a local page break none of it', async ({ page, fake }) => {
     const violations = await watchViolations(page)
     await fake.script('common/agreement_detail', [{ code: 1, data: { id: 1, title: '用户协议', content: '<p>公式 $x^2+\\frac{1}{2}$ 与<img src="/static/logo.png"></p>' } }])
     await signIn(page, ADMITTED)
     await openApp(page)
     await kitCall(page, 'navigateTo', 'pages/auth/legal?type=register')
     await expect(page.locator('[data-route="pages/auth/legal"] .katex').first()).toBeVisible()
+    // the control kit's icon font comes from its own inlined copy, never from the kit's CDN
+    await kitCall(page, 'navigateTo', 'pages/member/user_test')
+    await expect(page.locator('[data-route="pages/member/user_test"]').getByTestId('record-card').first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
     await kitCall(page, 'navigateTo', `pages/webview/webview?urlstr=${encodeURIComponent(`${FAKE_ORIGIN}/__fake/external.html`)}`)
     await expect(page.frameLocator('[data-testid="webview-frame"]').locator('#title')).toHaveText('外部页面示例')
     await page.evaluate(() => (window as unknown as { __kit: { probes: { webView(): Promise<void> } } }).__kit.probes.webView())

@@ -42,7 +42,7 @@ describe('packaged pictures', () => {
         'static/tabbar/icon_tab_home.webp',
         'static/contact-service/contact-float@2x.webp',
         'static/lanhu-project-10/course/subject_math.png',
-        'static/logo.png',
+        'static/logo-32.png',
       ]),
     )
     const missing = [...pictures].filter(([path]) => !existsSync(join(root, 'public', path))).map(([path, file]) => `${file}: ${path}`)
