@@ -32,6 +32,7 @@ import { afterNextPaint } from './paint'
 import { createPreloader, routesReachableFrom } from './preload'
 import { holdingNewStylesheets, releaseHeldStylesheets } from './held-styles'
 import { requestsInFlight } from './request'
+import { rememberResolvedPages } from './resolved-pages'
 
 let started = false
 
@@ -48,7 +49,10 @@ export async function startKit(options: StartOptions): Promise<void> {
   if (started) return
   started = true
   recordUncaughtErrors()
-  setPageResolver(openingPages(options.resolvePage))
+  // pages loaded ahead are not remembered: a first open still waits for the
+  // import's own task, so the tap's frame is drawn before the page's first run
+  // (its code compiled, its styles switched on), which is long
+  setPageResolver(openingPages(rememberResolvedPages(options.resolvePage)))
   // read before the history entries are rearranged
   const firstUrl = initialPageUrl() ?? kitConfig().entryPage
   installHistory((url) => {
@@ -134,7 +138,7 @@ function openingPages(resolvePage: PageResolver): PageResolver {
 // after the first page has painted, and after each page change, the pages one tap
 // away are loaded on idle, once the page on screen has its answers
 function loadReachablePages(resolvePage: PageResolver): void {
-  const load = (route: string) => holdingNewStylesheets(() => resolvePage(route))
+  const load = (route: string) => holdingNewStylesheets(() => Promise.resolve(resolvePage(route)))
   const preloader = createPreloader({ load, busy: () => requestsInFlight() > 0 })
   const fromTop = () => afterNextPaint(() => preloader.add(routesReachableFrom(topPage()?.route ?? null)))
   fromTop()
