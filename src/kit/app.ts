@@ -32,6 +32,8 @@ import { afterNextPaint } from './paint'
 import { createPreloader, routesReachableFrom } from './preload'
 import { holdingNewStylesheets, releaseHeldStylesheets } from './held-styles'
 import { requestsInFlight } from './request'
+import { rememberResolvedPages } from './resolved-pages'
+import { createTextWarmup } from './text-warmup'
 
 let started = false
 
@@ -48,7 +50,10 @@ export async function startKit(options: StartOptions): Promise<void> {
   if (started) return
   started = true
   recordUncaughtErrors()
-  setPageResolver(openingPages(options.resolvePage))
+  // pages loaded ahead are not remembered: a first open still waits for the
+  // import's own task, so the tap's frame is drawn before the page's first run
+  // (its code compiled, its styles switched on), which is long
+  setPageResolver(openingPages(rememberResolvedPages(options.resolvePage)))
   // read before the history entries are rearranged
   const firstUrl = initialPageUrl() ?? kitConfig().entryPage
   installHistory((url) => {
@@ -132,11 +137,19 @@ function openingPages(resolvePage: PageResolver): PageResolver {
 }
 
 // after the first page has painted, and after each page change, the pages one tap
-// away are loaded on idle, once the page on screen has its answers
+// away are loaded on idle, once the page on screen has its answers; the text
+// styles their stylesheets name are then laid out once, off screen
 function loadReachablePages(resolvePage: PageResolver): void {
-  const load = (route: string) => holdingNewStylesheets(() => resolvePage(route))
-  const preloader = createPreloader({ load, busy: () => requestsInFlight() > 0 })
-  const fromTop = () => afterNextPaint(() => preloader.add(routesReachableFrom(topPage()?.route ?? null)))
+  const busy = () => requestsInFlight() > 0
+  const warmup = createTextWarmup({ busy })
+  const load = (route: string) =>
+    holdingNewStylesheets(() => Promise.resolve(resolvePage(route))).then(() => warmup.scanDocument())
+  const preloader = createPreloader({ load, busy })
+  const fromTop = () =>
+    afterNextPaint(() => {
+      preloader.add(routesReachableFrom(topPage()?.route ?? null))
+      warmup.scanDocument()
+    })
   fromTop()
   onStackChange(fromTop)
 }

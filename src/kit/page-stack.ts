@@ -11,7 +11,8 @@ import { reportKitError } from './errors'
 import { takeSystemBack } from './back-guard'
 import { TEST_HOOKS, recordTestEvent } from './test-hooks'
 
-export type PageResolver = (route: string) => Promise<Component>
+/** A page's component; one already loaded may come back at once */
+export type PageResolver = (route: string) => Promise<Component> | Component
 
 export interface NavResult {
   errMsg: string

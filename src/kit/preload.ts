@@ -28,9 +28,9 @@ export interface PreloaderOptions {
 }
 
 // an idle period shorter than this is left to the page
-const MIN_IDLE_MS = 8
+export const MIN_IDLE_MS = 8
 // idle periods waited out for a busy page before loading anyway (a long poll never ends)
-const MAX_BUSY_WAITS = 40
+export const MAX_BUSY_WAITS = 40
 
 /** False on a connection the user pays for or that is too slow to spare. */
 export function preloadAllowed(connection: ConnectionInfo | undefined): boolean {
@@ -39,7 +39,7 @@ export function preloadAllowed(connection: ConnectionInfo | undefined): boolean 
   return !/(^|-)2g$/.test(String(connection.effectiveType ?? ''))
 }
 
-function browserIdle(fn: (deadline: IdleDeadlineLike) => void): void {
+export function browserIdle(fn: (deadline: IdleDeadlineLike) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(() => fn({ timeRemaining: () => MIN_IDLE_MS * 2 }), 200)
 }
