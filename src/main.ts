@@ -28,12 +28,12 @@ import { isPlainRecord } from './util/value'
 // 0. the platform layer gets the route table, tab bar, window style, time-outs
 // and manifest values before anything asks it for them
 configureKit(APP_KIT_CONFIG)
-// the first page's chunk loads while the rest starts up; the launch awaits the same import
-resolvePageComponent(firstPageRoute()).catch(() => undefined)
-
 void start()
 
 async function start(): Promise<void> {
+  // the first page's chunk loads while the rest starts up; the launch awaits the same import
+  await nextTask()
+  resolvePageComponent(firstPageRoute()).catch(() => undefined)
   await nextTask()
   // 1. the store seeds itself from storage
   const store = getAppStore()
@@ -123,11 +123,11 @@ async function start(): Promise<void> {
     $hideLoadingOverlay: hideLoadingOverlay,
   })
 
+  app.mount('#app')
+  await nextTask()
+  // the test hooks appear together, in the task that starts the layer
   exposeForTests({ myRequest })
   // test builds: browser tests drive the rich-text renderer before any page uses it
   if (TEST_HOOKS) void import('./components/rich-text/probe')
-
-  app.mount('#app')
-  await nextTask()
   await startKit({ resolvePage: resolvePageComponent })
 }
