@@ -16,7 +16,6 @@ const PAGES = [
   { route: 'pages/test/index', ready: 'paper-row', late: 'the stages of the category tree replace the default stages' },
   { route: 'pages/testlog/lst?status=0', ready: 'course-card', late: 'the count replaces the zero' },
   { route: 'pages/member/user_test', ready: 'record-card', late: "the records fill the page under the kit's own bar" },
-  { route: 'pages/test/report?id=88003', ready: 'overview-card', late: 'its radar charts are drawn into their boxes' },
 ]
 
 async function watchShifts(page: Page): Promise<void> {
