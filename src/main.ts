@@ -28,6 +28,11 @@ import { isPlainRecord } from './util/value'
 // 0. the platform layer gets the route table, tab bar, window style, time-outs
 // and manifest values before anything asks it for them
 configureKit(APP_KIT_CONFIG)
+// test builds: browser tests drive the rich-text renderer before any page uses it;
+// decided here, at the top, so a production build leaves the probe out altogether
+let richTextProbe: (() => Promise<unknown>) | null = null
+if (TEST_HOOKS) richTextProbe = () => import('./components/rich-text/probe')
+
 void start()
 
 async function start(): Promise<void> {
@@ -127,7 +132,6 @@ async function start(): Promise<void> {
   await nextTask()
   // the test hooks appear together, in the task that starts the layer
   exposeForTests({ myRequest })
-  // test builds: browser tests drive the rich-text renderer before any page uses it
-  if (TEST_HOOKS) void import('./components/rich-text/probe')
+  void richTextProbe?.()
   await startKit({ resolvePage: resolvePageComponent })
 }
