@@ -9,6 +9,7 @@ import { installFakeUi, type FakeUi } from '../kit/fakes/ui'
 import { reLaunch, switchTab } from '../kit/page-stack'
 import { PAGE_CONTEXT, type PageContext } from '../kit/page-context'
 import { createAppStore, type AppStore } from '../store'
+import { nextTask } from '../kit/next-task'
 
 vi.mock('../kit/page-stack', () => ({
   reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'reLaunch:ok' })),
@@ -64,7 +65,8 @@ function storeUser(user: Record<string, unknown> | null): void {
   else storage.raw.delete('userInfo')
 }
 
-function mountBar(user: Record<string, unknown> | null, props: Record<string, unknown> = {}) {
+/** Mounted, with the bar drawn: it comes a task after its space. */
+async function mountBar(user: Record<string, unknown> | null, props: Record<string, unknown> = {}) {
   storeUser(user)
   store = createAppStore()
   const owner = fakePage()
@@ -72,6 +74,8 @@ function mountBar(user: Record<string, unknown> | null, props: Record<string, un
     props,
     global: { plugins: [store], provide: { [PAGE_CONTEXT as symbol]: owner.page } },
   })
+  await nextTask()
+  await wrapper.vm.$nextTick()
   return { w: wrapper, owner }
 }
 
@@ -106,6 +110,20 @@ afterEach(() => {
   switchTo.mockClear()
 })
 
+describe('BaseTabbar drawing', () => {
+  // the control kit's bar lays the page out as it mounts: it must not do so inside the page's first render
+  it('keeps its space from the first render and draws the bar a task later', async () => {
+    storeUser(STUDENT)
+    store = createAppStore()
+    wrapper = mount(BaseTabbar, { global: { plugins: [store], provide: { [PAGE_CONTEXT as symbol]: fakePage().page } } })
+    expect(wrapper.find('[data-testid="base-tabbar"]').exists()).toBe(true)
+    expect(itemsOf(wrapper)).toHaveLength(0)
+    await nextTask()
+    await wrapper.vm.$nextTick()
+    expect(textsOf(wrapper)).toEqual(STUDENT_TEXTS)
+  })
+})
+
 describe('BaseTabbar items', () => {
   it.each([
     ['no stored record', null, STUDENT_TEXTS],
@@ -113,13 +131,13 @@ describe('BaseTabbar items', () => {
     ['an agent (group 2)', AGENT, AGENT_TEXTS],
     ['an advisor by role', ADVISOR, AGENT_TEXTS],
     ['a group-3 user without role', { id: 4, group_id: 3 }, AGENT_TEXTS],
-  ])('%s sees its set', (_label, user, texts) => {
-    const { w } = mountBar(user)
+  ])('%s sees its set', async (_label, user, texts) => {
+    const { w } = await mountBar(user)
     expect(textsOf(w)).toEqual(texts)
   })
 
   it('keeps its set when another record is stored after it was drawn', async () => {
-    const { w } = mountBar(STUDENT)
+    const { w } = await mountBar(STUDENT)
     storeUser(AGENT)
     store.commit('message/patchState', { unreadCount: 3 })
     await w.setProps({ tabbar_index: 1 })
@@ -139,7 +157,7 @@ describe('BaseTabbar badge', () => {
     ['an agent', AGENT, 5, { 我的: '5' }],
     ['an agent', AGENT, 120, { 我的: '99+' }],
   ])('%s with %o unread shows %o', async (_who, user, count, expected) => {
-    const { w } = mountBar(user)
+    const { w } = await mountBar(user)
     // set after the bar is drawn: the badge follows the store
     store.commit('message/patchState', { unreadCount: count })
     await w.vm.$nextTick()
@@ -147,7 +165,7 @@ describe('BaseTabbar badge', () => {
   })
 
   it('goes away when the count drops back to 0', async () => {
-    const { w } = mountBar(STUDENT)
+    const { w } = await mountBar(STUDENT)
     store.commit('message/patchState', { unreadCount: 4 })
     await w.vm.$nextTick()
     store.commit('message/patchState', { unreadCount: 0 })
@@ -158,7 +176,7 @@ describe('BaseTabbar badge', () => {
 
 describe('BaseTabbar selection', () => {
   it('selects by tabbar_index and follows its changes; 100 selects none', async () => {
-    const { w } = mountBar(STUDENT, { tabbar_index: 100 })
+    const { w } = await mountBar(STUDENT, { tabbar_index: 100 })
     expect(selectedTexts(w)).toEqual([])
     await w.setProps({ tabbar_index: 2 })
     expect(selectedTexts(w)).toEqual(['学习'])
@@ -166,8 +184,8 @@ describe('BaseTabbar selection', () => {
     expect(selectedTexts(w)).toEqual(['我的'])
   })
 
-  it('selects the first item by default', () => {
-    const { w } = mountBar(STUDENT)
+  it('selects the first item by default', async () => {
+    const { w } = await mountBar(STUDENT)
     expect(selectedTexts(w)).toEqual(['首页'])
   })
 })
@@ -179,7 +197,7 @@ describe('BaseTabbar taps', () => {
     ['a guest on 首页 (public) switches tab', null, '首页', 'pages/home/index'],
     ['a guest on 喜报 (public) switches tab', null, '喜报', 'pages/good-news/index'],
   ])('%s', async (_label, user, text, route) => {
-    const { w } = mountBar(user, { tabbar_index: 100 })
+    const { w } = await mountBar(user, { tabbar_index: 100 })
     await itemNamed(w, text).trigger('click')
     expect(switchTo.mock.calls).toEqual([[route]])
     expect(relaunch).not.toHaveBeenCalled()
@@ -188,7 +206,7 @@ describe('BaseTabbar taps', () => {
   })
 
   it('an agent tap relaunches at the item route, also on the item already selected', async () => {
-    const { w } = mountBar(AGENT)
+    const { w } = await mountBar(AGENT)
     await itemNamed(w, '学生').trigger('click')
     await itemNamed(w, '工作台').trigger('click')
     await itemNamed(w, '工作台').trigger('click')
@@ -201,7 +219,7 @@ describe('BaseTabbar taps', () => {
     ['a guest on 我的', null, '我的', '请先登录后继续', '/pages/auth/index'],
     ['a student with open admission on 我的', OPEN_ADMISSION, '我的', '请先完成手机号绑定和人脸核验', '/pages/member/onboarding'],
   ])('%s is refused: toast, selected meanwhile, relaunch 300 ms later', async (_label, user, text, message, redirect) => {
-    const { w } = mountBar(user, { tabbar_index: 100 })
+    const { w } = await mountBar(user, { tabbar_index: 100 })
     await itemNamed(w, text).trigger('click')
     expect(ui.toasts).toEqual([{ title: message, icon: 'none' }])
     expect(selectedTexts(w)).toEqual([text])
@@ -213,7 +231,7 @@ describe('BaseTabbar taps', () => {
   })
 
   it('a refusal relaunches once however often it is tapped, and never after the page closed', async () => {
-    const first = mountBar(null)
+    const first = await mountBar(null)
     await itemNamed(first.w, '学习').trigger('click')
     vi.advanceTimersByTime(200)
     await itemNamed(first.w, '学习').trigger('click')
@@ -223,7 +241,7 @@ describe('BaseTabbar taps', () => {
 
     relaunch.mockClear()
     first.w.unmount()
-    const second = mountBar(null)
+    const second = await mountBar(null)
     await itemNamed(second.w, '学习').trigger('click')
     second.owner.close()
     vi.advanceTimersByTime(1000)

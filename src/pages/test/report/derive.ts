@@ -3,7 +3,7 @@
 import type { PlainRecord } from '../../../util/value'
 import { ANALYSIS_CHART_TICKS, knowledgeGraphRows, knowledgeModules, knowledgeSections } from './knowledge'
 import { assessmentCategory, overviewHeaders, overviewRows, reportSections, scorePercentValue, textContext } from './model'
-import { radarAxisEntries, radarChartSources, radarKnowledgeLabels } from './radar'
+import { radarAxisEntries, radarKnowledgeLabels, type RadarInputs } from './radar'
 import { anxietyCard, riasecCard, varkCard } from './scales'
 import {
   analysisHeadings, basicDescription, developmentAdviceText, reportHeroSubtitle, reportHeroTitle, strengthDescription,
@@ -43,7 +43,8 @@ export function deriveReport(report: PlainRecord) {
       modules,
       sections,
       labels,
-      charts: flags.subject_knowledge ? radarChartSources({ entries, labels, modules, sections }) : null,
+      // what the chart images are drawn from; the images themselves come after the first draw
+      chartInputs: flags.subject_knowledge ? ({ entries, labels, modules, sections } satisfies RadarInputs) : null,
       ticks: ANALYSIS_CHART_TICKS,
       gridStyle: { gridTemplateColumns: `repeat(${Math.max(1, modules.length)}, minmax(0, 1fr))` },
       columnStyle: { width: vw(96 * Math.max(1, modules.length)) },
