@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { expect, kitCall, kitStarted, openApp, records, stackRoutes, test } from './fixtures'
 import { ADMITTED, signIn, stopClock } from './helpers'
 import { useFakeKit } from './aliyun-kit'
 
@@ -222,7 +222,7 @@ test.describe('contact button on web-rendered pages', () => {
     expect((await buttonAt(page)).x).toBeCloseTo(LEFT_COLLAPSED, 1)
 
     await page.reload()
-    await page.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
+    await kitStarted(page)
     await showWebButton(page)
     const reloaded = await buttonAt(page)
     expect(reloaded.x).toBeCloseTo(LEFT_COLLAPSED, 1)

@@ -1,7 +1,7 @@
 // The app's documents as served: their policy headers, the same policy in the
 // built index.html, and what those headers stop an outside page from doing.
 import type { Page } from '@playwright/test'
-import { expect, FAKE_ORIGIN, kitCall, openApp, stackRoutes, test } from './fixtures'
+import { expect, FAKE_ORIGIN, kitCall, kitStarted, openApp, stackRoutes, test } from './fixtures'
 import { ADMITTED, signIn } from './helpers'
 
 // the fake answers on "localhost" too: another origin, as an outside site is
@@ -71,7 +71,7 @@ test.describe('document headers', () => {
     const opened = context.waitForEvent('page')
     await page.evaluate((url) => void window.open(url, '_blank'), `${FAKE_ORIGIN}/`)
     const tab = await opened
-    await tab.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
+    await kitStarted(tab)
     expect(await tab.evaluate(() => window.opener)).toBeNull()
     expect(await stackRoutes(tab)).toEqual(['pages/home/index'])
   })

@@ -207,6 +207,11 @@ export { expect }
 /** Opens the app (optionally at a hash route) and waits until a page is on screen. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
   await page.goto('/' + (hash ? '#' + hash.replace(/^#/, '') : ''))
+  await kitStarted(page)
+}
+
+/** Waits until the app has its first page: start-up fills in the test hooks over a few tasks. */
+export async function kitStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => ((window as unknown as KitWindow).__kit?.pages?.().length ?? 0) > 0)
 }
 

@@ -1,4 +1,4 @@
-import { clearRecords, expect, hookLog, kitCall, openApp, records, stackRoutes, test } from './fixtures'
+import { clearRecords, expect, hookLog, kitCall, kitStarted, openApp, records, stackRoutes, test } from './fixtures'
 import { ADMITTED, signIn } from './helpers'
 
 test.describe('app shell: start, tab bar, page stack', () => {
@@ -134,7 +134,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
     const teacherName = page.locator('section[data-route="pages/author/details"] [data-testid="teacher-name"]')
     await expect(teacherName).toHaveText('王老师')
     await page.reload()
-    await page.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
+    await kitStarted(page)
     expect(await stackRoutes(page)).toEqual(['pages/author/details'])
     const [reloaded] = await page.evaluate(() => (window as unknown as { __kit: { pages(): Array<{ query: unknown }> } }).__kit.pages().map((p) => p.query))
     expect(reloaded).toEqual({ teacher_name: '王老师' })
@@ -149,7 +149,7 @@ test.describe('app shell: start, tab bar, page stack', () => {
     const loads = (await records<{ route: string; name: string }>(page, 'hook')).filter((h) => h.name === 'load')
     expect(loads).toEqual([expect.objectContaining({ route: 'pages/live/details' })])
     await page.reload()
-    await page.waitForFunction(() => ((window as unknown as { __kit?: { pages(): unknown[] } }).__kit?.pages().length ?? 0) > 0)
+    await kitStarted(page)
     expect(await stackRoutes(page)).toEqual(['pages/live/details'])
     await kitCall(page, 'navigateTo', 'pages/author/details')
     await page.goBack()

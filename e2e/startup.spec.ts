@@ -51,8 +51,8 @@ test.describe('start-up: page guard, agreement re-check, centre button', () => {
     await page.clock.fastForward(61000)
     await kitCall(page, 'navigateTo', 'pages/member/contact')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/auth/legal_confirm'])
-    const asked = await fake.log('user/legal_status')
-    expect(asked.length).toBe(3)
+    // the confirmation page's own question may still be on its way
+    await expect.poll(async () => (await fake.log('user/legal_status')).length).toBe(3)
   })
 
   test('a network failure of the re-check shows only the transport toast', async ({ page }) => {
