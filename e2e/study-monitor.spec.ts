@@ -164,9 +164,9 @@ test.describe('study monitor: the camera and the page', () => {
       }
     })
     const starts = () => page.evaluate(() => (window as unknown as { __starts: number }).__starts)
-    // the picker's code comes when the camera has failed, and here it comes late
+    // the picker's code and the capture's come when the camera has failed, and here they come late
     let held = 0
-    await page.route(/\/assets\/image-[\w-]{8}\.js$/, async (route) => {
+    await page.route(/\/assets\/(image|monitor-check)-[\w-]{8}\.js$/, async (route) => {
       held++
       await new Promise((done) => setTimeout(done, 1500))
       await route.continue()
@@ -209,6 +209,46 @@ test.describe('study monitor: the camera and the page', () => {
     await expect(v.getByTestId('monitor-window-status')).toHaveText('监督中')
     expect(held).toBeGreaterThan(0)
     expect(await tracks(page)).toBe(1)
+  })
+
+  test('capture code that arrives late holds the first check back until it is there, then the check runs', async ({ page, fake }) => {
+    let held = 0
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/monitor-check-[\w-]{8}\.js$/, async (route) => {
+      held++
+      await arrived
+      await route.continue()
+    })
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    // the camera runs, its first frame comes and goes by, and the code is still on its way
+    await expect.poll(() => held).toBeGreaterThan(0)
+    await expect.poll(() => tracks(page)).toBe(1)
+    await page.waitForTimeout(1500)
+    expect(await checks(fake)).toEqual([])
+    await expect(v.getByTestId('monitor-gate-desc')).not.toHaveText('静默抓拍超时，请稍后重试')
+    release()
+    await expect.poll(() => checks(fake), { timeout: 20_000 }).toEqual(['initial'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    await expect(v.getByTestId('monitor-window-status')).toHaveText('监督中')
+  })
+
+  test('capture code that fails to arrive ends the check with the snapshot failure; the next check fetches it again', async ({ page, fake }) => {
+    await page.route(/\/assets\/monitor-check-[\w-]{8}\.js$/, (route) => route.abort())
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect(v.getByTestId('monitor-gate-desc')).toHaveText('静默抓拍失败，请稍后重试', { timeout: 15_000 })
+    expect(await toastTitles(page)).toContain('静默抓拍失败，请稍后重试')
+    expect(await checks(fake)).toEqual([])
+    await page.unroute(/\/assets\/monitor-check-[\w-]{8}\.js$/)
+    await v.getByTestId('monitor-gate-action').click()
+    await expect.poll(() => checks(fake), { timeout: 15_000 }).toEqual(['manual'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
   })
 
   test('a refused camera pauses study with the permission text and says what it needs', async ({ page, fake }) => {
