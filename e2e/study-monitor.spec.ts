@@ -251,10 +251,48 @@ test.describe('study monitor: the camera and the page', () => {
     await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
   })
 
+  test('a pass plays at once even when the video\'s code is still on its way', async ({ page, fake }) => {
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    let held = 0
+    await page.route(/\/assets\/KitVideo-[\w-]{8}\.js$/, async (route) => {
+      held++
+      await arrived
+      await route.continue()
+    })
+    await fake.state(student({ fake_monitor_verdicts: ['no_face', 'pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect(v.getByTestId('monitor-gate-desc')).toHaveText('请保持本人在镜头内继续学习', { timeout: 15_000 })
+    await v.getByTestId('monitor-gate-action').click()
+    await expect.poll(() => checks(fake)).toEqual(['initial', 'manual'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    expect(held).toBeGreaterThan(0)
+    await expect(v.getByTestId('lesson-video')).toHaveCount(0)
+    release()
+    await expect(v.getByTestId('play-toggle')).toHaveText('暂停')
+    await expect.poll(() => v.getByTestId('lesson-video').evaluate((el: HTMLVideoElement) => el.paused)).toBe(false)
+
+  })
+
+  test('video code that fails to arrive after a pass says the video failed', async ({ page, fake }) => {
+    await page.route(/\/assets\/KitVideo-[\w-]{8}\.js$/, (route) => route.abort())
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect.poll(() => checks(fake), { timeout: 15_000 }).toEqual(['initial'])
+    await expect(v.getByTestId('player-error')).toContainText('原生视频播放失败')
+  })
+
   test('a refused camera pauses study with the permission text and says what it needs', async ({ page, fake }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
     })
+    // what only a running camera or a passed check needs is never fetched
+    const fetched: string[] = []
+    page.on('request', (r) => void (/\/assets\/(KitVideo|monitor-check)-/.test(r.url()) && fetched.push(r.url())))
     await signIn(page, ADMITTED)
     await openFormal(page)
     const v = view(page)
@@ -264,6 +302,7 @@ test.describe('study monitor: the camera and the page', () => {
       .toEqual([expect.objectContaining({ title: '需要设备权限', showCancel: false })])
     await expect(v.getByTestId('monitor-window')).toHaveCount(0)
     expect(await checks(fake)).toEqual([])
+    expect(fetched).toEqual([])
   })
 
   test('hiding the page within 300 ms of leaving full screen never starts the camera; after hide, unload and back nothing is live', async ({ page, fake }) => {

@@ -1,7 +1,7 @@
 // Hosting the lesson's player: the native video or the local player page, play
 // and pause under the study monitor, seeking and rates. Its events and its full
 // screen are pieces of their own.
-import { nextTick, type Ref } from 'vue'
+import { nextTick, watch, type Ref } from 'vue'
 import { loadForPage } from '../../../kit/held-styles'
 import type { PageContext } from '../../../kit/page-context'
 import { getSystemInfo } from '../../../kit/system'
@@ -136,7 +136,19 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     s.aliyunStateChannel = ''
   }
 
+  // The video's code may still be on its way when play is asked for (a pass
+  // plays at once): it plays as soon as it is there, unless paused meanwhile.
+  // (one session's video only: a new lesson's comes paused)
+  let playWhenMounted: string | null = null
+  watch(d.video, (video) => {
+    if (!video || playWhenMounted === null) return
+    const asked = playWhenMounted === s.playbackSessionKey
+    playWhenMounted = null
+    if (asked) void video.play()
+  })
+
   function pauseCurrentPlayer(): void {
+    playWhenMounted = null
     if (isAliyun()) suspendAliyunPlayback()
     else d.video.value?.pause()
   }
@@ -152,7 +164,8 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     }
     d.monitor.pendingPlayAfterVerify.value = false
     if (isAliyun()) mountAliyunPlayer(true)
-    else void d.video.value?.play()
+    else if (d.video.value) void d.video.value.play()
+    else playWhenMounted = s.playbackSessionKey
   }
 
   function togglePlay(): void {
