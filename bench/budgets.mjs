@@ -18,7 +18,7 @@ export const BUDGETS = {
 }
 
 export const NOT_MEASURED = [
-  'the lesson page is measured without a course (the page\'s code, not a playing lesson); the playing lesson is measured by the lesson hour',
+  'the lesson page is a formal lesson as the admitted student opens it, in browsers with no camera: the face check\'s capture and upload, which come once a camera runs, are not in its first load, nor is the video, which comes with a passed check; the playing lesson is measured by the lesson hour',
   'the banner player loads the real video service kit, which cannot reach the service from here',
   'the banner player makes its player as soon as the video arrives, so its first-load JS against home leaves out the player kit (given beside it)',
   'network cost beyond loopback: the fake backend answers at once; Lighthouse simulates a slow 4G link, the other figures do not',

@@ -15,7 +15,8 @@ export const PAGES = [
   { name: 'live hub', route: 'pages/live/index', ready: '[data-testid="live-teacher"], [data-testid="live-schedule-row"]' },
   { name: 'honour-roll tab', route: 'pages/good-news/index', ready: '[data-testid="news-card"]' },
   { name: 'learning tab', route: 'pages/learning/index', signIn: true, ready: '[data-testid="course-card"]' },
-  { name: 'lesson page', route: 'pages/course/details_app', signIn: true, ready: '[data-testid="lesson-page"]' },
+  // a formal lesson as the admitted student opens it; the bench's browsers have no camera, a state the page handles
+  { name: 'lesson page', route: 'pages/course/details_app', query: 'id=601&lesson_id=60101&entry=formal', signIn: true, ready: '[data-testid="practice-card"]' },
   { name: 'web lesson player', route: 'pages/course/aliyun_web_player', query: 'id=606&lesson_id=60601&entry=formal', signIn: true, ready: '[data-testid="course-card"]' },
   { name: 'member centre tab', route: 'pages/profile/index', signIn: true, ready: '[data-testid="study-total"]' },
   { name: 'settings', route: 'pages/member/settings', signIn: true, ready: '[data-testid="cache-size"]' },

@@ -44,6 +44,46 @@ test.describe('video-on-demand lesson', () => {
   })
 })
 
+test.describe('video-on-demand lesson: the host code comes with the lesson', () => {
+  const HOST_CODE = /\/assets\/aliyun-host-[\w-]{8}\.js$/
+
+  async function openHeld(page: Page, handle: Parameters<Page['route']>[1]) {
+    await page.route(HOST_CODE, handle)
+    await signIn(page, ADMITTED)
+    const run = await stopClock(page)
+    await openApp(page)
+    await kitCall(page, 'navigateTo', `${LESSON}?id=601&lesson_id=60105&entry=formal`)
+    await expect.poll(async () => (await view(page).getByTestId('monitor-gate').count()) === 0 || (await run(250), false), { timeout: 30_000 }).toBe(true)
+    return run
+  }
+
+  test('host code that arrives after the check has passed mounts the player page then', async ({ page }) => {
+    await useFakeKit(page)
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    let held = 0
+    await openHeld(page, async (route) => {
+      held++
+      await arrived
+      await route.continue()
+    })
+    expect(held).toBe(1)
+    await expect(view(page).getByTestId('lesson-webview')).toHaveCount(0)
+    release()
+    await expect(view(page).getByTestId('lesson-webview')).toBeVisible()
+    const frame = await waitPlayerFrame(page)
+    await expect.poll(async () => (await kitRecord(frame)).created.length).toBe(1)
+    expect(new URL(frame.url()).searchParams.get('vid')).toBe('vid-60105')
+  })
+
+  test('host code that fails to arrive says the player failed', async ({ page }) => {
+    await useFakeKit(page)
+    await openHeld(page, (route) => route.abort())
+    await expect(view(page).getByTestId('player-error')).toContainText('播放器初始化失败')
+    await expect(view(page).getByTestId('lesson-webview')).toHaveCount(0)
+  })
+})
+
 const stateRecord = (page: Page) =>
   page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.startsWith('course_aliyun_player_state_'))

@@ -16,6 +16,7 @@ const PAGES = [
   { route: 'pages/test/index', ready: 'paper-row', late: 'the stages of the category tree replace the default stages' },
   { route: 'pages/testlog/lst?status=0', ready: 'course-card', late: 'the count replaces the zero' },
   { route: 'pages/member/user_test', ready: 'record-card', late: "the records fill the page under the kit's own bar" },
+  { route: 'pages/course/details_app?id=601&lesson_id=60101&entry=formal', ready: 'practice-card', late: 'the mistake count joins its link' },
 ]
 
 async function watchShifts(page: Page): Promise<void> {

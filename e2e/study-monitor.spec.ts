@@ -164,9 +164,9 @@ test.describe('study monitor: the camera and the page', () => {
       }
     })
     const starts = () => page.evaluate(() => (window as unknown as { __starts: number }).__starts)
-    // the picker's code comes when the camera has failed, and here it comes late
+    // the picker's code and the capture's come when the camera has failed, and here they come late
     let held = 0
-    await page.route(/\/assets\/image-[\w-]{8}\.js$/, async (route) => {
+    await page.route(/\/assets\/(image|monitor-check)-[\w-]{8}\.js$/, async (route) => {
       held++
       await new Promise((done) => setTimeout(done, 1500))
       await route.continue()
@@ -211,10 +211,88 @@ test.describe('study monitor: the camera and the page', () => {
     expect(await tracks(page)).toBe(1)
   })
 
+  test('capture code that arrives late holds the first check back until it is there, then the check runs', async ({ page, fake }) => {
+    let held = 0
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/monitor-check-[\w-]{8}\.js$/, async (route) => {
+      held++
+      await arrived
+      await route.continue()
+    })
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    // the camera runs, its first frame comes and goes by, and the code is still on its way
+    await expect.poll(() => held).toBeGreaterThan(0)
+    await expect.poll(() => tracks(page)).toBe(1)
+    await page.waitForTimeout(1500)
+    expect(await checks(fake)).toEqual([])
+    await expect(v.getByTestId('monitor-gate-desc')).not.toHaveText('静默抓拍超时，请稍后重试')
+    release()
+    await expect.poll(() => checks(fake), { timeout: 20_000 }).toEqual(['initial'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    await expect(v.getByTestId('monitor-window-status')).toHaveText('监督中')
+  })
+
+  test('capture code that fails to arrive ends the check with the snapshot failure; the next check fetches it again', async ({ page, fake }) => {
+    await page.route(/\/assets\/monitor-check-[\w-]{8}\.js$/, (route) => route.abort())
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect(v.getByTestId('monitor-gate-desc')).toHaveText('静默抓拍失败，请稍后重试', { timeout: 15_000 })
+    expect(await toastTitles(page)).toContain('静默抓拍失败，请稍后重试')
+    expect(await checks(fake)).toEqual([])
+    await page.unroute(/\/assets\/monitor-check-[\w-]{8}\.js$/)
+    await v.getByTestId('monitor-gate-action').click()
+    await expect.poll(() => checks(fake), { timeout: 15_000 }).toEqual(['manual'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+  })
+
+  test('a pass plays at once even when the video\'s code is still on its way', async ({ page, fake }) => {
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    let held = 0
+    await page.route(/\/assets\/KitVideo-[\w-]{8}\.js$/, async (route) => {
+      held++
+      await arrived
+      await route.continue()
+    })
+    await fake.state(student({ fake_monitor_verdicts: ['no_face', 'pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect(v.getByTestId('monitor-gate-desc')).toHaveText('请保持本人在镜头内继续学习', { timeout: 15_000 })
+    await v.getByTestId('monitor-gate-action').click()
+    await expect.poll(() => checks(fake)).toEqual(['initial', 'manual'])
+    await expect(v.getByTestId('monitor-gate')).toHaveCount(0)
+    expect(held).toBeGreaterThan(0)
+    await expect(v.getByTestId('lesson-video')).toHaveCount(0)
+    release()
+    await expect(v.getByTestId('play-toggle')).toHaveText('暂停')
+    await expect.poll(() => v.getByTestId('lesson-video').evaluate((el: HTMLVideoElement) => el.paused)).toBe(false)
+
+  })
+
+  test('video code that fails to arrive after a pass says the video failed', async ({ page, fake }) => {
+    await page.route(/\/assets\/KitVideo-[\w-]{8}\.js$/, (route) => route.abort())
+    await fake.state(student({ fake_monitor_verdicts: ['pass'] }))
+    await signIn(page, ADMITTED)
+    await openFormal(page)
+    const v = view(page)
+    await expect.poll(() => checks(fake), { timeout: 15_000 }).toEqual(['initial'])
+    await expect(v.getByTestId('player-error')).toContainText('原生视频播放失败')
+  })
+
   test('a refused camera pauses study with the permission text and says what it needs', async ({ page, fake }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
     })
+    // what only a running camera or a passed check needs is never fetched
+    const fetched: string[] = []
+    page.on('request', (r) => void (/\/assets\/(KitVideo|monitor-check)-/.test(r.url()) && fetched.push(r.url())))
     await signIn(page, ADMITTED)
     await openFormal(page)
     const v = view(page)
@@ -224,6 +302,7 @@ test.describe('study monitor: the camera and the page', () => {
       .toEqual([expect.objectContaining({ title: '需要设备权限', showCancel: false })])
     await expect(v.getByTestId('monitor-window')).toHaveCount(0)
     expect(await checks(fake)).toEqual([])
+    expect(fetched).toEqual([])
   })
 
   test('hiding the page within 300 ms of leaving full screen never starts the camera; after hide, unload and back nothing is live', async ({ page, fake }) => {

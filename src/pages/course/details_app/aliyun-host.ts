@@ -1,6 +1,7 @@
 // The host side of the local player page that plays video-on-demand lessons:
-// its address, the commands the page evaluates, and the messages it posts.
-import { toNumber, toText } from '../../../util/value'
+// its address, the commands the page evaluates, and the messages it posts. The
+// lesson page loads it with a video-on-demand lesson only.
+import { toText } from '../../../util/value'
 import { buildQuery } from './lesson-labels'
 
 export const ALIYUN_PLAYER_PAGE = 'hybrid/html/aliyun-player-debug-index'
@@ -40,5 +41,4 @@ export function buildAliyunPlayerUrl(f: AliyunPlayFields): { url: string; channe
 export type { PlayerMessage } from '../../../util/player-message'
 /** The lesson page's name for the one message walk of the player pages. */
 export { collectPlayerMessages as collectAliyunMessages, playerMessagePayload as messagePayload } from '../../../util/player-message'
-
-export const payloadDuration = (payload: Record<string, unknown>): number => toNumber(payload.duration, 0)
+export { execPlayerAction, removePlayerChannelKeys } from '../../../util/player-command'

@@ -1,6 +1,6 @@
 // The lesson page put together: state, services and lifecycle. The page file
 // and its view components reach it through `useLessonPage` / `injectLessonPage`.
-import { inject, nextTick, provide, ref, type InjectionKey } from 'vue'
+import { inject, nextTick, provide, ref, watch, type InjectionKey } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../../../kit/lifecycle'
 import { usePage } from '../../../kit/page-context'
 import { usePageDomEvent } from '../../../kit/page-listeners'
@@ -10,6 +10,7 @@ import { myRequest } from '../../../util/request-client'
 import { useVideoPageContact } from '../../../util/use-video-page-contact'
 import { outlineRedirect, readLessonEntry } from './entry'
 import { createLessons, type Lessons } from './lessons'
+import { loadLessonVideo } from './lesson-video'
 import { createLoading } from './loading'
 import { createMonitor } from './monitor'
 import { createPlayer, type NativeVideo, type Player, type WebViewHandle } from './player'
@@ -34,6 +35,10 @@ function createLessonPage() {
   player = createPlayer(state, { page, monitor, progress, video, webView, onCompleted: () => lessons!.promptLessonCompletionAction() })
   lessons = createLessons(state, { page, requestApi, progress, player: () => player!, prepareCurrentLesson: loading.prepareCurrentLesson })
   const p = player
+  // a running camera means a check is coming: the video's code comes meanwhile
+  watch(() => monitor.camera.c.started, (on) => {
+    if (on) loadLessonVideo().catch(() => undefined)
+  })
 
   // set once the page has sent its closing report, until it shows again
   let left = false

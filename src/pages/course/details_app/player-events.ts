@@ -2,7 +2,7 @@
 // play, pause, time, end and error. Play waits while the monitor blocks it; an end counts
 // once, only after the lesson has played, and only when the server takes its report.
 import { toNumber, toText } from '../../../util/value'
-import { messagePayload, payloadDuration, type PlayerMessage } from './aliyun-host'
+import type { PlayerMessage } from './aliyun-host'
 import { reachedEnd, watchedPercent } from './player-engine'
 import type { Progress } from './progress'
 import type { LessonState } from './state'
@@ -85,14 +85,14 @@ export function createPlayerEvents(d: PlayerEventsDeps) {
     s.playerError = message || PLAYER_FAILED_TEXT
   }
 
-  function applyAliyunPlayerMessage(m: PlayerMessage): void {
+  /** One message of the player page, with the payload the host read from it. */
+  function applyAliyunPlayerMessage(m: PlayerMessage, payload: Record<string, unknown>): void {
     const action = toText(m.action)
     if (!action) return
     if (action === 'requestFullscreenToggle') return d.fullscreen.toggle()
-    const payload = messagePayload(m)
     if ('fullscreen' in payload) d.fullscreen.apply(!!payload.fullscreen && payload.fullscreen !== '0')
     if (action === 'webview-ready' || action === 'loading') s.playerLoading = true
-    else if (action === 'ready') handleReady(payloadDuration(payload))
+    else if (action === 'ready') handleReady(toNumber(payload.duration, 0))
     else if (action === 'play') handlePlayerPlay()
     else if (action === 'pause') handlePlayerPause()
     else if (action === 'ended') void handlePlayerEnded()

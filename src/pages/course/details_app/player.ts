@@ -1,17 +1,16 @@
 // Hosting the lesson's player: the native video or the local player page, play
 // and pause under the study monitor, seeking and rates. Its events and its full
 // screen are pieces of their own.
-import { nextTick, type Ref } from 'vue'
+import { nextTick, watch, type Ref } from 'vue'
 import { loadForPage } from '../../../kit/held-styles'
 import type { PageContext } from '../../../kit/page-context'
 import { getSystemInfo } from '../../../kit/system'
 import { showToast } from '../../../kit/ui'
 import { toNumber } from '../../../util/value'
-import { execPlayerAction, removePlayerChannelKeys, type PlayerFrame } from '../../../util/player-command'
-import { buildAliyunPlayerUrl, collectAliyunMessages } from './aliyun-host'
+import type { PlayerFrame } from '../../../util/player-command'
 import { createLessonFullscreen } from './fullscreen'
 import type { MonitorSeam } from './monitor'
-import { createPlayerEvents } from './player-events'
+import { createPlayerEvents, PLAYER_FAILED_TEXT } from './player-events'
 import type { Progress } from './progress'
 import type { LessonState } from './state'
 
@@ -30,6 +29,7 @@ export interface NativeVideo {
 export type WebViewHandle = PlayerFrame
 
 type FullscreenViewModule = typeof import('../../../kit/fullscreen-view')
+type AliyunHost = typeof import('./aliyun-host')
 
 export interface PlayerDeps {
   page: PageContext | null
@@ -48,8 +48,25 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
   const isAliyun = () => state.currentPlayerType.value === 'aliyun-native'
   const toast = (title: string) => showToast({ title, icon: 'none' })
 
+  // The player page's host comes with a video-on-demand lesson; there is no
+  // web view before it, so no command and no message to miss.
+  let host: AliyunHost | null = null
+  let hostLoad: Promise<AliyunHost> | null = null
+  function loadHost(): Promise<AliyunHost> {
+    if (!hostLoad) {
+      const load = loadForPage(() => import('./aliyun-host')).then((loaded) => (host = loaded))
+      // a failed fetch is tried again by the next mount
+      load.catch(() => (hostLoad = null))
+      hostLoad = load
+    }
+    return hostLoad
+  }
+  watch(state.currentPlayerType, (type) => {
+    if (type === 'aliyun-native') loadHost().catch(() => undefined)
+  }, { immediate: true })
+
   // a page that cannot take it yet misses one command; the poll asks again
-  const execAliyunPlayer = (action: string, payload: Record<string, unknown> = {}) => execPlayerAction(d.webView.value, action, payload)
+  const execAliyunPlayer = (action: string, payload: Record<string, unknown> = {}) => host?.execPlayerAction(d.webView.value, action, payload)
 
   // The platform's full-screen view comes with the first tap on full screen; the
   // page's own layout changes at once. Its steps run one after the other, so
@@ -98,10 +115,25 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     pollTimer = null
   }
 
+  // a mount asked for while the host is on its way; a drop or a newer mount overtakes it
+  let mountAsked = 0
+
   function mountAliyunPlayer(wantPlay: boolean): void {
+    if (!state.currentLesson.value) return
+    const ask = ++mountAsked
+    // the check runs meanwhile: it needs none of the player page
+    void nextTick(() => d.monitor.startMonitorIfNeeded())
+    if (host) return mountWith(host, wantPlay)
+    loadHost().then(
+      (loaded) => ask === mountAsked && isAliyun() && mountWith(loaded, wantPlay),
+      () => ask === mountAsked && events.handlePlayerError(PLAYER_FAILED_TEXT),
+    )
+  }
+
+  function mountWith(h: AliyunHost, wantPlay: boolean): void {
     const lesson = state.currentLesson.value
     if (!lesson) return
-    const { url, channel } = buildAliyunPlayerUrl({
+    const { url, channel } = h.buildAliyunPlayerUrl({
       courseId: s.courseId,
       lesson,
       poster: state.currentPoster.value,
@@ -110,25 +142,24 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
       rate: s.currentRate || 1,
       now: Date.now(),
     })
-    removePlayerChannelKeys(s.aliyunStateChannel)
+    h.removePlayerChannelKeys(s.aliyunStateChannel)
     s.aliyunStateChannel = channel
     s.aliyunWebPlayerUrl = url
     stopStatePoll()
     execAliyunPlayer('reportState')
     if (d.page) pollTimer = d.page.setInterval(() => execAliyunPlayer('reportState'), POLL_MS, { clearOnHide: true })
-    void nextTick(() => {
-      d.monitor.startMonitorIfNeeded()
-      later(() => execAliyunPlayer('reportState'), 800)
-    })
+    void nextTick(() => later(() => execAliyunPlayer('reportState'), 800))
   }
 
   // The page keeps its keys per channel and never removes them: a dropped
   // mount's keys go with it, or storage fills up.
   function suspendAliyunPlayback(): void {
+    mountAsked++
     s.playerLoading = false
     stopStatePoll()
     s.aliyunWebPlayerUrl = ''
-    removePlayerChannelKeys(s.aliyunStateChannel)
+    // a channel is only ever given by the host
+    host?.removePlayerChannelKeys(s.aliyunStateChannel)
   }
 
   function dropAliyunPlayer(): void {
@@ -136,7 +167,19 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     s.aliyunStateChannel = ''
   }
 
+  // The video's code may still be on its way when play is asked for (a pass
+  // plays at once): it plays as soon as it is there, unless paused meanwhile.
+  // (one session's video only: a new lesson's comes paused)
+  let playWhenMounted: string | null = null
+  watch(d.video, (video) => {
+    if (!video || playWhenMounted === null) return
+    const asked = playWhenMounted === s.playbackSessionKey
+    playWhenMounted = null
+    if (asked) void video.play()
+  })
+
   function pauseCurrentPlayer(): void {
+    playWhenMounted = null
     if (isAliyun()) suspendAliyunPlayback()
     else d.video.value?.pause()
   }
@@ -152,7 +195,8 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     }
     d.monitor.pendingPlayAfterVerify.value = false
     if (isAliyun()) mountAliyunPlayer(true)
-    else void d.video.value?.play()
+    else if (d.video.value) void d.video.value.play()
+    else playWhenMounted = s.playbackSessionKey
   }
 
   function togglePlay(): void {
@@ -187,8 +231,10 @@ export function createPlayer(state: LessonState, d: PlayerDeps) {
     else d.video.value?.setRate(s.currentRate)
   }
 
-  const handleAliyunWebviewMessage = (event: { data?: unknown } | null | undefined) =>
-    collectAliyunMessages(event?.data ?? []).forEach(events.applyAliyunPlayerMessage)
+  function handleAliyunWebviewMessage(event: { data?: unknown } | null | undefined): void {
+    const h = host
+    h?.collectAliyunMessages(event?.data ?? []).forEach((m) => events.applyAliyunPlayerMessage(m, h.messagePayload(m)))
+  }
 
   return {
     execAliyunPlayer,
