@@ -161,6 +161,12 @@ const ONE_HOME = [
     ignores: ['src/util/request-client.ts', 'src/util/tool.ts', 'src/util/request.ts', ...NOT_APP],
     rules: { 'app/one-client-path': 'error' },
   },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    // tests, the test build's probes and the route loaders load what they like
+    ignores: ['**/*.test.ts', 'src/kit/testing/**', 'src/components/rich-text/probe.ts', 'src/main.ts', 'src/kit/app.ts', 'src/page-components.ts'],
+    rules: { 'app/load-for-page': 'error' },
+  },
 ]
 // ---- routes: the home route is written once, in the route map of pages.config.ts ----
 

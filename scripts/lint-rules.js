@@ -160,8 +160,29 @@ const oneClientPath = {
   },
 }
 
+// A piece loaded on demand may need a stylesheet that a page loaded ahead brought and
+// that is still held off: loaded through loadForPage, the held ones are switched on.
+const loadForPage = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { direct: 'Load a piece for the page on screen through loadForPage (kit/held-styles), so the styles it needs apply.' },
+  },
+  create(context) {
+    return {
+      ImportExpression(node) {
+        const through = context.sourceCode
+          .getAncestors(node)
+          .some((a) => a.type === 'CallExpression' && a.callee.type === 'Identifier' && a.callee.name === 'loadForPage')
+        if (!through) context.report({ node, messageId: 'direct' })
+      },
+    }
+  },
+}
+
 export default {
   rules: {
+    'load-for-page': loadForPage,
     'no-endpoint-path': noEndpointPath,
     'no-code-compare': noCodeCompare,
     'no-web-view-route': noWebViewRoute,
