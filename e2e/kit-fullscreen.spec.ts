@@ -4,6 +4,8 @@ import { expect, kitCall, openApp, records, stackRoutes, test } from './fixtures
 /** Enters the full-screen view from a real tap, which browsers ask for. */
 async function enterByTap(page: Page): Promise<void> {
   await page.evaluate(() => {
+    // wait for this entry, not an earlier one
+    delete (window as unknown as { __entered?: unknown }).__entered
     const button = document.createElement('button')
     button.id = 'fullscreen-probe'
     button.textContent = 'full screen'
