@@ -324,6 +324,28 @@ test.describe('contact button on web-rendered pages', () => {
     expect(served).toBe(2)
   })
 
+  test('its picture is fetched while the script is still on its way, and the button shows it', async ({ page }) => {
+    const order: string[] = []
+    let release = () => {}
+    const pictureAsked = new Promise<void>((resolve) => (release = resolve))
+    page.on('request', (request) => {
+      if (!request.url().includes('contact-float@2x.webp')) return
+      order.push('picture asked')
+      release()
+    })
+    // the script is held until the picture is asked for; were it asked for only after the script, 3 s pass first
+    await page.route('**/hybrid/html/contact-service/inject.js', async (route) => {
+      await Promise.race([pictureAsked, new Promise((resolve) => setTimeout(resolve, 3000))])
+      order.push('script sent')
+      await route.continue()
+    })
+    await openApp(page)
+    await expect(webButton(page)).toBeVisible()
+    const image = webButton(page).locator('img')
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(order).toEqual(['picture asked', 'script sent'])
+  })
+
   test('a script that fails to load logs the failure and is not retried by the page', async ({ page }) => {
     let served = 0
     const errors: string[] = []

@@ -208,7 +208,10 @@ function bootstrapScript(pageKey: string): string {
     };
     (document.head || document.documentElement).appendChild(el);
   }
-  if (!configure()) load();
+  if (configure()) return;
+  // the picture is fetched beside the script, not after it: it is what the button paints
+  if (config.imageUrl && !document.getElementById(${scriptJson(SCRIPT_ELEMENT_ID)})) new Image().src = config.imageUrl;
+  load();
 })(${scriptJson(webConfig())}, ${scriptJson(packagedUrl(WEB_SCRIPT))}, ${scriptJson(pageKey)});`
 }
 
