@@ -18,8 +18,12 @@ const REGION = '北京市 北京市 朝阳区'
 
 /** Picks Beijing: the cities follow the province (no Guangdong city under Beijing). */
 async function pickRegion(page: Page) {
-  await form(page).getByTestId('consult-region').click()
   const picker = page.getByTestId('consult-picker')
+  // while the region tree is still on its way the page says so and opens nothing: tap again, as a user would
+  await expect(async () => {
+    await form(page).getByTestId('consult-region').click()
+    await expect(picker).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await picker.locator('.van-picker-column').nth(0).getByText('北京市').click()
   await expect(picker.locator('.van-picker-column').nth(1)).not.toContainText('广州市')
   await picker.locator('.van-picker__confirm').click()
