@@ -178,6 +178,8 @@
     var image = el('img');
     image.alt = TITLE;
     image.draggable = false;
+    // a helper over the page: its picture waits for the page's own requests
+    image.setAttribute('fetchpriority', 'low');
     float.appendChild(image);
 
     var mask = el('div', 'ccs-mask');
