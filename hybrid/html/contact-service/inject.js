@@ -656,7 +656,9 @@
     usePage(key);
     visible = true;
     ui.layer.style.display = '';
-    refreshGeometry();
+    // the insets are read once and again on each resize: reading them here would
+    // lay out the page just drawn before its first frame
+    currentGeometry();
     paintResolved();
     scheduleCollapse(AUTO_COLLAPSE_DELAY);
   }
