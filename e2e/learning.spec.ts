@@ -438,3 +438,41 @@ test.describe('my courses', () => {
     expect(await requestsSent(page, COURSES)).toBe(1)
   })
 })
+
+test.describe('learning tab pictures', () => {
+  test.use({ contactButton: true })
+
+  test("the cards' pictures and the contact button's are fetched at low priority, behind the page's code and answers", async ({ page }) => {
+    // the priority each picture ends with, as the browser reports it
+    const priorities = new Map<string, string>()
+    const ids = new Map<string, string>()
+    const cdp = await page.context().newCDPSession(page)
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type !== 'Image') return
+      ids.set(event.requestId, event.request.url)
+      priorities.set(event.request.url, event.request.initialPriority)
+    })
+    cdp.on('Network.resourceChangedPriority', (event) => {
+      const url = ids.get(event.requestId)
+      if (url) priorities.set(url, event.newPriority)
+    })
+    await cdp.send('Network.enable')
+
+    await signIn(page, STUDENT)
+    await openApp(page, LEARNING)
+    const learning = screen(page, LEARNING)
+    await expect(learning.getByTestId('teacher-card')).toBeVisible()
+    await expect(learning.getByTestId('course-card').first()).toBeVisible()
+    await expect(page.locator('#__classroom_contact_service_root__ .ccs-float img')).toBeVisible()
+
+    const pictures = await page.evaluate(() => {
+      const card = document.querySelectorAll<HTMLImageElement>('[data-testid="panel-course"] img')
+      const float = document.querySelector<HTMLImageElement>('#__classroom_contact_service_root__ .ccs-float img')
+      return [...card, ...(float ? [float] : [])].map((img) => img.currentSrc || img.src)
+    })
+    // teacher portrait and avatar, student avatar, at least one cover, the button
+    expect(pictures.length).toBeGreaterThanOrEqual(5)
+    await expect.poll(() => pictures.filter((url) => !priorities.has(url))).toEqual([])
+    expect(pictures.map((url) => [url, priorities.get(url)]).filter(([, priority]) => priority !== 'Low')).toEqual([])
+  })
+})

@@ -178,6 +178,8 @@
     var image = el('img');
     image.alt = TITLE;
     image.draggable = false;
+    // a helper over the page: its picture waits for the page's own requests
+    image.setAttribute('fetchpriority', 'low');
     float.appendChild(image);
 
     var mask = el('div', 'ccs-mask');
@@ -654,7 +656,9 @@
     usePage(key);
     visible = true;
     ui.layer.style.display = '';
-    refreshGeometry();
+    // the insets are read once and again on each resize: reading them here would
+    // lay out the page just drawn before its first frame
+    currentGeometry();
     paintResolved();
     scheduleCollapse(AUTO_COLLAPSE_DELAY);
   }

@@ -194,6 +194,23 @@ describe('show and hide', () => {
     expect(painted()).toEqual(dropped)
   })
 
+  it('a show on the next page reads no layout; a resize reads the insets again', () => {
+    const reads = vi.spyOn(window, 'getComputedStyle').mockImplementation(() => ({ paddingTop: '44px', paddingBottom: '34px' }) as CSSStyleDeclaration)
+    const service = load({})
+    expect(reads).toHaveBeenCalled()
+    reads.mockClear()
+    service.hide()
+    service.show('page-2')
+    expect(reads).not.toHaveBeenCalled()
+    expect(painted().top).toBeCloseTo(44 + (812 - 59 - 34 - 44) * 0.57, 1)
+
+    reads.mockImplementation(() => ({ paddingTop: '20px', paddingBottom: '0px' }) as CSSStyleDeclaration)
+    page.happyDOM.setViewport({ width: 375, height: 700 })
+    window.dispatchEvent(new Event('resize'))
+    expect(reads).toHaveBeenCalled()
+    expect(painted().top).toBeCloseTo(20 + (700 - 59 - 20) * 0.57, 1)
+  })
+
   it('never shows while browser tests hide it', () => {
     page.__CLASSROOM_CONTACT_SERVICE_TEST_HIDDEN__ = true
     const service = load({})
