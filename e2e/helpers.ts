@@ -96,11 +96,31 @@ export async function watchRequests(page: Page): Promise<void> {
       list.push(entry)
       try {
         const res = await send(input, init)
-        // the body is read as text or as bytes
+        // the body is read as text, as bytes or from its stream to the end
         const text = res.text.bind(res)
         const bytes = res.arrayBuffer.bind(res)
         res.text = () => text().finally(() => (entry.read = true))
         res.arrayBuffer = () => bytes().finally(() => (entry.read = true))
+        const body = res.body
+        if (body) {
+          const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>
+          body.getReader = (() => {
+            const reader = getReader()
+            const read = reader.read.bind(reader)
+            reader.read = () =>
+              read().then(
+                (chunk) => {
+                  if (chunk.done) entry.read = true
+                  return chunk
+                },
+                (error: unknown) => {
+                  entry.read = true
+                  throw error
+                },
+              )
+            return reader
+          }) as typeof body.getReader
+        }
         return res
       } catch (error) {
         entry.read = true

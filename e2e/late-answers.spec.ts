@@ -25,11 +25,27 @@ async function countReadAnswers(page: Page): Promise<void> {
     window.fetch = async (input, init) => {
       const res = await send(input, init)
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      const counted = () => w.__readAnswers.push(new URL(url).pathname)
       const read = res.arrayBuffer.bind(res)
       res.arrayBuffer = async () => {
         const body = await read()
-        w.__readAnswers.push(new URL(url).pathname)
+        counted()
         return body
+      }
+      // or read from its stream to the end
+      const body = res.body
+      if (body) {
+        const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>
+        body.getReader = (() => {
+          const reader = getReader()
+          const next = reader.read.bind(reader)
+          reader.read = async () => {
+            const chunk = await next()
+            if (chunk.done) counted()
+            return chunk
+          }
+          return reader
+        }) as typeof body.getReader
       }
       return res
     }

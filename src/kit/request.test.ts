@@ -23,6 +23,19 @@ function stubSilentFetch() {
   )
 }
 
+/** A body that arrives chunk by chunk; an Error in the list breaks the connection there. */
+function chunked(parts: Array<Uint8Array | Error>): ReadableStream<Uint8Array> {
+  let next = 0
+  return new ReadableStream({
+    pull(controller) {
+      const part = parts[next++]
+      if (part === undefined) controller.close()
+      else if (part instanceof Error) controller.error(part)
+      else controller.enqueue(part)
+    },
+  })
+}
+
 function expectPlainRecord(failure: unknown, errMsg: string | RegExp) {
   expect(failure).not.toBeInstanceOf(Error)
   expect(failure).not.toHaveProperty('message')
@@ -111,6 +124,13 @@ describe('request answers', () => {
     expect(answer.header['x-trace']).toBe('abc')
   })
 
+  it('joins a body that comes in several chunks, a character split across two of them', async () => {
+    const bytes = new TextEncoder().encode('{"title":"高一数学"}')
+    const cut = bytes.indexOf(0xe9) + 1 // inside the first character
+    stubFetch(() => new Response(chunked([bytes.slice(0, cut), bytes.slice(cut, cut + 3), bytes.slice(cut + 3)]), { headers: { 'content-type': 'application/json' } }))
+    expect((await request({ url: '/x' })).data).toEqual({ title: '高一数学' })
+  })
+
   it("keeps the text when dataType is 'text'", async () => {
     stubFetch(() => new Response('{"a":1}', { headers: { 'content-type': 'application/json' } }))
     expect((await request({ url: '/x', dataType: 'text' })).data).toBe('{"a":1}')
@@ -151,9 +171,11 @@ describe('request failures', () => {
     expectPlainRecord(await failure, 'timeout')
   })
 
-  it('turns a network error into a record', async () => {
+  it('turns a network error into a record, before or during the body', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     expectPlainRecord(await failureOf(request({ url: '/x' })), /^request:fail Failed to fetch$/)
+    stubFetch(() => new Response(chunked([new TextEncoder().encode('{"list":['), new TypeError('network error')])))
+    expectPlainRecord(await failureOf(request({ url: '/x' })), /^request:fail network error$/)
   })
 
   it('turns a body JSON cannot write into a record, not a throw', async () => {
