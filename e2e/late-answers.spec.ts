@@ -3,7 +3,7 @@
 // until the user has left, then let through.
 import type { Page, Route } from '@playwright/test'
 import { expect, kitCall, openApp, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMISSION_OPEN, ADMITTED, GUEST, signIn, storedUser } from './helpers'
+import { ADMISSION_OPEN, ADMITTED, GUEST, answersRead, signIn, storedUser, watchRequests } from './helpers'
 
 // the demo student with admission to do, kept on the live-check panel by a bound flag other than 1
 const HELD_ON_PANEL = { mobile_bound: 2, face_baseline_ready: 1, face_status: 'pending' }
@@ -15,49 +15,6 @@ interface KitPage {
 }
 
 const shown = (page: Page) => page.locator('.kit-page:visible')
-
-/** Counts, per API path, the answers whose body the app has read (and so acted on). */
-async function countReadAnswers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __readAnswers: string[] }
-    w.__readAnswers = []
-    const send = window.fetch.bind(window)
-    window.fetch = async (input, init) => {
-      const res = await send(input, init)
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      const counted = () => w.__readAnswers.push(new URL(url).pathname)
-      const read = res.arrayBuffer.bind(res)
-      res.arrayBuffer = async () => {
-        const body = await read()
-        counted()
-        return body
-      }
-      // or read from its stream to the end
-      const body = res.body
-      if (body) {
-        const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>
-        body.getReader = (() => {
-          const reader = getReader()
-          const next = reader.read.bind(reader)
-          reader.read = async () => {
-            const chunk = await next()
-            if (chunk.done) counted()
-            return chunk
-          }
-          return reader
-        }) as typeof body.getReader
-      }
-      return res
-    }
-  })
-}
-
-async function readAnswers(page: Page, apiPath: string): Promise<number> {
-  return page.evaluate(
-    (suffix) => (window as unknown as { __readAnswers: string[] }).__readAnswers.filter((p) => p.endsWith(suffix)).length,
-    '/api.' + apiPath,
-  )
-}
 
 /** Holds every request of an API path ("live/replayAccess") until released. */
 async function holdAnswers(page: Page, apiPath: string) {
@@ -184,7 +141,7 @@ test.describe('late answers', () => {
     test(c.name, async ({ page, fake }) => {
       // page timers (a relaunch a moment after an answer) run when the test moves the clock
       await page.clock.install()
-      await countReadAnswers(page)
+      await watchRequests(page)
       await signIn(page, c.user)
       const hold = await holdAnswers(page, c.path)
 
@@ -197,7 +154,7 @@ test.describe('late answers', () => {
       await c.beforeRelease?.(fake)
       const count = hold.held()
       await hold.release()
-      await expect.poll(() => readAnswers(page, c.path)).toBe(count)
+      await expect.poll(() => answersRead(page, '/api.' + c.path)).toBe(count)
       await page.clock.runFor(2000)
       await stackSettled(page)
 
