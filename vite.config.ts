@@ -8,7 +8,7 @@ import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 import { localFontSources } from './scripts/vite/local-fonts.ts'
 import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
 import { APP_DOCUMENT_POLICY } from './scripts/document-policy.mjs'
-import { sharedChunkGroups } from './scripts/vite/shared-chunk.ts'
+import { preloadSharedChunk, sharedChunkGroups } from './scripts/vite/shared-chunk.ts'
 
 const root = import.meta.dirname
 
@@ -122,7 +122,7 @@ function appDocumentPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   // the vendor's kit ships already minified
-  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), localFontSources(), compressAssets()],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), preloadSharedChunk(resolve(root, 'index.html')), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), localFontSources(), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },

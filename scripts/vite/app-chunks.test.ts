@@ -6,19 +6,22 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import type { Rolldown } from 'vite'
-import { SHARED_BY_PAGES } from './shared-chunk.ts'
+import { SHARED_BY_PAGES, SHARED_CHUNK } from './shared-chunk.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 const APP_PIECE = /[\\/]src[\\/](kit|util|api|components|store)[\\/]/
 const PAGE = /[\\/]src[\\/]pages[\\/]/
 
 let chunks: Rolldown.OutputChunk[] = []
+let documents: Rolldown.OutputAsset[] = []
 const outDir = mkdtempSync(join(tmpdir(), 'app-chunks-'))
 
 beforeAll(async () => {
   const output = await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', build: { write: false, outDir } })
   const bundle = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[]
-  chunks = bundle.flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+  const files = bundle.flatMap((o) => o.output)
+  chunks = files.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+  documents = files.filter((c): c is Rolldown.OutputAsset => c.type === 'asset' && c.fileName.endsWith('.html'))
 }, 300_000)
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
@@ -55,5 +58,15 @@ describe('production chunks', () => {
       .filter(([c, count]) => count >= SHARED_BY_PAGES && c.moduleIds.some((id) => APP_PIECE.test(id)))
       .map(([c]) => c.fileName)
     expect(holders).toHaveLength(1)
+  })
+
+  it('have the app document ask for the shared chunk beside the entry, and no local page ask for it', () => {
+    const shared = chunks.find((c) => c.name === SHARED_CHUNK)!
+    const preloads = (html: string) => [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    const app = documents.find((d) => d.fileName === 'index.html')!
+    expect(preloads(String(app.source))).toEqual([`./${shared.fileName}`])
+    const local = documents.filter((d) => d.fileName.startsWith('hybrid/'))
+    expect(local.length).toBeGreaterThan(0)
+    for (const page of local) expect(preloads(String(page.source)), page.fileName).toEqual([])
   })
 })

@@ -5,6 +5,8 @@
 // after the entry that a slow link fetches a few at a time. The entry's own
 // graph is kept in the entry, so the shared chunk never sits on its path.
 import type { CodeSplittingGroup, ChunkingContext } from 'rolldown'
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
 
 type ModuleGraph = Pick<ChunkingContext, 'getModuleInfo'>
 
@@ -48,4 +50,26 @@ export function sharedChunkGroups(entry: string, entryName: string): CodeSplitti
     { name: (id, ctx) => (inEntry(id, ctx) ? entryName : null), priority: 2 },
     { name: (id, ctx) => (sharedCandidate(id) && !inEntry(id, ctx) ? SHARED_CHUNK : null), minShareCount: SHARED_BY_PAGES, priority: 1 },
   ]
+}
+
+/**
+ * The app's document asks for the shared chunk itself, so it downloads beside
+ * the entry instead of after it: nearly every page needs it before its first
+ * render. One file: a list of every page's files in flight beside the entry
+ * would slow the entry more than it saves.
+ */
+export function preloadSharedChunk(document: string): Plugin {
+  return {
+    name: 'preload-shared-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (resolve(ctx.filename) !== document || !ctx.bundle) return
+        const shared = Object.values(ctx.bundle).find((file) => file.type === 'chunk' && file.name === SHARED_CHUNK)
+        if (!shared) return
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${shared.fileName}` }, injectTo: 'head' }]
+      },
+    },
+  }
 }
