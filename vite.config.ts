@@ -8,6 +8,7 @@ import { minifyPlainScripts } from './scripts/vite/minify-plain-scripts.ts'
 import { localFontSources } from './scripts/vite/local-fonts.ts'
 import { TEST_ONLY_PAGES, hybridEntries, localPageFiles } from './scripts/vite/local-pages.ts'
 import { APP_DOCUMENT_POLICY } from './scripts/document-policy.mjs'
+import { preloadSharedChunk, sharedChunkGroups } from './scripts/vite/shared-chunk.ts'
 
 const root = import.meta.dirname
 
@@ -121,7 +122,7 @@ function appDocumentPolicy(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   // the vendor's kit ships already minified
-  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), localFontSources(), compressAssets()],
+  plugins: [vue(), copyHybridScripts(mode === 'test'), copyPlayerKit(), localPagePolicy(), appDocumentPolicy(), preloadSharedChunk(resolve(root, 'index.html')), minifyPlainScripts(/^hybrid\/(?!html\/aliyun-player\/vendor\/)/), localFontSources(), compressAssets()],
   resolve: {
     alias: { '@': resolve(root, 'src') },
   },
@@ -131,8 +132,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
-    rollupOptions: {
+    rolldownOptions: {
       input: { index: resolve(root, 'index.html'), ...hybridEntries(root, mode === 'test') },
+      output: { codeSplitting: { groups: sharedChunkGroups(resolve(root, 'index.html'), 'index') } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -67,6 +67,20 @@ test.describe('first load', () => {
     })
   }
 
+  test('the pieces pages share come in one file that the document asks for and the page then uses, fetched once', async ({ page }) => {
+    const shared: string[] = []
+    page.on('request', (req) => {
+      if (/\/assets\/shared-[\w-]+\.js$/.test(req.url())) shared.push(req.url())
+    })
+    await openApp(page)
+    await page.waitForLoadState('networkidle')
+    // the document's own link, not one the page's import added later
+    const html = await (await page.request.get('/')).text()
+    const named = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => new URL(m[1], page.url()).href)
+    expect(shared).toHaveLength(1)
+    expect(named).toEqual(shared)
+  })
+
   test.describe('pages one tap away', () => {
     const videoList = (s: { path: string }) => /\/assets\/video_list-[\w-]+\.js$/.test(s.path)
     const openVideoList = async (page: Page) => {
