@@ -3,15 +3,12 @@
 // only defines its component: nothing renders until the page is opened. Nothing
 // is loaded on a save-data, metered or 2g connection.
 import { findRoute, kitConfig } from './config'
+import { MIN_IDLE_MS, browserIdle, quietIdle, type IdleDeadlineLike } from './quiet-idle'
 
 export interface ConnectionInfo {
   saveData?: boolean
   metered?: boolean
   effectiveType?: string
-}
-
-export interface IdleDeadlineLike {
-  timeRemaining(): number
 }
 
 export interface PreloaderOptions {
@@ -27,21 +24,11 @@ export interface PreloaderOptions {
   busy?: () => boolean
 }
 
-// an idle period shorter than this is left to the page
-export const MIN_IDLE_MS = 8
-// idle periods waited out for a busy page before loading anyway (a long poll never ends)
-export const MAX_BUSY_WAITS = 40
-
 /** False on a connection the user pays for or that is too slow to spare. */
 export function preloadAllowed(connection: ConnectionInfo | undefined): boolean {
   if (!connection) return true
   if (connection.saveData === true || connection.metered === true) return false
   return !/(^|-)2g$/.test(String(connection.effectiveType ?? ''))
-}
-
-export function browserIdle(fn: (deadline: IdleDeadlineLike) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(() => fn({ timeRemaining: () => MIN_IDLE_MS * 2 }), 200)
 }
 
 function browserConnection(): ConnectionInfo | undefined {
@@ -60,13 +47,11 @@ export function routesReachableFrom(route: string | null): string[] {
 
 /** One chunk per idle period, one at a time; each route is loaded once. */
 export function createPreloader(options: PreloaderOptions) {
-  const idle = options.idle ?? browserIdle
   const connection = options.connection ?? browserConnection
-  const pageBusy = options.busy ?? (() => false)
+  const idle = quietIdle(options.idle ?? browserIdle, options.busy ?? (() => false))
   const queue: string[] = []
   const seen = new Set<string>()
   let running = false
-  let busyWaits = 0
 
   function pump(): void {
     if (running || !queue.length) return
@@ -77,14 +62,11 @@ export function createPreloader(options: PreloaderOptions) {
         running = false
         return
       }
-      const waitForPage = pageBusy() && busyWaits < MAX_BUSY_WAITS
-      if (waitForPage) busyWaits++
-      if (waitForPage || deadline.timeRemaining() < MIN_IDLE_MS) {
+      if (deadline.timeRemaining() < MIN_IDLE_MS) {
         running = false
         pump()
         return
       }
-      busyWaits = 0
       const route = queue.shift() as string
       options
         .load(route)

@@ -3,7 +3,7 @@
 // by the first open of every page that brings one. The sizes and weights the
 // loaded stylesheets name are laid out once, off screen, while the main thread
 // is idle, so that cost is gone before the page is opened.
-import { MAX_BUSY_WAITS, MIN_IDLE_MS, browserIdle, type IdleDeadlineLike } from './preload'
+import { MIN_IDLE_MS, browserIdle, quietIdle, type IdleDeadlineLike } from './quiet-idle'
 
 interface StyleRuleLike {
   type?: number
@@ -89,26 +89,18 @@ function layOutOffScreen(style: TextStyle): void {
 /** Lays out each new text style once, a few per idle period. */
 export function createTextWarmup(options: TextWarmupOptions = {}) {
   const layOut = options.layOut ?? layOutOffScreen
-  const idle = options.idle ?? browserIdle
-  const busy = options.busy ?? (() => false)
+  const idle = quietIdle(options.idle ?? browserIdle, options.busy ?? (() => false))
   const now = options.now ?? (() => performance.now())
   const seen = new Set<string>()
   const scanned = new WeakSet<object>()
   const queue: TextStyle[] = []
   let waiting = false
-  let busyWaits = 0
 
   function pump(): void {
     if (waiting || !queue.length) return
     waiting = true
     idle((deadline) => {
       waiting = false
-      if (busy() && busyWaits < MAX_BUSY_WAITS) {
-        busyWaits++
-        pump()
-        return
-      }
-      busyWaits = 0
       const start = now()
       while (queue.length && deadline.timeRemaining() >= MIN_IDLE_MS && now() - start < TASK_MS) {
         try {
