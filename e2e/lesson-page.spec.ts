@@ -3,7 +3,7 @@
 // full screen and the completion prompt.
 import type { Page } from '@playwright/test'
 import { expect, kitCall, openApp, records, stackRoutes, test, type FakeApi } from './fixtures'
-import { ADMITTED, signIn, stopClock as installClock, toastTitles } from './helpers'
+import { ADMITTED, signIn, stopClock as installClock, toastTitles, watchRequests } from './helpers'
 
 const LESSON = 'pages/course/details_app'
 const view = (page: Page) => page.locator(`.kit-page[data-route="${LESSON}"]`)
@@ -44,6 +44,14 @@ async function passFirstCheck(page: Page, done?: () => Promise<boolean>): Promis
 }
 
 const checksSent = async (fake: FakeApi) => (await fake.log('course/check_face_integrity')).length
+
+/** Requests sent and not yet answered or failed, the progress reports left out (needs watchRequests). */
+const unreadBesidesReports = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { __requests: Array<{ url: string; read: boolean }> }).__requests ?? []).filter(
+      (r) => !r.read && !r.url.includes('course/record_log'),
+    ).length,
+  )
 
 async function openLesson(page: Page, query: string): Promise<void> {
   await openApp(page)
@@ -128,7 +136,13 @@ test.describe('lesson page progress', () => {
 
   test('30 s offline keep the furthest second in the cache; back online the cached rows go oldest first, each with its own ticket', async ({ page, fake }) => {
     await signIn(page, ADMITTED)
-    const run = await stopClock(page)
+    await watchRequests(page)
+    const clock = await stopClock(page)
+    // the page clock jumps only once every other answer is in: a request still on its way would time out in the jump
+    const run = async (ms: number) => {
+      await expect.poll(() => unreadBesidesReports(page)).toBe(0)
+      await clock(ms)
+    }
     await openLesson(page, 'id=601&lesson_id=60101&entry=formal')
     const v = view(page)
     await play(page)
