@@ -100,6 +100,25 @@ test.describe('first load', () => {
       expect((await scripts(page)).filter(videoList)).toHaveLength(1)
     })
 
+    test('open again and back, asking the network for their answers only', async ({ page }) => {
+      await signIn(page, ADMITTED)
+      await openApp(page)
+      await openVideoList(page)
+      await page.locator('.kit-page[data-route="pages/banner/video_list"]').getByTestId('banner-back').click()
+      await expect(page.locator('.kit-page[data-route="pages/home/index"]')).toBeVisible()
+      await quiet(page)
+      const asked: string[] = []
+      page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+      await openVideoList(page)
+      await expect(page.locator('.kit-page[data-route="pages/banner/video_list"]').getByTestId('banner-video').first()).toBeVisible()
+      await page.locator('.kit-page[data-route="pages/banner/video_list"]').getByTestId('banner-back').click()
+      await expect(page.locator('.kit-page[data-route="pages/home/index"]')).toBeVisible()
+      await quiet(page)
+      // each push changes the address: a page icon would be fetched again every time
+      expect(asked.length).toBeGreaterThan(0)
+      expect(asked.filter((path) => !path.startsWith('/index.php/'))).toEqual([])
+    })
+
     test('hold the styles they bring off the page on screen until a page opens', async ({ page }) => {
       const media = () => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('media')))
       await openApp(page)

@@ -42,14 +42,13 @@ describe('packaged pictures', () => {
         'static/tabbar/icon_tab_home.webp',
         'static/contact-service/contact-float@2x.webp',
         'static/lanhu-project-10/course/subject_math.png',
-        'static/logo-32.png',
       ]),
     )
     const missing = [...pictures].filter(([path]) => !existsSync(join(root, 'public', path))).map(([path, file]) => `${file}: ${path}`)
     expect(missing).toEqual([])
   })
 
-  it('the app itself shows WebP; PNG is left to the page icon and the server data', () => {
+  it('the app itself shows WebP; PNG is left to the server data', () => {
     const pngInCode = [...referenced()]
       .filter(([path, file]) => path.endsWith('.png') && file.startsWith('src/'))
       .map(([path, file]) => `${file}: ${path}`)
