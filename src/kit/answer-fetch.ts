@@ -27,6 +27,16 @@ export function headersToMap(headers: Headers): Record<string, string> {
   return out
 }
 
+/** The header block XMLHttpRequest gives, as a map with lower-case names. */
+export function parseHeaderLines(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
 export async function fetchAnswer(
   request: FetchedRequest,
   signal: AbortSignal,

@@ -5,6 +5,7 @@
 import { kitConfig } from './config'
 import { defineService } from './service'
 import { fetchAnswer, type FetchedAnswer } from './answer-fetch'
+import { canSendByXhr, xhrAnswer } from './answer-xhr'
 import { fetchLargeAnswer, readAnswerBody } from './answer-reader'
 
 export { parseAnswerBody } from './answer-body'
@@ -284,7 +285,8 @@ export function runTransport<T>(
 
 export const webRequest: RequestTransport = {
   send(request, signal): Promise<FetchedAnswer> {
-    return request.largeAnswer ? fetchLargeAnswer(request, signal) : fetchAnswer(request, signal, readAnswerBody)
+    if (request.largeAnswer) return fetchLargeAnswer(request, signal)
+    return canSendByXhr(request) ? xhrAnswer(request, signal, readAnswerBody) : fetchAnswer(request, signal, readAnswerBody)
   },
 }
 

@@ -1,6 +1,7 @@
 // Multipart upload of one temp file plus form fields. XMLHttpRequest rather
 // than fetch, because only it reports upload progress.
 import { kitConfig } from './config'
+import { parseHeaderLines } from './answer-fetch'
 import { getTempFile, readFileBlob } from './files'
 import { headerRecord, percent, runTransport, timeoutOr, type HeaderMap, type Task } from './request'
 import { defineService } from './service'
@@ -103,15 +104,6 @@ export function prepareUpload(options: UploadOptions): PreparedUpload {
     timeout: timeoutOr(options.timeout, kitConfig().networkTimeout.uploadFile),
     onProgress: options.onProgress,
   }
-}
-
-export function parseHeaderLines(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const at = line.indexOf(':')
-    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
-  }
-  return out
 }
 
 export const webUpload: UploadTransport = {
