@@ -1,7 +1,7 @@
 // In-page timing of a push: from the first pointerdown of the tap (its event
 // time) to the end of the frame in which the pushed page's frame, then its real
 // content, is first visible. After a change, and in a loop of frames, an
-// animation frame callback looks; when it sees it, a message it posts runs once
+// animation frame callback looks; when it sees it, a task it posts runs once
 // that frame has been rendered. Beside it: the tap's interaction latency as the
 // Event Timing API reports it, and how many frames changed the pushed page's DOM
 // (its renders) until it is quiet.
@@ -16,10 +16,17 @@ function installProbe() {
       if (entry.interactionId && entry.startTime >= run.t0 - 1) run.latency = Math.max(run.latency ?? 0, entry.duration)
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-  // called from an animation frame callback: runs once that frame has been rendered
+  // called from an animation frame callback: runs once that frame has been rendered.
+  // A user-blocking task runs before the timers and answers already queued; a message,
+  // an ordinary task, waits behind them though they are no part of the frame
   const afterThisFrame = (fn) => {
+    const done = () => fn(performance.now())
+    if (globalThis.scheduler?.postTask) {
+      scheduler.postTask(done, { priority: 'user-blocking' })
+      return
+    }
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => fn(performance.now())
+    channel.port1.onmessage = done
     channel.port2.postMessage(0)
   }
   const visibleIn = (route, selector, withText) => {
