@@ -209,8 +209,14 @@ function bootstrapScript(pageKey: string): string {
     (document.head || document.documentElement).appendChild(el);
   }
   if (configure()) return;
-  // the picture is fetched beside the script, not after it: it is what the button paints
-  if (config.imageUrl && !document.getElementById(${scriptJson(SCRIPT_ELEMENT_ID)})) new Image().src = config.imageUrl;
+  // the picture is fetched beside the script, not after it: it is what the button paints.
+  // Low, as the button's own img asks: the request is shared, and one made without a
+  // priority is raised to high once that img shows, ahead of the page's code and answers
+  if (config.imageUrl && !document.getElementById(${scriptJson(SCRIPT_ELEMENT_ID)})) {
+    var picture = new Image();
+    picture.fetchPriority = 'low';
+    picture.src = config.imageUrl;
+  }
   load();
 })(${scriptJson(webConfig())}, ${scriptJson(packagedUrl(WEB_SCRIPT))}, ${scriptJson(pageKey)});`
 }
