@@ -19,16 +19,7 @@ function installProbe() {
   // called from an animation frame callback: runs once that frame has been rendered.
   // A user-blocking task runs before the timers and answers already queued; a message,
   // an ordinary task, waits behind them though they are no part of the frame
-  const afterThisFrame = (fn) => {
-    const done = () => fn(performance.now())
-    if (globalThis.scheduler?.postTask) {
-      scheduler.postTask(done, { priority: 'user-blocking' })
-      return
-    }
-    const channel = new MessageChannel()
-    channel.port1.onmessage = done
-    channel.port2.postMessage(0)
-  }
+  const afterThisFrame = (fn) => scheduler.postTask(() => fn(performance.now()), { priority: 'user-blocking' })
   const visibleIn = (route, selector, withText) => {
     for (const root of document.querySelectorAll(`.kit-page[data-route="${route}"]`)) {
       if (!root.checkVisibility()) continue

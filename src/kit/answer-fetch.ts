@@ -50,31 +50,6 @@ export async function fetchAnswer(
     keepalive: request.keepalive,
   })
   const header = headersToMap(res.headers)
-  const bytes = request.method === 'HEAD' ? new ArrayBuffer(0) : await readBodyBytes(res)
+  const bytes = request.method === 'HEAD' ? new ArrayBuffer(0) : await res.arrayBuffer()
   return { statusCode: res.status, data: await read(bytes, header['content-type'] ?? '', request.dataType), header }
-}
-
-/**
- * The whole body, read from its stream: the task that delivers the last chunk
- * hands the bytes over, where arrayBuffer() settles in a task of its own, often
- * queued behind a frame and the timers due by then.
- */
-export async function readBodyBytes(res: Response): Promise<ArrayBuffer> {
-  const reader = res.body?.getReader()
-  if (!reader) return res.arrayBuffer()
-  const parts: Uint8Array[] = []
-  let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    parts.push(value)
-    size += value.byteLength
-  }
-  const whole = new Uint8Array(size)
-  let at = 0
-  for (const part of parts) {
-    whole.set(part, at)
-    at += part.byteLength
-  }
-  return whole.buffer
 }

@@ -1,7 +1,7 @@
 // An ordinary request sent with XMLHttpRequest. Its body comes with the load
-// event, in the tasks that bring the response; fetch hands a body over through a
-// stream read in tasks of its own, each queued behind the frames and timers due
-// by then, so a page's answer reached its render a frame later.
+// event, in the tasks that bring the response; fetch hands a body over in tasks
+// of its own after those, each queued behind the frames and timers due by then,
+// so a page's answer reached its render a frame later.
 import type { DataType } from './answer-body'
 import { parseHeaderLines, type FetchedAnswer, type FetchedRequest } from './answer-fetch'
 
