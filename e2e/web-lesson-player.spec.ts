@@ -47,13 +47,14 @@ function kitRequests(page: Page): () => string[] {
 const postFromPlayer = (frame: Frame, message: Record<string, unknown>) =>
   frame.evaluate((m) => (window as unknown as { kitBridge: { postMessage(v: unknown): void } }).kitBridge.postMessage(m), message)
 
-async function openPlayer(page: Page, query: string, user: Record<string, unknown> | null = ADMITTED) {
+/** Pushes the player with the clock stopped; `shown: false` for a lesson the page hands over as soon as its answer is in. */
+async function openPlayer(page: Page, query: string, user: Record<string, unknown> | null = ADMITTED, { shown = true } = {}) {
   await useFakeKit(page)
   if (user) await signIn(page, user)
   const run = await stopClock(page)
   await openApp(page)
   await kitCall(page, 'navigateTo', `${PLAYER}?${query}`)
-  await expect(view(page).getByTestId('web-player')).toBeVisible()
+  if (shown) await expect(view(page).getByTestId('web-player')).toBeVisible()
   return run
 }
 
@@ -237,7 +238,8 @@ test.describe('web lesson player: lessons', () => {
   }
 
   test('a lesson of another play mode hands over to the lesson page with the same course, lesson and entry', async ({ page }) => {
-    await openPlayer(page, 'id=606&lesson_id=60603&entry=formal')
+    // the player may be gone before it is ever seen: the answer that hands it over can come at once
+    await openPlayer(page, 'id=606&lesson_id=60603&entry=formal', ADMITTED, { shown: false })
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/index', 'pages/course/details_app'])
     const pages = await kitCall<Array<{ route: string; query: Record<string, string> }>>(page, 'pages')
     expect(pages.at(-1)!.query).toEqual({ id: '606', lesson_id: '60603', entry: 'formal' })
